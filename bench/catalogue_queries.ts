@@ -1,0 +1,48 @@
+import type { SqlExecutor } from '../src/platform/sql_database';
+import {
+  PRESETS_FOLDERS_SQL,
+  PRESETS_SEARCH_SQL,
+  PRESETS_STATIONS_SQL,
+  presetsSearchPattern,
+} from '../src/services/presets_queries';
+import type { QueryPlan } from './browser/bench_api';
+
+export interface MeasuredRuns {
+  samples: Record<string, number[]>;
+  rowCounts: Record<string, number>;
+}
+
+/**
+ * Times the catalogue queries the way the app issues them, through the SQL port, so the
+ * browser page and Node measure the very same calls. Each kind is warmed up first.
+ */
+export async function measureCatalogueQueries(
+  db: SqlExecutor,
+  plan: QueryPlan,
+  now: () => number,
+): Promise<MeasuredRuns> {
+  const runs: MeasuredRuns = { samples: {}, rowCounts: {} };
+  const kinds: [string, string, readonly (string | number)[]][] = [
+    ['getFolders', PRESETS_FOLDERS_SQL, plan.folderParents],
+    ['getStations', PRESETS_STATIONS_SQL, plan.stationFolders],
+    ...Object.entries(plan.searches).map(([length, texts]): [string, string, readonly (string | number)[]] => [
+      `searchStations (${length} letters)`,
+      PRESETS_SEARCH_SQL,
+      texts.map(presetsSearchPattern),
+    ]),
+  ];
+  for (const [name, sql, params] of kinds) {
+    for (const param of params.slice(0, plan.warmUp)) await db.query(sql, [param]);
+    const samples: number[] = [];
+    let rows = 0;
+    for (const param of params) {
+      const start = now();
+      const result = await db.query(sql, [param]);
+      samples.push(now() - start);
+      rows += result.length;
+    }
+    runs.samples[name] = samples;
+    runs.rowCounts[name] = rows;
+  }
+  return runs;
+}

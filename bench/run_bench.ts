@@ -1,0 +1,18 @@
+import { runCatalogueBench } from './catalogue_bench';
+
+// `npm run bench`: each part prints its own table; a missed budget or a failed check fails the run.
+const parts: [string, () => Promise<boolean>][] = [
+  ['catalogue', () => runCatalogueBench()],
+];
+
+let ok = true;
+for (const [name, run] of parts) {
+  console.log(`== ${name} ==`);
+  try {
+    if (!(await run())) ok = false;
+  } catch (error) {
+    console.error(`The ${name} bench failed:`, error);
+    ok = false;
+  }
+}
+process.exitCode = ok ? 0 : 1;

@@ -1,0 +1,45 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { injectConfig, type PublicConfig } from './public_config';
+
+export interface ServerOptions {
+  /** The built app (vite build output). */
+  readonly distDir: string;
+  readonly publicConfig: PublicConfig;
+  readonly logger?: boolean;
+  /** Lets later features add their routes (token endpoint, stream routes). */
+  readonly register?: readonly ((app: FastifyInstance) => Promise<void> | void)[];
+}
+
+/** Serves the built app: hashed files long-cached, the page itself fresh with its configuration. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const page = injectConfig(await readFile(path.join(options.distDir, 'index.html'), 'utf8'), options.publicConfig);
+
+  for (const register of options.register ?? []) await register(app);
+
+  await app.register(fastifyStatic, {
+    root: options.distDir,
+    index: false,
+    wildcard: true,
+    setHeaders: (response, filePath) => {
+      const hashed = filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(filePath);
+      response.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+
+  const sendPage = (_request: FastifyRequest, reply: FastifyReply): FastifyReply =>
+    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
+  app.get('/', sendPage);
+  app.get('/index.html', sendPage);
+
+  // Screens are client-side routes: a reload of "/search" gets the page, not a 404.
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && !path.extname(request.url.split('?')[0] ?? '');
+    if (wantsPage && !request.url.startsWith('/api/')) return sendPage(request, reply);
+    return reply.code(404).type('application/json').send({ error: 'Not found' });
+  });
+  return app;
+}

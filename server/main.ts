@@ -1,0 +1,28 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { publicConfigFromEnv } from './public_config';
+import { registerSpotifyTokenRoute } from './spotify_token_route';
+import { registerStreamRoutes, streamRoutesOptionsFromEnv } from './stream/stream_routes';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const host = process.env.HOST ?? '127.0.0.1';
+const port = Number(process.env.PORT ?? '8080');
+
+const app = await buildServer({
+  distDir: path.join(root, 'dist'),
+  publicConfig: publicConfigFromEnv(process.env),
+  logger: process.env.LOG_REQUESTS === '1',
+  register: [
+    (server) => {
+      registerSpotifyTokenRoute(server, {
+        clientId: process.env.SPOTIFY_CLIENT_ID,
+        clientSecret: process.env.SPOTIFY_CLIENT_SECRET,
+        ...(process.env.SPOTIFY_ACCOUNTS_URL ? { accountsUrl: process.env.SPOTIFY_ACCOUNTS_URL } : {}),
+      });
+    },
+    (server) => { registerStreamRoutes(server, streamRoutesOptionsFromEnv(process.env)); },
+  ],
+});
+const address = await app.listen({ host, port });
+console.log(`Quillaby is running at ${address}/`);

@@ -1,0 +1,28 @@
+/** Public configuration the server injects into the page: endpoint overrides, never secrets. */
+export type PublicConfig = Readonly<Record<string, string>>;
+
+const PUBLIC_KEYS = [
+  'supportEmail', 'webSiteUrl', 'storeUrl', 'privacyPolicyUrl', 'fallbackImageUrl',
+  'spotifyTokenEndpoint', 'spotifyApiBase', 'imageOfTheDayOrigin', 'streamRoutesBase', 'packageId',
+] as const;
+
+function envName(key: string): string {
+  return `PUBLIC_${key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
+}
+
+/** Reads PUBLIC_SPOTIFY_API_BASE and friends from the environment. */
+export function publicConfigFromEnv(env: NodeJS.ProcessEnv): PublicConfig {
+  const config: Record<string, string> = {};
+  for (const key of PUBLIC_KEYS) {
+    const value = env[envName(key)];
+    if (value) config[key] = value;
+  }
+  return config;
+}
+
+/** The page with the configuration as inert JSON; "<" is escaped so no value can end the script. */
+export function injectConfig(html: string, config: PublicConfig): string {
+  const json = JSON.stringify(config).replace(/</g, '\\u003c');
+  const tag = `<script id="quillaby-config" type="application/json">${json}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import { IcyMetadataParser } from '../../src/services/icy_metadata_parser';
+import { guardedFetch, type GuardedResponse } from './guarded_fetch';
+import { sendStreamError, streamErrorStatus } from './stream_error_reply';
+import { headerText, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
+
+/** A comment line now and then keeps proxies from closing a quiet event stream. */
+export const HEARTBEAT_MS = 20_000;
+
+export interface StreamMetadataEvent {
+  readonly title: string;
+  readonly url: string;
+  readonly stationName: string;
+  readonly genre: string;
+}
+
+/**
+ * GET /api/stream/metadata?url=...: reads a stream whose metadata the browser cannot read and
+ * sends each new title as `event: metadata`; `event: end` says the stream is over (the client
+ * should close then rather than let EventSource reconnect).
+ */
+export function registerMetadataRoute(app: FastifyInstance, context: StreamRouteContext): void {
+  app.get<{ Querystring: StreamQuery }>('/api/stream/metadata', { exposeHeadRoute: false }, async (request, reply) => {
+    await streamMetadata(request, reply, context);
+    return reply;
+  });
+}
+
+async function streamMetadata(
+  request: FastifyRequest<{ Querystring: StreamQuery }>,
+  reply: FastifyReply,
+  context: StreamRouteContext,
+): Promise<void> {
+  const started = await startStreamRequest(request, reply, context);
+  if (started === undefined) return;
+  try {
+    const response = await guardedFetch(started.address, {
+      guard: context.guard,
+      connectTimeoutMs: context.options.connectTimeoutMs,
+      silenceTimeoutMs: context.options.silenceTimeoutMs,
+      headers: { 'Icy-MetaData': '1' },
+      signal: started.signal,
+    });
+    const metaint = Number(headerText(response.headers, 'icy-metaint'));
+    if (!isSuccess(response.status)) {
+      response.body.destroy();
+      await reply.code(502).send({ error: `The stream server answered ${response.status}.` });
+      return;
+    }
+    if (!Number.isInteger(metaint) || metaint <= 0) {
+      response.body.destroy();
+      await reply.code(422).send({ error: 'The stream sends no ICY metadata.' });
+      return;
+    }
+    reply.hijack();
+    sendEvents(reply.raw, response, metaint);
+  } catch (error) {
+    await sendStreamError(reply, error);
+  }
+}
+
+function writeEvent(raw: ServerResponse, event: string, data: unknown): void {
+  raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+}
+
+/** Turns the stream into events until either side goes. */
+function sendEvents(raw: ServerResponse, response: GuardedResponse, metaint: number): void {
+  const stationName = headerText(response.headers, 'icy-name');
+  const genre = headerText(response.headers, 'icy-genre');
+  const parser = new IcyMetadataParser(metaint);
+  raw.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache, no-store',
+    Connection: 'keep-alive',
+    'X-Accel-Buffering': 'no',
+  });
+  raw.flushHeaders();
+  const heartbeat = setInterval(() => {
+    raw.write(': keep-alive\n\n');
+  }, HEARTBEAT_MS);
+  const finish = (reason: string): void => {
+    clearInterval(heartbeat);
+    if (!raw.destroyed && !raw.writableEnded) {
+      writeEvent(raw, 'end', { reason });
+      raw.end();
+    }
+  };
+  raw.once('close', () => {
+    clearInterval(heartbeat);
+    response.body.destroy();
+  });
+  let last: StreamMetadataEvent | undefined;
+  response.body.on('data', (chunk: Buffer) => {
+    for (const metadata of parser.push(chunk).metadata) {
+      if (last?.title === metadata.title && last.url === metadata.url) continue;
+      last = { title: metadata.title, url: metadata.url, stationName, genre };
+      writeEvent(raw, 'metadata', last);
+    }
+  });
+  response.body.once('end', () => {
+    finish('The stream ended.');
+  });
+  response.body.once('error', (error) => {
+    finish(streamErrorStatus(error).message);
+  });
+}

@@ -1,0 +1,61 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import { decodeIcyText } from '../../src/services/icy_metadata_parser';
+import type { AddressGuard } from './address_guard';
+import type { StreamLimits } from './stream_limits';
+import type { StreamRoutesOptions } from './stream_routes_options';
+
+/** What every stream route shares. */
+export interface StreamRouteContext {
+  readonly guard: AddressGuard;
+  readonly limits: StreamLimits;
+  readonly options: StreamRoutesOptions;
+}
+
+export interface StreamQuery {
+  url?: unknown;
+}
+
+export interface StartedStreamRequest {
+  readonly address: string;
+  /** Aborted when the client goes, or once the answer is over. */
+  readonly signal: AbortSignal;
+}
+
+/**
+ * Takes the `url` parameter and a stream slot, or answers 400 / 429 and gives undefined. The
+ * slot is released, and the upstream request ended, when the answer to the client closes.
+ */
+export async function startStreamRequest(
+  request: FastifyRequest<{ Querystring: StreamQuery }>,
+  reply: FastifyReply,
+  context: StreamRouteContext,
+): Promise<StartedStreamRequest | undefined> {
+  const address = request.query.url;
+  if (typeof address !== 'string' || address === '') {
+    await reply.code(400).send({ error: 'The url parameter is required.' });
+    return undefined;
+  }
+  const answer = context.limits.acquire(request.ip);
+  if ('refused' in answer) {
+    await reply.code(429).send({ error: answer.refused });
+    return undefined;
+  }
+  const controller = new AbortController();
+  reply.raw.once('close', () => {
+    controller.abort();
+    answer.slot.release();
+  });
+  return { address, signal: controller.signal };
+}
+
+/** A response header as text; Node reads header bytes as Latin-1, most servers send UTF-8. */
+export function headerText(headers: IncomingHttpHeaders, name: string): string {
+  const value = headers[name];
+  const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+  return decodeIcyText(Buffer.from(text, 'latin1')).trim();
+}
+
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}

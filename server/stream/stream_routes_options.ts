@@ -1,0 +1,63 @@
+import type { HostResolver } from './address_guard';
+
+export interface StreamRoutesOptions {
+  /** GET /api/stream/resolve: a playlist address's entries. */
+  readonly resolve: boolean;
+  /** GET /api/stream/metadata: a stream's ICY titles as Server-Sent Events. */
+  readonly metadata: boolean;
+  /** GET /api/stream/relay: the audio passed through. */
+  readonly relay: boolean;
+  /** "host:port" (or "host") entries that may be loopback or private, such as test fixtures. */
+  readonly allowedHosts: readonly string[];
+  readonly connectTimeoutMs: number;
+  readonly silenceTimeoutMs: number;
+  readonly maxStreamsPerClient: number;
+  readonly maxStreamsTotal: number;
+  /** Host name resolution; dns.lookup unless a test supplies its own. */
+  readonly resolver?: HostResolver;
+}
+
+export const STREAM_ROUTE_DEFAULTS = {
+  connectTimeoutMs: 10_000,
+  silenceTimeoutMs: 15_000,
+  maxStreamsPerClient: 3,
+  maxStreamsTotal: 100,
+} as const;
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  return ['1', 'true', 'on', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${text}".`);
+  return value;
+}
+
+/**
+ * Reads the stream routes' configuration from the environment. Every route is off unless its
+ * variable turns it on:
+ *   QUILLABY_STREAM_RESOLVE, QUILLABY_STREAM_METADATA, QUILLABY_STREAM_RELAY  ("1", "true", "on", "yes")
+ *   QUILLABY_STREAM_ALLOWED_HOSTS        comma-separated host:port entries allowed to be private
+ *   QUILLABY_STREAM_CONNECT_TIMEOUT_MS   default 10000
+ *   QUILLABY_STREAM_SILENCE_TIMEOUT_MS   default 15000
+ *   QUILLABY_STREAM_MAX_PER_CLIENT       default 3
+ *   QUILLABY_STREAM_MAX_TOTAL            default 100
+ */
+export function streamRoutesOptionsFromEnv(env: NodeJS.ProcessEnv): StreamRoutesOptions {
+  return {
+    resolve: flag(env, 'QUILLABY_STREAM_RESOLVE'),
+    metadata: flag(env, 'QUILLABY_STREAM_METADATA'),
+    relay: flag(env, 'QUILLABY_STREAM_RELAY'),
+    allowedHosts: (env.QUILLABY_STREAM_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    connectTimeoutMs: positiveInteger(env, 'QUILLABY_STREAM_CONNECT_TIMEOUT_MS', STREAM_ROUTE_DEFAULTS.connectTimeoutMs),
+    silenceTimeoutMs: positiveInteger(env, 'QUILLABY_STREAM_SILENCE_TIMEOUT_MS', STREAM_ROUTE_DEFAULTS.silenceTimeoutMs),
+    maxStreamsPerClient: positiveInteger(env, 'QUILLABY_STREAM_MAX_PER_CLIENT', STREAM_ROUTE_DEFAULTS.maxStreamsPerClient),
+    maxStreamsTotal: positiveInteger(env, 'QUILLABY_STREAM_MAX_TOTAL', STREAM_ROUTE_DEFAULTS.maxStreamsTotal),
+  };
+}

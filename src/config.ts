@@ -1,0 +1,58 @@
+/**
+ * The build's configuration values. Public values only: they come from Vite env (`VITE_*`,
+ * see .env.example). Secrets such as the Spotify client secret live on the server.
+ */
+export interface AppConfig {
+  /** Links shown on the about screen. */
+  readonly supportEmail: string;
+  readonly webSiteUrl: string;
+  readonly storeUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** Placeholder picture shown when no artwork is known (drawer header, panel). */
+  readonly fallbackImageUrl: string;
+  /** Our server's route that hands out a Spotify access token (it holds the secret). */
+  readonly spotifyTokenEndpoint: string;
+  /** Spotify Web API base, e.g. https://api.spotify.com/v1 */
+  readonly spotifyApiBase: string;
+  /** Origin of the image-of-the-day endpoint, e.g. https://www.bing.com */
+  readonly imageOfTheDayOrigin: string;
+  /** Base of our server's stream routes (resolve, metadata, relay); empty when off. */
+  readonly streamRoutesBase: string;
+  /** Package identifier, used as the media notification channel. */
+  readonly packageId: string;
+  readonly isDevelopment: boolean;
+}
+
+function read(name: string, fallback: string): string {
+  const env = import.meta.env as Record<string, string | boolean | undefined>;
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export type ConfigOverrides = Partial<Record<keyof AppConfig, string>>;
+
+/**
+ * Build-time values, overridden by what the server injects into the page (so one build can
+ * be pointed at other endpoints, as the browser tests do).
+ */
+export function buildConfig(overrides: ConfigOverrides = {}): AppConfig {
+  const pick = (key: keyof AppConfig, name: string, fallback: string): string => {
+    const override = overrides[key];
+    return typeof override === 'string' && override !== '' ? override : read(name, fallback);
+  };
+  const webSiteUrl = pick('webSiteUrl', 'VITE_WEB_SITE_URL', 'https://quillaby.app');
+  return {
+    supportEmail: pick('supportEmail', 'VITE_SUPPORT_EMAIL', 'support@quillaby.app'),
+    webSiteUrl,
+    storeUrl: pick('storeUrl', 'VITE_STORE_URL', 'https://apps.microsoft.com/detail/quillaby'),
+    privacyPolicyUrl: pick('privacyPolicyUrl', 'VITE_PRIVACY_POLICY_URL', `${webSiteUrl}/Home/PrivacyPolicy`),
+    fallbackImageUrl: pick('fallbackImageUrl', 'VITE_FALLBACK_IMAGE_URL', '/assets/artwork_placeholder.svg'),
+    spotifyTokenEndpoint: pick('spotifyTokenEndpoint', 'VITE_SPOTIFY_TOKEN_ENDPOINT', '/api/spotify/token'),
+    spotifyApiBase: pick('spotifyApiBase', 'VITE_SPOTIFY_API_BASE', 'https://api.spotify.com/v1'),
+    imageOfTheDayOrigin: pick('imageOfTheDayOrigin', 'VITE_IMAGE_OF_THE_DAY_ORIGIN', 'https://www.bing.com'),
+    streamRoutesBase: pick('streamRoutesBase', 'VITE_STREAM_ROUTES_BASE', '/api/stream'),
+    packageId: pick('packageId', 'VITE_PACKAGE_ID', 'app.quillaby'),
+    isDevelopment: import.meta.env.DEV,
+  };
+}
+

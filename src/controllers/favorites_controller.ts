@@ -1,0 +1,120 @@
+import { Controller } from '../core/controller';
+import { Logger } from '../core/logger';
+import { ObservableValue, type Readable } from '../core/observable_value';
+import type { ServiceRegistry } from '../core/service_registry';
+import type { Favorite } from '../model/favorite';
+import type { Station } from '../model/station';
+import { type ShareOutcome, ShareSheet } from '../platform/share_sheet';
+import { FavoritesService } from '../services/favorites_service';
+import { PreferencesService } from '../services/preferences_service';
+import { AuthController } from './auth_controller';
+
+export const SCROLL_TO_TOP_MS = 500;
+
+/** The screen's outer scroll view, attached by the screen while it is shown. */
+export interface ScrollTarget {
+  /** Animates to the top over `durationMs` with the fast-out-slow-in easing. */
+  animateToTop(durationMs: number): Promise<void>;
+}
+
+/** The texts a shared favorite is made of, in the current language, and the web-site link. */
+export interface ShareTexts {
+  readonly subject: string;
+  readonly sharingText: string;
+  readonly webSiteUrl: string;
+}
+
+/** Name, address, an empty line, the sharing text and the web-site link, with no final line break. */
+export function favoriteShareText(favorite: Favorite, texts: ShareTexts): string {
+  return `${favorite.name ?? ''}\n${favorite.source ?? ''}\n\n${texts.sharingText}\n${texts.webSiteUrl}`;
+}
+
+/** State of the favorites screen, and the add action of the station entries. */
+export class FavoritesController extends Controller {
+  private readonly favoritesService: FavoritesService;
+  private readonly authController: AuthController;
+  private readonly preferences: PreferencesService;
+  private readonly logger: Logger;
+  private readonly shareSheet: ShareSheet;
+  private readonly _favorites = new ObservableValue<readonly Favorite[]>([]);
+  private scrollTarget: ScrollTarget | undefined;
+
+  readonly favorites: Readable<readonly Favorite[]> = this._favorites;
+
+  /**
+   * The first fill of the list and the start-up synchronisation. Nobody waits for it in the app,
+   * so its failure reaches the uncaught-error handling; tests wait for it.
+   */
+  initialized: Promise<void> = Promise.resolve();
+
+  constructor(registry: ServiceRegistry) {
+    super();
+    this.favoritesService = registry.find(FavoritesService);
+    this.authController = registry.find(AuthController);
+    this.preferences = registry.find(PreferencesService);
+    this.logger = registry.find(Logger);
+    this.shareSheet = registry.find(ShareSheet);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // Every new cloud snapshot reconciles; failures go to the uncaught-error handling.
+    this.own(this.favoritesService.latestCloudSnapshot.subscribe(() => { void this.syncFavorites(); }));
+    this.initialized = this.firstFill();
+  }
+
+  async loadFavorites(): Promise<void> {
+    this._favorites.value = await this.favoritesService.getFavorites();
+    this.notifyListeners();
+  }
+
+  async saveAsFavorite(station: Station): Promise<void> {
+    await this.favoritesService.saveAsFavorite(station);
+    await this.loadFavorites();
+  }
+
+  async removeFavorite(favorite: Favorite): Promise<void> {
+    await this.favoritesService.removeFavorite(favorite);
+    await this.loadFavorites();
+  }
+
+  /**
+   * Reconciles the local list with the cloud document by the document's "updateDate" (R) and
+   * the time of the last synchronisation (L): equal means in step, an older document gets this
+   * device's list, a newer one replaces it.
+   */
+  async syncFavorites(): Promise<void> {
+    const lastSync = this.preferences.lastSyncEpoch;
+    const { updateDate, favorites } = await this.favoritesService.downloadFavorites();
+    if (updateDate === lastSync) return;
+    if (updateDate === undefined) throw new Error('The favorites document has no "updateDate".');
+    if (updateDate < lastSync) {
+      await this.favoritesService.uploadFavorites(this._favorites.value);
+      return;
+    }
+    await this.favoritesService.replaceLocalFavorites(favorites);
+    this._favorites.value = await this.favoritesService.getFavorites();
+    this.preferences.lastSyncEpoch = updateDate;
+  }
+
+  share(favorite: Favorite, texts: ShareTexts): Promise<ShareOutcome> {
+    return this.shareSheet.share(favoriteShareText(favorite, texts), texts.subject);
+  }
+
+  attachScrollTarget(target: ScrollTarget | undefined): void {
+    this.scrollTarget = target;
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.scrollTarget?.animateToTop(SCROLL_TO_TOP_MS);
+  }
+
+  private async firstFill(): Promise<void> {
+    await this.loadFavorites();
+    if (this.preferences.syncFavorites.value && this.authController.user !== undefined) {
+      this.logger.debug('do sync ');
+      await this.syncFavorites();
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,6 @@
+import type { AppConfig } from '../config';
+
+/** The build's configuration, found through the registry like any collaborator. */
+export class AppConfigService {
+  constructor(readonly config: AppConfig) {}
+}

@@ -1,0 +1,5 @@
+import type { AppLocale } from '../model/app_locale';
+import { ObservableValue } from './observable_value';
+
+/** The app's current locale; undefined until start-up resolves it (the device's is used meanwhile). */
+export const currentAppLocale = new ObservableValue<AppLocale | undefined>(undefined);

@@ -1,0 +1,47 @@
+import { AppConfigService } from './core/app_config_service';
+import { ConsoleLogger, type LogSink, Logger } from './core/logger';
+import type { ServiceRegistry } from './core/service_registry';
+import type { AppConfig } from './config';
+import { Analytics } from './platform/analytics';
+import { type PortBinding, registerPlatform } from './platform/platform_services';
+import { PreferencesService } from './services/preferences_service';
+import { L10nAccessor } from './l10n/l10n_accessor';
+import { AlbumArtService, type HttpFetch } from './services/album_art_service';
+import { AlbumArtController } from './controllers/album_art_controller';
+import { AuthController } from './controllers/auth_controller';
+import { FavoritesService } from './services/favorites_service';
+import { PresetsService } from './services/presets_service';
+
+export interface StartUpEnvironment {
+  readonly registry: ServiceRegistry;
+  readonly platform: readonly PortBinding[];
+  readonly config: AppConfig;
+  readonly logSink: LogSink;
+  /** Created by the platform before start-up (disabled without Firebase configuration). */
+  readonly analytics: Analytics;
+  readonly fetch: HttpFetch;
+}
+
+/**
+ * Fills the registry in its fixed order; each step may rely on the ones before it. The first
+ * failing step ends the sequence: later registrations are not made.
+ */
+export async function _initServices({ registry, platform, config, logSink, analytics, fetch }: StartUpEnvironment): Promise<void> {
+  registerPlatform(registry, platform);
+  registry.put(new AppConfigService(config));
+  // Texts for controllers that show messages outside React; the root keeps it in step with the locale.
+  registry.put(new L10nAccessor());
+
+  registry.put(analytics, { as: Analytics });
+  registry.put(new ConsoleLogger(logSink, config.isDevelopment), { as: Logger });
+  registry.put(new AuthController(registry));
+  await registry.putAsync(() => new PreferencesService(registry).init());
+  registry.lazyPut(AlbumArtService, () => new AlbumArtService(registry, {
+    fetch,
+    tokenEndpoint: config.spotifyTokenEndpoint,
+    apiBase: config.spotifyApiBase,
+  }));
+  await registry.putAsync(() => new PresetsService(registry).init());
+  await registry.putAsync(() => new FavoritesService(registry).init());
+  registry.put(new AlbumArtController(registry, { fetch, imageOfTheDayOrigin: config.imageOfTheDayOrigin }));
+}

@@ -1,0 +1,148 @@
+import { type AppLocale, localeToText } from '../model/app_locale';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsJa } from './app_localizations_ja';
+import { AppLocalizationsKo } from './app_localizations_ko';
+import { AppLocalizationsPt } from './app_localizations_pt';
+import { AppLocalizationsRu } from './app_localizations_ru';
+
+/**
+ * One text set: every text the user reads, by key. No text has placeholders or plural forms;
+ * a screen that combines a text with a value joins them itself. Every language carries every
+ * key (the language objects are typed with this interface, so a missing key does not compile).
+ */
+export interface AppLocalizations {
+  /** Drawer entry of the presets screen. */
+  readonly tabPresets: string;
+  /** Drawer entry and title of the favorites screen. */
+  readonly tabFavorites: string;
+  /** Drawer entry of the search screen. */
+  readonly tabSearch: string;
+  /** Drawer entry of the preferences screen. */
+  readonly menuSettings: string;
+  /** Drawer entry and title of the about screen. */
+  readonly menuAbout: string;
+  /** Hint of the search field. */
+  readonly searchHint: string;
+  /** Follows a station count and a space. */
+  readonly stationNumberSuffix: string;
+  /** Station entry action. */
+  readonly addToFavorites: string;
+  /** Message after adding a favorite. */
+  readonly favoriteAdded: string;
+  /** Action of the favorite-added message. */
+  readonly dialogOk: string;
+  /** Station and favorite entry action. */
+  readonly share: string;
+  /** Subject of a shared station. */
+  readonly sharingSubject: string;
+  /** Text of a shared station. */
+  readonly sharingText: string;
+  /** Empty favorites list. */
+  readonly favoritesPageEmpty: string;
+  /** Refresh button of the favorites screen. */
+  readonly buttonRefresh: string;
+  /** Favorite entry action. */
+  readonly favoritesDeleteMenuTitle: string;
+  /** Title of the remove-favorite dialog. */
+  readonly favoritesRemoveFavoriteDialogTitle: string;
+  /** Text of the remove-favorite dialog. */
+  readonly favoritesRemoveFavoriteDialogText: string;
+  /** Confirm button of the remove-favorite dialog. */
+  readonly dialogRemove: string;
+  /** Cancel button of the remove-favorite dialog. */
+  readonly dialogCancel: string;
+  /** Title of the preferences screen. */
+  readonly preferencesPageTitle: string;
+  /** Language label. */
+  readonly preferencesPageLanguageLabel: string;
+  /** Start-screen switch label. */
+  readonly launchToFavorites: string;
+  /** Synchronisation switch label. */
+  readonly syncFavorites: string;
+  /** Sign-in button. */
+  readonly signIn: string;
+  /** Sign-out button. */
+  readonly signOut: string;
+  /** Explanation on the login page. */
+  readonly syncHelpText: string;
+  /** About screen. */
+  readonly aboutPageVersionLabel: string;
+  /** About screen. */
+  readonly aboutPagePresetsVersionLabel: string;
+  /** About screen. */
+  readonly aboutPageContactLabel: string;
+  /** About screen. */
+  readonly aboutPageEmailLabel: string;
+  /** About screen. */
+  readonly aboutPageWebLabel: string;
+  /** About screen. */
+  readonly aboutPageWindowsStoreLabel: string;
+
+  /** Snackbar when a station's stream cannot be played. */
+  readonly stationCannotBePlayed: string;
+  /** "Error" snackbar when the build has no sign-in configured. */
+  readonly signInNotAvailable: string;
+  /** Message when a share fell back to the clipboard. */
+  readonly sharedTextCopied: string;
+  /** Message when a favorite could not be stored (storage full). */
+  readonly favoriteNotSaved: string;
+  /** Notice shown in a second tab, whose database files the first tab holds. */
+  readonly openInAnotherTab: string;
+  /** Action of that notice: take the app over into this tab. */
+  readonly useHere: string;
+}
+
+/** The supported languages in the order declared to the UI; the first is the fallback. */
+export const supportedLocales: readonly AppLocale[] = Object.freeze([
+  { languageCode: 'en' },
+  { languageCode: 'ja' },
+  { languageCode: 'ko' },
+  { languageCode: 'pt' },
+  { languageCode: 'de' },
+  { languageCode: 'fr' },
+  { languageCode: 'ru' },
+]);
+
+const textSets: Readonly<Record<string, AppLocalizations>> = {
+  de: AppLocalizationsDe,
+  en: AppLocalizationsEn,
+  fr: AppLocalizationsFr,
+  ja: AppLocalizationsJa,
+  ko: AppLocalizationsKo,
+  pt: AppLocalizationsPt,
+  ru: AppLocalizationsRu,
+};
+
+/** True exactly when the locale's language has a text set (country and script are ignored). */
+export function isSupportedLocale(locale: AppLocale): boolean {
+  return Object.hasOwn(textSets, locale.languageCode);
+}
+
+/**
+ * The text set of the locale's language. Only the language code counts. A language without a
+ * text set is a programming error: resolve the locale with `resolveAppLocale` first.
+ */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  const texts = Object.hasOwn(textSets, locale.languageCode) ? textSets[locale.languageCode] : undefined;
+  if (texts === undefined) {
+    throw new Error(`No text set for the unsupported locale "${localeToText(locale)}"; resolve it with resolveAppLocale first.`);
+  }
+  return texts;
+}
+
+/**
+ * The supported locale the app shows for a wanted one: the entry of the same language, or
+ * English when the language has no text set (or no locale is known).
+ */
+export function resolveAppLocale(locale: AppLocale | undefined): AppLocale {
+  const fallback = supportedLocales[0] ?? { languageCode: 'en' };
+  if (locale === undefined) return fallback;
+  return supportedLocales.find((supported) => supported.languageCode === locale.languageCode) ?? fallback;
+}
+
+/** The text set shown for a locale: its language's, or English for any other language. */
+export function appLocalizationsFor(locale: AppLocale | undefined): AppLocalizations {
+  return lookupAppLocalizations(resolveAppLocale(locale));
+}

@@ -1,0 +1,99 @@
+import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { buildConfig, type ConfigOverrides } from './config';
+import { FrameworkErrorHook, recordZoneError } from './core/crash_reporting';
+import { serviceRegistry } from './core/service_registry';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { _initServices } from './init_services';
+import { localeFromTag } from './model/app_locale';
+import { AppRoutes } from './constants/app_routes';
+import { CrashReporter } from './platform/crash_reporter';
+import type { Analytics } from './platform/analytics';
+import { DisabledAnalytics } from './platform/memory/disabled_analytics';
+import { ConsoleLogSink } from './platform/web/console_log_sink';
+import { createWebPlatform } from './platform/web/create_web_platform';
+import { FirebaseAnalytics } from './platform/web/firebase_analytics';
+import { initializeFirebase } from './platform/web/firebase_app';
+import { chooseInitialRoute } from './ui/navigation/initial_route';
+import { BrowserHistory } from './ui/navigation/history_port';
+import { Navigator } from './ui/navigation/navigator';
+import { MyApp } from './ui/my_app';
+import { showStartupFailure } from './ui/startup_failure_page';
+import { PreferencesService } from './services/preferences_service';
+import { AppNavigator } from './core/app_navigator';
+import { portBinding } from './platform/platform_services';
+import { SqlDatabaseDirectory } from './platform/sql_database';
+import { createAccountPorts } from './platform/web/account_ports';
+import { startWebSqlDatabaseDirectory } from './platform/web/web_sql_database_directory';
+
+export { _initServices };
+
+/** Values the server put into the page, so one build can be pointed at other endpoints. */
+function injectedConfig(): ConfigOverrides {
+  const element = document.getElementById('quillaby-config');
+  if (!element?.textContent) return {};
+  const parsed: unknown = JSON.parse(element.textContent);
+  return typeof parsed === 'object' && parsed !== null ? parsed : {};
+}
+
+export async function main(root: HTMLElement): Promise<void> {
+  // 1. The page is ready for the platform adapters.
+  const config = buildConfig(injectedConfig());
+  // The database engine loads in its worker while the rest starts.
+  const databases = startWebSqlDatabaseDirectory();
+
+  // 2. Firebase, when the build is configured for it.
+  const firebaseOptions = DefaultFirebaseOptions.currentPlatform;
+  const firebase = firebaseOptions ? await initializeFirebase(firebaseOptions) : undefined;
+  const analytics: Analytics = firebase ? await FirebaseAnalytics.create(firebase) : new DisabledAnalytics();
+  const platform = [
+    ...createWebPlatform({ isDevelopment: config.isDevelopment, baseUrl: document.baseURI }),
+    portBinding(SqlDatabaseDirectory, databases),
+    ...await createAccountPorts(firebase),
+  ];
+
+  // 3. The registry, in its fixed order.
+  const registry = serviceRegistry;
+  registry.setScheduler((callback) => { requestAnimationFrame(() => { setTimeout(callback, 0); }); });
+  await _initServices({ registry, platform, config, logSink: new ConsoleLogSink(), analytics,
+    fetch: (input, init) => fetch(input, init),
+  });
+
+  // 4. The root, inside the guarded error zone.
+  const reporter = registry.find(CrashReporter);
+  const onUncaught = (error: unknown): void => { void recordZoneError(reporter, error); };
+  window.addEventListener('error', (event: ErrorEvent) => {
+    const error: unknown = event.error;
+    onUncaught(error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => { onUncaught(event.reason); });
+
+  const frameworkErrors = new FrameworkErrorHook((error, componentStack) => { console.error(error, componentStack); });
+  const launchToFavorites = registry.find(PreferencesService).launchToFavorites.value;
+  const initialRoute = chooseInitialRoute(window.location.pathname, launchToFavorites, AppRoutes.routes.map((r) => r.name));
+  const navigator = new Navigator(
+    registry,
+    new Map(AppRoutes.routes.map((route) => [route.name, route.binding])),
+    new BrowserHistory(),
+    (delayMs, callback) => { const timer = setTimeout(callback, delayMs); return () => { clearTimeout(timer); }; },
+    initialRoute,
+  );
+  registry.put(navigator, { as: AppNavigator });
+  const deviceLocale = localeFromTag(window.navigator.language) ?? { languageCode: 'en' };
+  createRoot(root, {
+    onCaughtError: (error, info) => { frameworkErrors.report(error, info.componentStack); },
+    onRecoverableError: (error) => { onUncaught(error); },
+  }).render(
+    <StrictMode>
+      <MyApp registry={registry} navigator={navigator} frameworkErrors={frameworkErrors} deviceLocale={deviceLocale} onUncaught={onUncaught} />
+    </StrictMode>,
+  );
+}
+
+const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
+if (rootElement) {
+  main(rootElement).catch((error: unknown) => {
+    console.error('Start-up failed', error);
+    showStartupFailure(rootElement, error);
+  });
+}

@@ -1,0 +1,43 @@
+import type { MediaControl } from '../model/playback_snapshot';
+
+/** What the notification and lock screen show for the current item. */
+export interface MediaSessionItem {
+  readonly title: string;
+  readonly station: string;
+  readonly artworkUrl?: string | undefined;
+}
+
+/** Where the session's Play, Pause and Stop controls are routed. */
+export interface MediaSessionActions {
+  play(): void;
+  pause(): void;
+  stop(): void;
+}
+
+/** Settings for the background audio service's notification; platforms use what applies to them. */
+export interface MediaSessionSettings {
+  readonly resumeOnClick: boolean;
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+  readonly notificationChannelDescription: string;
+  readonly notificationIcon: string;
+  readonly showNotificationBadge: boolean;
+  readonly notificationClickOpensApp: boolean;
+  readonly notificationOngoing: boolean;
+  readonly stopForegroundOnPause: boolean;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
+  readonly preloadArtwork: boolean;
+}
+
+/** The platform's media session: notification and lock-screen controls. */
+export abstract class MediaSession {
+  abstract configure(settings: MediaSessionSettings, actions: MediaSessionActions): void;
+  /** Sets up the audio session for music playback; false when the platform has none. */
+  abstract configureAudioSession(): Promise<boolean>;
+  /** The controls in order (Play or Pause, then Stop) and whether the stream is playing. */
+  abstract showControls(controls: readonly MediaControl[], playing: boolean): void;
+  abstract showItem(item: MediaSessionItem): void;
+  /** Ends the session: the notification goes away. */
+  abstract end(): void;
+}

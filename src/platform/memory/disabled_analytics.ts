@@ -1,0 +1,5 @@
+import { Analytics } from '../analytics';
+
+export class DisabledAnalytics extends Analytics {
+  readonly enabled = false;
+}

@@ -1,0 +1,78 @@
+import { Subject, type Observable } from 'rxjs';
+import { StreamingPlayer, type PlayerEvent, type StreamSource } from '../streaming_player';
+import type { StreamingPlayerError } from '../streaming_player_error';
+
+const IDLE_EVENT: PlayerEvent = {
+  playing: false,
+  processingState: 'idle',
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  currentIndex: undefined,
+  icyMetadata: undefined,
+  updateTime: 0,
+};
+
+/** A player that tests drive: it records what it was asked and emits the events it is told to. */
+export class FakeStreamingPlayer extends StreamingPlayer {
+  /** What the player was asked, in order: "setSource <uri>", "play", "pause", "stop". */
+  readonly calls: string[] = [];
+  /** When set, the next `setSource` fails with it. */
+  refuseNextSource: StreamingPlayerError | undefined;
+  private readonly eventSubject = new Subject<PlayerEvent>();
+  private readonly errorSubject = new Subject<StreamingPlayerError>();
+  private last: PlayerEvent = IDLE_EVENT;
+
+  constructor(private readonly now: () => number = () => Date.now()) {
+    super();
+  }
+
+  get events(): Observable<PlayerEvent> {
+    return this.eventSubject.asObservable();
+  }
+
+  get errors(): Observable<StreamingPlayerError> {
+    return this.errorSubject.asObservable();
+  }
+
+  /** The last event sent. */
+  get state(): PlayerEvent {
+    return this.last;
+  }
+
+  /** Sends an event made of the last one with these changes, stamped with the clock. */
+  emit(changes: Partial<PlayerEvent>): PlayerEvent {
+    this.last = { ...this.last, updateTime: this.now(), ...changes };
+    this.eventSubject.next(this.last);
+    return this.last;
+  }
+
+  fail(error: StreamingPlayerError): void {
+    this.errorSubject.next(error);
+  }
+
+  setSource(playlist: readonly StreamSource[]): Promise<void> {
+    this.calls.push(`setSource ${playlist.map((source) => source.uri).join(' ')}`);
+    const refusal = this.refuseNextSource;
+    this.refuseNextSource = undefined;
+    if (refusal) return Promise.reject(refusal);
+    return Promise.resolve();
+  }
+
+  play(): Promise<void> {
+    this.calls.push('play');
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    return Promise.resolve();
+  }
+
+  /** Like a real player, stopping reports idle and not playing. */
+  stop(): Promise<void> {
+    this.calls.push('stop');
+    this.emit({ playing: false, processingState: 'idle' });
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,61 @@
+import type { Observable } from 'rxjs';
+import type { ProcessingState } from '../model/playback_snapshot';
+import type { StreamingPlayerError } from './streaming_player_error';
+
+/** One entry of the player's playlist. */
+export interface StreamSource {
+  readonly uri: string;
+}
+
+/** The station's response headers; a field is absent when the server did not send or expose it. */
+export interface IcyHeaders {
+  readonly name?: string | undefined;
+  readonly genre?: string | undefined;
+}
+
+/** The in-band metadata, as heard (synchronised with the audio). */
+export interface IcyInfo {
+  readonly title?: string | undefined;
+  readonly url?: string | undefined;
+}
+
+export interface IcyMetadata {
+  readonly headers?: IcyHeaders | undefined;
+  readonly info?: IcyInfo | undefined;
+}
+
+/**
+ * A playback event: sent when the playing flag, the processing state or the ICY metadata
+ * changes, never on a clock. Positions are milliseconds sampled at `updateTime`.
+ */
+export interface PlayerEvent {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly currentIndex: number | undefined;
+  /** Everything known of the current source's ICY metadata; undefined until something arrives. */
+  readonly icyMetadata: IcyMetadata | undefined;
+  /** Milliseconds since 1970. */
+  readonly updateTime: number;
+}
+
+/** A streaming audio player that reads ICY metadata where the stream allows it. */
+export abstract class StreamingPlayer {
+  /** Hot: every playback event from now on. */
+  abstract readonly events: Observable<PlayerEvent>;
+  /** Failures that happen after the source was accepted (connection, decoding). */
+  abstract readonly errors: Observable<StreamingPlayerError>;
+  /**
+   * Installs a playlist (the app always gives one entry), stopping what played before.
+   * Fails with StreamingPlayerError when the player refuses the source.
+   */
+  abstract setSource(playlist: readonly StreamSource[]): Promise<void>;
+  /** Starts or resumes the current source; resolves once playback is requested. */
+  abstract play(): Promise<void>;
+  /** Pauses; the source stays, so `play` resumes it. */
+  abstract pause(): Promise<void>;
+  /** Stops and releases the stream; the processing state becomes idle. */
+  abstract stop(): Promise<void>;
+}

@@ -1,0 +1,64 @@
+import type { MediaControl } from '../../model/playback_snapshot';
+import {
+  MediaSession,
+  type MediaSessionActions,
+  type MediaSessionItem,
+  type MediaSessionSettings,
+} from '../media_session';
+
+/** Safari's Audio Session API; other browsers have none. */
+interface AudioSessionHost {
+  audioSession?: { type: string };
+}
+
+/**
+ * Notification and lock-screen controls through `navigator.mediaSession`. The browser draws
+ * the notification itself, so the Android channel settings do not apply here; live streams
+ * cannot seek, so no seek handlers are offered.
+ */
+export class BrowserMediaSession extends MediaSession {
+  constructor(private readonly host: Navigator = navigator) {
+    super();
+  }
+
+  configure(_settings: MediaSessionSettings, actions: MediaSessionActions): void {
+    const session = this.session();
+    if (!session) return;
+    session.setActionHandler('play', () => { actions.play(); });
+    session.setActionHandler('pause', () => { actions.pause(); });
+    session.setActionHandler('stop', () => { actions.stop(); });
+  }
+
+  configureAudioSession(): Promise<boolean> {
+    const audioSession = (this.host as Navigator & AudioSessionHost).audioSession;
+    if (!audioSession) return Promise.resolve(false);
+    audioSession.type = 'playback';
+    return Promise.resolve(true);
+  }
+
+  showControls(_controls: readonly MediaControl[], playing: boolean): void {
+    const session = this.session();
+    if (session) session.playbackState = playing ? 'playing' : 'paused';
+  }
+
+  showItem(item: MediaSessionItem): void {
+    const session = this.session();
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    session.metadata = new MediaMetadata({
+      title: item.title,
+      artist: item.station,
+      artwork: item.artworkUrl ? [{ src: item.artworkUrl }] : [],
+    });
+  }
+
+  end(): void {
+    const session = this.session();
+    if (!session) return;
+    session.metadata = null;
+    session.playbackState = 'none';
+  }
+
+  private session(): globalThis.MediaSession | undefined {
+    return 'mediaSession' in this.host ? this.host.mediaSession : undefined;
+  }
+}

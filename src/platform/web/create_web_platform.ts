@@ -1,0 +1,34 @@
+import { AppVersion } from '../app_version';
+import { Assets } from '../assets';
+import { CrashReporter } from '../crash_reporter';
+import { DeviceLocale } from '../device_locale';
+import { KeyValueStore } from '../key_value_store';
+import { type PortBinding, portBinding } from '../platform_services';
+import { ShareSheet } from '../share_sheet';
+import { UrlOpener } from '../url_opener';
+import { BrowserDeviceLocale } from './browser_device_locale';
+import { BrowserShareSheet } from './browser_share_sheet';
+import { BuildAppVersion } from './build_app_version';
+import { FetchAssets } from './fetch_assets';
+import { LocalCrashReporter } from './local_crash_reporter';
+import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
+import { BrowserUrlOpener } from './browser_url_opener';
+import { MemoryKeyValueStore } from '../memory/memory_key_value_store';
+
+export interface WebPlatformOptions {
+  readonly isDevelopment: boolean;
+  readonly baseUrl: string;
+}
+
+/** The browser's adapters for every port. */
+export function createWebPlatform(options: WebPlatformOptions): PortBinding[] {
+  return [
+    portBinding(KeyValueStore, LocalStorageKeyValueStore.tryCreate() ?? new MemoryKeyValueStore()),
+    portBinding(DeviceLocale, new BrowserDeviceLocale()),
+    portBinding(CrashReporter, new LocalCrashReporter(window.localStorage, options.isDevelopment)),
+    portBinding(AppVersion, new BuildAppVersion()),
+    portBinding(UrlOpener, new BrowserUrlOpener()),
+    portBinding(ShareSheet, new BrowserShareSheet()),
+    portBinding(Assets, new FetchAssets(options.baseUrl)),
+  ];
+}

@@ -1,0 +1,70 @@
+/**
+ * The stream player does its own `fetch` and keeps the response to itself, but two things
+ * only the response tells: the station's icy-name / icy-genre headers, and whether the
+ * metadata request failed at all (no CORS fails at once, while the player would retry for
+ * 30 s). So the page's `fetch` is wrapped once; it hands the very same promise back and
+ * only tells watchers about ICY requests for the address they watch.
+ */
+
+export interface StreamRequestWatcher {
+  onResponse(response: Response): void;
+  onFailure(error: unknown): void;
+}
+
+type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+interface FetchHost {
+  fetch: FetchFunction;
+}
+
+const watchersByHost = new WeakMap<FetchHost, Map<string, Set<StreamRequestWatcher>>>();
+
+/** Watches the ICY requests (those asking for Icy-MetaData) for `url`; returns the way to stop. */
+export function watchStreamRequests(url: string, watcher: StreamRequestWatcher, host: FetchHost = globalThis): () => void {
+  const watchers = install(host);
+  let forUrl = watchers.get(url);
+  if (!forUrl) {
+    forUrl = new Set();
+    watchers.set(url, forUrl);
+  }
+  forUrl.add(watcher);
+  return () => {
+    forUrl.delete(watcher);
+    if (forUrl.size === 0) watchers.delete(url);
+  };
+}
+
+function install(host: FetchHost): Map<string, Set<StreamRequestWatcher>> {
+  const existing = watchersByHost.get(host);
+  if (existing) return existing;
+  const watchers = new Map<string, Set<StreamRequestWatcher>>();
+  watchersByHost.set(host, watchers);
+  const original = host.fetch.bind(host);
+  host.fetch = (input, init) => {
+    const attempt = original(input, init);
+    const forUrl = watchers.get(requestUrl(input));
+    if (forUrl && asksForIcyMetadata(init?.headers)) {
+      const current = [...forUrl];
+      // Registered before the caller's own handlers, so watchers hear first; never throws.
+      attempt.then(
+        (response) => { for (const watcher of current) watcher.onResponse(response); },
+        (error: unknown) => { for (const watcher of current) watcher.onFailure(error); },
+      );
+    }
+    return attempt;
+  };
+  return watchers;
+}
+
+function requestUrl(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  if (input instanceof URL) return input.href;
+  return input.url;
+}
+
+function asksForIcyMetadata(headers: HeadersInit | undefined): boolean {
+  if (headers === undefined) return false;
+  if (headers instanceof Headers) return headers.has('icy-metadata');
+  const names = Array.isArray(headers) ? headers.map(([name]) => name) : Object.keys(headers);
+  return names.some((name) => name.toLowerCase() === 'icy-metadata');
+}

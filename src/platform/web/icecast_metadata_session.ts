@@ -1,0 +1,122 @@
+import IcecastMetadataPlayer, { type IcecastMetadataPlayerIcyOptionsWithCallbacks } from 'icecast-metadata-player';
+import { StreamingPlayerError } from '../streaming_player_error';
+import { watchStreamRequests } from './icecast_fetch_tap';
+import { isInterruptedPlay } from './icecast_play_guard';
+import { canReadMetadata, icyHeadersFrom, type MetadataPlaybackMethod } from './icecast_stream_headers';
+import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
+
+/** Chromium plays MP3 and AAC through Media Source Extensions; without them the library's html5 path. */
+export function metadataPlaybackMethod(): MetadataPlaybackMethod {
+  return typeof MediaSource === 'undefined' ? 'html5' : 'mediasource';
+}
+
+/**
+ * A stream played through icecast-metadata-player, which reads the in-band titles. A first
+ * connection it cannot use (refused by CORS, HTTP error, a content type it cannot read) is
+ * reported as unreadable at once, so the adapter can fall back to a plain element.
+ */
+export class IcecastMetadataSession implements StreamSession {
+  readonly kind = 'metadata';
+  private readonly player: IcecastMetadataPlayer;
+  private readonly unwatch: () => void;
+  private pauseWanted = false;
+  private closed = false;
+  private sawFirstAnswer = false;
+  private stopping = false;
+  private lastError: Error | undefined;
+
+  constructor(uri: string, audio: HTMLAudioElement, private readonly method: MetadataPlaybackMethod, private readonly sink: StreamSessionSink) {
+    this.unwatch = watchStreamRequests(uri, {
+      onResponse: (response) => { this.onResponse(response); },
+      onFailure: (error) => { this.onFailure(error); },
+    });
+    const options: IcecastMetadataPlayerIcyOptionsWithCallbacks = {
+      audioElement: audio,
+      playbackMethod: method,
+      metadataTypes: ['icy'],
+      enableLogging: false,
+      onLoad: () => { if (!this.closed) sink.loading(); },
+      onStreamStart: () => {
+        this.lastError = undefined;
+        if (!this.closed) sink.buffering();
+      },
+      onPlay: () => { this.onPlay(); },
+      onMetadata: (metadata) => {
+        if (!this.closed) sink.info({ title: metadata.StreamTitle, url: metadata.StreamUrl });
+      },
+      onError: (message, error) => { this.lastError = error ?? new Error(message); },
+      onStop: () => { this.onStop(); },
+    };
+    this.player = new IcecastMetadataPlayer(uri, options);
+    // The library announces its own stop() (ours, a pause of the element, a retry timeout)
+    // with a "stopping" state event, missing from its typings; a stream the server simply
+    // ended stops without one.
+    const stateEvents: EventTarget = this.player;
+    stateEvents.addEventListener('stopping', () => { this.stopping = true; });
+  }
+
+  start(): void {
+    this.pauseWanted = false;
+    this.stopping = false;
+    this.sawFirstAnswer = false;
+    this.lastError = undefined;
+    void this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    this.pauseWanted = true;
+    await this.player.stop();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.unwatch();
+    await this.player.detachAudioElement();
+  }
+
+  private onResponse(response: Response): void {
+    if (this.closed) return;
+    const first = !this.sawFirstAnswer;
+    this.sawFirstAnswer = true;
+    if (first && !response.ok) {
+      this.sink.unreadable(`HTTP ${String(response.status)}`);
+      return;
+    }
+    if (first && !canReadMetadata(response.headers.get('content-type'), this.method, (type) => IcecastMetadataPlayer.canPlayType(type))) {
+      this.sink.unreadable(`content type ${response.headers.get('content-type') ?? 'none'}`);
+      return;
+    }
+    const headers = icyHeadersFrom(response.headers);
+    if (headers) this.sink.headers(headers);
+  }
+
+  private onFailure(error: unknown): void {
+    if (this.closed || this.sawFirstAnswer || isInterruptedPlay(error)) return;
+    this.sawFirstAnswer = true;
+    this.sink.unreadable(error instanceof Error ? error.message : String(error));
+  }
+
+  private onPlay(): void {
+    if (this.closed) return;
+    // Never the Web Audio path: it needs a user gesture and stops in the background on iOS.
+    if (this.player.playbackMethod === 'webaudio') {
+      this.sink.unreadable('no playback method but Web Audio');
+      return;
+    }
+    this.lastError = undefined;
+    this.sink.started();
+  }
+
+  private onStop(): void {
+    if (this.closed) return;
+    if (this.pauseWanted) {
+      this.sink.paused();
+    } else if (this.lastError) {
+      this.sink.failed(new StreamingPlayerError(this.lastError.message, { cause: this.lastError }));
+    } else if (this.stopping) {
+      this.sink.paused();
+    } else {
+      this.sink.completed();
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { StreamingPlayerError } from '../streaming_player_error';
+import { isInterruptedPlay } from './icecast_play_guard';
+import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
+
+const MEDIA_ERRORS: Readonly<Record<number, string>> = {
+  1: 'the request was aborted',
+  2: 'a network error stopped the stream',
+  3: 'the stream could not be decoded',
+  4: 'the address or its format is not supported',
+};
+
+/**
+ * A stream on a plain audio element: it plays whatever the browser can play (no CORS, Ogg,
+ * HLS where supported) but reads no metadata.
+ */
+export class PlainAudioSession implements StreamSession {
+  readonly kind = 'plain';
+  private readonly listeners: [keyof HTMLMediaElementEventMap, () => void][];
+  private closed = false;
+
+  constructor(private readonly uri: string, private readonly audio: HTMLAudioElement, private readonly sink: StreamSessionSink) {
+    this.listeners = [
+      ['loadstart', () => { sink.loading(); }],
+      ['waiting', () => { sink.buffering(); }],
+      ['playing', () => { sink.started(); }],
+      ['pause', () => { if (!audio.ended) sink.paused(); }],
+      ['ended', () => { sink.completed(); }],
+      ['error', () => { sink.failed(this.mediaError()); }],
+    ];
+    for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
+  }
+
+  start(): void {
+    // Without CORS the element must not ask for it, or the browser refuses the audio too.
+    this.audio.crossOrigin = null;
+    this.audio.loop = false;
+    // A live stream resumes at the live edge: reload rather than play stale buffered audio.
+    this.audio.src = this.uri;
+    this.audio.play().catch((error: unknown) => {
+      if (this.closed || isInterruptedPlay(error)) return;
+      this.sink.failed(new StreamingPlayerError(error instanceof Error ? error.message : String(error), { cause: error }));
+    });
+  }
+
+  pause(): Promise<void> {
+    this.audio.pause();
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    this.closed = true;
+    for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    return Promise.resolve();
+  }
+
+  private mediaError(): StreamingPlayerError {
+    const error = this.audio.error;
+    const reason = error ? MEDIA_ERRORS[error.code] ?? `media error ${String(error.code)}` : 'unknown media error';
+    return new StreamingPlayerError(`The stream could not be played: ${reason}`);
+  }
+}

@@ -1,0 +1,264 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { expose, transfer } from 'comlink';
+import type { SqlRunResult, SqlValue } from '../sql_database';
+
+// The engine starts loading as soon as the worker runs, in parallel with the first render.
+const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+let loaded: Sqlite3Static | undefined;
+void engine.then((sqlite3) => { loaded = sqlite3; });
+
+// Keep the pool's storage when installing fails (the default deletes it), and let a later
+// attempt retry instead of returning the cached failure: the usual cause is another tab
+// still holding the files, which a take-over resolves.
+const POOL_OPTIONS = {
+  name: 'opfs-sahpool',
+  directory: '/quillaby-sahpool',
+  initialCapacity: 8,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+// Each database needs a slot for itself and one for its journal; installs need one more.
+const MINIMUM_CAPACITY = 8;
+
+const STATEMENT_CACHE_SIZE = 64;
+
+interface OpenDatabase {
+  readonly db: Database;
+  // Prepared statements by SQL text: the catalogue queries repeat with new parameters.
+  readonly statements: Map<string, PreparedStatement>;
+}
+
+/** Rows as arrays under one list of column names: far cheaper to copy to the page than objects. */
+export interface SqlRowSet {
+  readonly columns: string[];
+  readonly rows: SqlValue[][];
+}
+
+let pool: Promise<SAHPoolUtil> | undefined;
+const databases = new Map<number, OpenDatabase>();
+let nextHandle = 1;
+
+/**
+ * Installs the opfs-sahpool VFS. Kept apart from loading the engine: the pool takes every
+ * file handle of the origin, so only the tab that holds the single-tab lock may install it.
+ * A failure is not cached, so a later call (after a take-over) tries again.
+ */
+function installPool(): Promise<SAHPoolUtil> {
+  pool ??= (async () => {
+    const sqlite3 = await engine;
+    const installed = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    await installed.reserveMinimumCapacity(MINIMUM_CAPACITY);
+    return installed;
+  })();
+  const attempt = pool;
+  attempt.catch(() => {
+    if (pool === attempt) pool = undefined;
+  });
+  return attempt;
+}
+
+function pathOf(fileName: string): string {
+  return `/${fileName}`;
+}
+
+function database(handle: number): OpenDatabase {
+  const open = databases.get(handle);
+  if (!open) throw new Error(`No open database with handle ${handle}`);
+  return open;
+}
+
+function prepare(open: OpenDatabase, sql: string): PreparedStatement {
+  const cached = open.statements.get(sql);
+  if (cached) {
+    open.statements.delete(sql);
+    open.statements.set(sql, cached);
+    return cached;
+  }
+  const statement = open.db.prepare(sql);
+  open.statements.set(sql, statement);
+  if (open.statements.size > STATEMENT_CACHE_SIZE) {
+    const [oldestSql, oldest] = open.statements.entries().next().value ?? [];
+    if (oldestSql !== undefined) open.statements.delete(oldestSql);
+    oldest?.finalize();
+  }
+  return statement;
+}
+
+/** Runs one statement to its end, collecting its rows; the statement is left reset and unbound. */
+function run(open: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlRowSet {
+  const statement = prepare(open, sql);
+  try {
+    if (params.length > 0) statement.bind([...params]);
+    const rows: SqlValue[][] = [];
+    // columnCount asks SQLite each time; read it once.
+    const columnCount = statement.columnCount;
+    while (statement.step()) rows.push(readRow(statement, columnCount));
+    return { columns: rows.length > 0 ? statement.getColumnNames() : [], rows };
+  } finally {
+    statement.reset(true);
+  }
+}
+
+/**
+ * The current row through the C API: the same conversions as `statement.get([])` without its
+ * per-call checks, which cost more than the reading itself on large results.
+ */
+function readRow(statement: PreparedStatement, columnCount: number): SqlValue[] {
+  const pointer = statement.pointer;
+  if (!loaded || pointer === undefined) return statement.get([]).map(toValue);
+  const { capi } = loaded;
+  const row: SqlValue[] = [];
+  for (let column = 0; column < columnCount; column += 1) {
+    switch (capi.sqlite3_column_type(pointer, column)) {
+      case capi.SQLITE_NULL:
+        row.push(null);
+        break;
+      case capi.SQLITE_TEXT:
+        row.push(capi.sqlite3_column_text(pointer, column));
+        break;
+      case capi.SQLITE_FLOAT:
+        row.push(capi.sqlite3_column_double(pointer, column));
+        break;
+      case capi.SQLITE_INTEGER: {
+        const value = capi.sqlite3_column_int64(pointer, column);
+        const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+        row.push(safe ? Number(value) : value);
+        break;
+      }
+      default:
+        row.push(toValue(statement.get(column)));
+    }
+  }
+  return row;
+}
+
+function closeDatabase(open: OpenDatabase): void {
+  for (const statement of open.statements.values()) statement.finalize();
+  open.statements.clear();
+  open.db.close();
+}
+
+async function openDatabase(fileName: string, readOnly: boolean): Promise<Database> {
+  const sqlite3 = await engine;
+  const installed = await installPool();
+  const db = new sqlite3.oo1.DB({ filename: pathOf(fileName), flags: readOnly ? 'r' : 'c', vfs: installed.vfsName });
+  // The default 2 MB page cache is smaller than the catalogue, so every search would read the
+  // whole file from storage again; sorts stay in memory rather than in a temporary file.
+  db.exec('PRAGMA cache_size = -32768; PRAGMA temp_store = MEMORY');
+  return db;
+}
+
+function toValue(value: SqlValue | Int8Array | ArrayBuffer): SqlValue {
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (value instanceof Int8Array) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  return value;
+}
+
+const api = {
+  /** Resolves when the engine has loaded; the VFS is installed on the first file operation. */
+  async load(): Promise<string> {
+    return (await engine).version.libVersion;
+  },
+
+  async open(fileName: string, readOnly: boolean): Promise<number> {
+    const db = await openDatabase(fileName, readOnly);
+    const handle = nextHandle;
+    nextHandle += 1;
+    databases.set(handle, { db, statements: new Map() });
+    return handle;
+  },
+
+  query(handle: number, sql: string, params: readonly SqlValue[]): SqlRowSet {
+    return run(database(handle), sql, params);
+  },
+
+  execute(handle: number, sql: string, params: readonly SqlValue[]): SqlRunResult {
+    const open = database(handle);
+    run(open, sql, params);
+    return { changes: open.db.changes() };
+  },
+
+  close(handle: number): void {
+    const open = databases.get(handle);
+    databases.delete(handle);
+    if (open) closeDatabase(open);
+  },
+
+  async exists(fileName: string): Promise<boolean> {
+    return (await installPool()).getFileNames().includes(pathOf(fileName));
+  },
+
+  /**
+   * Imports the bytes under a temporary name and checks they open as SQLite with sound
+   * pages; removes the temporary file and fails when they do not. Returns its name.
+   */
+  async stage(fileName: string, bytes: Uint8Array): Promise<string> {
+    const installed = await installPool();
+    const staged = `.${fileName}.installing`;
+    installed.unlink(pathOf(staged));
+    try {
+      await installed.importDb(pathOf(staged), bytes);
+      const db = await openDatabase(staged, true);
+      try {
+        const result = db.exec({ sql: 'PRAGMA quick_check', rowMode: 'array', returnValue: 'resultRows' });
+        const verdict = result.map((row) => (typeof row[0] === 'string' ? row[0] : 'unreadable')).join('; ');
+        if (verdict !== 'ok') throw new Error(`quick_check says ${verdict}`);
+      } finally {
+        db.close();
+      }
+      return staged;
+    } catch (error) {
+      installed.unlink(pathOf(staged));
+      throw error;
+    }
+  },
+
+  /**
+   * The pool has no rename: the checked bytes are written under the real name (its slot is
+   * reused, so this needs no new space), then the temporary copy goes.
+   */
+  async commit(staged: string, fileName: string, bytes: Uint8Array): Promise<void> {
+    const installed = await installPool();
+    installed.unlink(pathOf(`${fileName}-journal`));
+    try {
+      await installed.importDb(pathOf(fileName), bytes);
+    } finally {
+      installed.unlink(pathOf(staged));
+    }
+  },
+
+  async read(fileName: string): Promise<Uint8Array> {
+    const bytes = (await installPool()).exportFile(pathOf(fileName));
+    return transfer(bytes, [bytes.buffer]);
+  },
+
+  /** Names of the files in the pool (temporary install copies included). */
+  async fileNames(): Promise<string[]> {
+    return (await installPool()).getFileNames().map((path) => path.replace(/^\//, ''));
+  },
+
+  async remove(fileName: string): Promise<void> {
+    const installed = await installPool();
+    installed.unlink(pathOf(fileName));
+    installed.unlink(pathOf(`${fileName}-journal`));
+  },
+
+  /** Closes every database and lets go of the pool's file handles, for another tab to take. */
+  async release(): Promise<void> {
+    for (const open of databases.values()) closeDatabase(open);
+    databases.clear();
+    const current = pool;
+    pool = undefined;
+    if (current) (await current).pauseVfs();
+  },
+};
+
+export type SqliteWorkerApi = typeof api;
+
+expose(api);

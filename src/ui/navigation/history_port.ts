@@ -1,0 +1,96 @@
+/** The slice of the browser history the navigator uses; tests pass an in-memory one. */
+export interface HistoryPort {
+  readonly path: string;
+  replace(path: string, depth: number): void;
+  push(path: string, depth: number): void;
+  /** Starts going back one entry; the move is reported later through `onPop`. */
+  back(): void;
+  /** Called when the user (or `back`) moved to another entry; gives that entry's depth. */
+  onPop(listener: (depth: number) => void): () => void;
+}
+
+/** The browser's history: entries carry the overlay depth so a pop can be matched to an overlay. */
+export class BrowserHistory implements HistoryPort {
+  get path(): string {
+    return window.location.pathname;
+  }
+
+  replace(path: string, depth: number): void {
+    window.history.replaceState({ quillabyDepth: depth }, '', path);
+  }
+
+  push(path: string, depth: number): void {
+    window.history.pushState({ quillabyDepth: depth }, '', path);
+  }
+
+  back(): void {
+    window.history.back();
+  }
+
+  onPop(listener: (depth: number) => void): () => void {
+    const handle = (event: PopStateEvent): void => {
+      const state: unknown = event.state;
+      const depth = typeof state === 'object' && state !== null && 'quillabyDepth' in state
+        && typeof state.quillabyDepth === 'number' ? state.quillabyDepth : 0;
+      listener(depth);
+    };
+    window.addEventListener('popstate', handle);
+    return () => { window.removeEventListener('popstate', handle); };
+  }
+}
+
+/** In-memory history for tests: records entries and delivers pops on demand. */
+export class MemoryHistory implements HistoryPort {
+  readonly entries: { path: string; depth: number }[];
+  index = 0;
+  private readonly listeners = new Set<(depth: number) => void>();
+  private pendingBacks = 0;
+
+  constructor(initialPath = '/') {
+    this.entries = [{ path: initialPath, depth: 0 }];
+  }
+
+  get path(): string {
+    return this.current.path;
+  }
+
+  get current(): { path: string; depth: number } {
+    const entry = this.entries[this.index];
+    if (!entry) throw new Error('history is empty');
+    return entry;
+  }
+
+  replace(path: string, depth: number): void {
+    this.entries[this.index] = { path, depth };
+  }
+
+  push(path: string, depth: number): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ path, depth });
+    this.index += 1;
+  }
+
+  back(): void {
+    this.pendingBacks += 1;
+  }
+
+  /** Delivers the pops that `back` started, as the browser would on a later task. */
+  flush(): void {
+    while (this.pendingBacks > 0) {
+      this.pendingBacks -= 1;
+      this.pressBack();
+    }
+  }
+
+  /** What the system back button does. */
+  pressBack(): void {
+    if (this.index === 0) return;
+    this.index -= 1;
+    for (const listener of [...this.listeners]) listener(this.current.depth);
+  }
+
+  onPop(listener: (depth: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  }
+}

@@ -1,0 +1,201 @@
+import { AppNavigator, type SnackbarOptions } from '../../core/app_navigator';
+import { ObservableValue } from '../../core/observable_value';
+import type { ServiceRegistry } from '../../core/service_registry';
+import type { HistoryPort } from './history_port';
+import { HistorySync } from './history_sync';
+
+/** A route's registrations, made when the route is entered, before its screen is built. */
+export interface Binding {
+  dependencies(registry: ServiceRegistry): void;
+}
+
+export type OverlayKind = 'drawer' | 'dialog' | 'page';
+
+export interface Overlay {
+  readonly kind: OverlayKind;
+  readonly key: number;
+  /** The page or dialog name the UI draws (e.g. "/login", "confirm"). */
+  readonly name: string;
+  readonly payload?: unknown;
+}
+
+export interface SnackbarState {
+  readonly key: number;
+  readonly title: string;
+  readonly message: string;
+  readonly placement: 'top' | 'bottom';
+}
+
+export interface NavigationState {
+  readonly route: string;
+  readonly overlays: readonly Overlay[];
+  readonly snackbar: SnackbarState | undefined;
+}
+
+export type Schedule = (delayMs: number, callback: () => void) => () => void;
+
+export const SNACKBAR_DURATION_MS = 3000;
+
+/**
+ * The app's navigator: one route at a time (drawer navigation replaces it), with overlays above
+ * it (drawer, dialogs, pushed pages) and one snackbar. Framework-free so Node tests drive it.
+ */
+export class Navigator extends AppNavigator {
+  readonly state: ObservableValue<NavigationState>;
+  private nextKey = 1;
+  private cancelSnackbarTimer: (() => void) | undefined;
+  private snackbarClosed: (() => void) | undefined;
+  private readonly dialogResults = new Map<number, (result: unknown) => void>();
+  private readonly history: HistorySync;
+
+  constructor(
+    private readonly registry: ServiceRegistry,
+    private readonly bindings: ReadonlyMap<string, Binding>,
+    historyPort: HistoryPort,
+    private readonly schedule: Schedule,
+    initialRoute: string,
+  ) {
+    super();
+    if (!bindings.has(initialRoute)) throw new Error(`Unknown route "${initialRoute}".`);
+    this.state = new ObservableValue<NavigationState>({ route: initialRoute, overlays: [], snackbar: undefined });
+    this.history = new HistorySync(historyPort, (depth) => { this.onSystemBack(depth); });
+    this.enter(initialRoute);
+    this.history.replace(initialRoute, 0);
+  }
+
+  get currentRoute(): string {
+    return this.state.value.route;
+  }
+
+  get canGoBack(): boolean {
+    return this.state.value.overlays.length > 0;
+  }
+
+  replace(route: string): void {
+    const current = this.state.value;
+    if (route === current.route) return;
+    if (!this.bindings.has(route)) throw new Error(`Unknown route "${route}".`);
+    const old = current.route;
+    this.registry.markRouteExpiring(old);
+    this.enter(route);
+    this.update({ route });
+    this.registry.removeRoute(old);
+    this.history.replace(route, current.overlays.length);
+  }
+
+  push(page: string, payload?: unknown): void {
+    this.openOverlay('page', page, payload);
+    this.registry.setCurrentRoute(page);
+  }
+
+  openDrawer(): void {
+    if (this.state.value.overlays.some((overlay) => overlay.kind === 'drawer')) return;
+    this.openOverlay('drawer', 'drawer');
+  }
+
+  /** Shows a dialog; completes with what `closeDialog` passes, or undefined when dismissed. */
+  showDialog<T>(name: string, payload?: unknown): Promise<T | undefined> {
+    const key = this.openOverlay('dialog', name, payload);
+    return new Promise<T | undefined>((resolve) => {
+      this.dialogResults.set(key, (result) => { resolve(result as T | undefined); });
+    });
+  }
+
+  /** Closes the drawer when it is the topmost overlay (a tap beside it, an entry chosen). */
+  closeDrawer(): void {
+    const overlays = this.state.value.overlays;
+    if (overlays[overlays.length - 1]?.kind !== 'drawer') return;
+    this.popOverlay(undefined);
+    this.history.back();
+  }
+
+  closeDialog(key: number, result: unknown): void {
+    const overlays = this.state.value.overlays;
+    const top = overlays[overlays.length - 1];
+    if (top?.key !== key) return;
+    this.popOverlay(result);
+    this.history.back();
+  }
+
+  goBack(): void {
+    if (this.state.value.snackbar) {
+      this.hideSnackbar();
+      return;
+    }
+    if (!this.canGoBack) return;
+    this.popOverlay(undefined);
+    this.history.back();
+  }
+
+  showSnackbar(title: string, message: string, options: SnackbarOptions = {}): void {
+    this.cancelSnackbarTimer?.();
+    // A replaced snackbar did not close by itself: its handler must not run (it may go back).
+    this.snackbarClosed = options.onClosed;
+    const key = this.nextKey++;
+    this.update({ snackbar: { key, title, message, placement: options.placement ?? 'bottom' } });
+    this.cancelSnackbarTimer = this.schedule(SNACKBAR_DURATION_MS, () => {
+      if (this.state.value.snackbar?.key === key) this.hideSnackbar();
+    });
+  }
+
+  hideSnackbar(): void {
+    this.cancelSnackbarTimer?.();
+    this.cancelSnackbarTimer = undefined;
+    if (!this.state.value.snackbar) return;
+    const closed = this.snackbarClosed;
+    this.snackbarClosed = undefined;
+    this.update({ snackbar: undefined });
+    closed?.();
+  }
+
+  dispose(): void {
+    this.cancelSnackbarTimer?.();
+    this.history.dispose();
+  }
+
+  private enter(route: string): void {
+    this.registry.setCurrentRoute(route);
+    this.bindings.get(route)?.dependencies(this.registry);
+  }
+
+  private openOverlay(kind: OverlayKind, name: string, payload?: unknown): number {
+    const key = this.nextKey++;
+    const overlays = [...this.state.value.overlays, { kind, key, name, payload }];
+    this.update({ overlays });
+    this.history.push(this.state.value.route, overlays.length);
+    return key;
+  }
+
+  private popOverlay(result: unknown): void {
+    const overlays = this.state.value.overlays;
+    const top = overlays[overlays.length - 1];
+    if (!top) return;
+    this.update({ overlays: overlays.slice(0, -1) });
+    if (top.kind === 'page') {
+      this.registry.removeRoute(top.name);
+      this.registry.setCurrentRoute(this.topPage() ?? this.state.value.route);
+    }
+    const resolve = this.dialogResults.get(top.key);
+    this.dialogResults.delete(top.key);
+    resolve?.(result);
+  }
+
+  private topPage(): string | undefined {
+    return [...this.state.value.overlays].reverse().find((overlay) => overlay.kind === 'page')?.name;
+  }
+
+  /** The system back button: the browser has already left one entry. */
+  private onSystemBack(depth: number): void {
+    if (this.state.value.snackbar) {
+      this.hideSnackbar();
+      // The browser consumed an overlay's entry although only the snackbar closed: put it back.
+      if (this.canGoBack) this.history.push(this.state.value.route, this.state.value.overlays.length);
+      return;
+    }
+    while (this.state.value.overlays.length > depth) this.popOverlay(undefined);
+  }
+
+  private update(change: Partial<NavigationState>): void {
+    this.state.value = { ...this.state.value, ...change };
+  }
+}

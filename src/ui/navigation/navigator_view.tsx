@@ -1,0 +1,45 @@
+import { Box, CircularProgress } from '@mui/material';
+import { type ComponentType, type ReactElement, Suspense } from 'react';
+import { AppRoutes } from '../../constants/app_routes';
+import { AppSnackbar } from '../shell/app_snackbar';
+import { ErrorBoundary } from '../shell/error_boundary';
+import { MainDrawer } from '../shell/main_drawer';
+import { useApp } from '../registry_context';
+import { useValue } from '../use_value';
+import type { Overlay } from './navigator';
+
+/** Pages and dialogs drawn above the route, by name; screens register theirs at import. */
+const overlayViews = new Map<string, ComponentType<{ overlay: Overlay }>>();
+
+export function registerOverlayView(name: string, view: ComponentType<{ overlay: Overlay }>): void {
+  overlayViews.set(name, view);
+}
+
+function Loading(): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress color="secondary" />
+    </Box>
+  );
+}
+
+/** Draws the current route's screen, the overlays above it, the drawer and the snackbar. */
+export function NavigatorView(): ReactElement {
+  const { navigator } = useApp();
+  const state = useValue(navigator.state);
+  const route = AppRoutes.find(state.route);
+  const Page = route?.page;
+  return (
+    <>
+      <ErrorBoundary key={state.route}>
+        <Suspense fallback={<Loading />}>{Page ? <Page /> : null}</Suspense>
+      </ErrorBoundary>
+      {state.overlays.filter((overlay) => overlay.kind !== 'drawer').map((overlay) => {
+        const View = overlayViews.get(overlay.name);
+        return View ? <ErrorBoundary key={overlay.key}><View overlay={overlay} /></ErrorBoundary> : null;
+      })}
+      <MainDrawer />
+      <AppSnackbar />
+    </>
+  );
+}

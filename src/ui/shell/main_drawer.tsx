@@ -1,0 +1,71 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import InfoIcon from '@mui/icons-material/Info';
+import ListIcon from '@mui/icons-material/List';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { AppRoutes } from '../../constants/app_routes';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/l10n_provider';
+import { useValue } from '../use_value';
+import { useApp } from '../registry_context';
+import { DrawerHeaderArtwork } from './drawer_header_artwork';
+
+interface DrawerEntry {
+  readonly icon: ReactElement;
+  readonly text: (l10n: AppLocalizations) => string;
+  readonly route: string;
+}
+
+const entries: readonly DrawerEntry[] = [
+  { icon: <ListIcon />, text: (l10n) => l10n.tabPresets, route: AppRoutes.presets },
+  { icon: <SearchIcon />, text: (l10n) => l10n.tabSearch, route: AppRoutes.search },
+  { icon: <FavoriteIcon />, text: (l10n) => l10n.tabFavorites, route: AppRoutes.favorites },
+  { icon: <SettingsIcon />, text: (l10n) => l10n.menuSettings, route: AppRoutes.preferences },
+  { icon: <InfoIcon />, text: (l10n) => l10n.menuAbout, route: AppRoutes.about },
+];
+
+const titleShadow = '2px 2px 3px #000, -2px -2px 3px #000';
+
+/** The drawer of every top-level screen: artwork header and the five routes. */
+export function MainDrawer(): ReactElement {
+  const { navigator } = useApp();
+  const state = useValue(navigator.state);
+  const l10n = useL10n();
+  const open = state.overlays.some((overlay) => overlay.kind === 'drawer');
+
+  const choose = (route: string): void => {
+    navigator.goBack();
+    navigator.replace(route);
+  };
+
+  return (
+    <Drawer open={open} onClose={() => { navigator.closeDrawer(); }} data-testid="main-drawer">
+      <Box sx={{ width: 300, position: 'relative', bgcolor: 'primary.main', display: 'flex', justifyContent: 'center' }}>
+        <DrawerHeaderArtwork />
+        <Typography
+          variant="h5"
+          component="div"
+          sx={{ position: 'absolute', top: 12, left: 16, color: 'primary.light', textShadow: titleShadow }}
+        >
+          Quillaby
+        </Typography>
+      </Box>
+      <List sx={{ width: 300 }} component="nav">
+        {entries.map((entry) => (
+          <ListItemButton
+            key={entry.route}
+            onClick={() => { choose(entry.route); }}
+            selected={state.route === entry.route}
+            sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'background.secondaryHeader' } }}
+            data-route={entry.route}
+          >
+            <ListItemIcon>{entry.icon}</ListItemIcon>
+            <ListItemText primary={entry.text(l10n)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openApp, type RunningApp, startApp } from './support/app_harness';
+import { storedPreferences } from './support/stored_values';
+
+describe('foundation journeys', () => {
+  let app: RunningApp;
+  const sessions: AppSession[] = [];
+
+  beforeAll(async () => { app = await startApp(); });
+  afterAll(async () => {
+    await Promise.all(sessions.map((session) => session.close()));
+    await app.close();
+  });
+
+  async function open(options: Parameters<typeof openApp>[1] = {}): Promise<AppSession> {
+    const session = await openApp(app, options);
+    sessions.push(session);
+    return session;
+  }
+
+  it('starts on the presets screen by default, and on the favorites when asked to', async () => {
+    const plain = await open();
+    await plain.page.waitForURL('**/presets');
+    const toFavorites = await open({ storage: storedPreferences({ launchToFavorites: true }) });
+    await toFavorites.page.waitForURL('**/favorites');
+    await expect.poll(() => toFavorites.page.getByRole('heading', { name: 'Favorites' }).count()).toBe(1);
+  });
+
+  it.each([
+    { name: 'a stored language wins over the browser', storage: storedPreferences({ language: 'de' }), locale: 'en-US', entries: ['Voreinstellungen', 'Suche'] },
+    { name: 'an unsupported browser language reads English', storage: {}, locale: 'it-IT', entries: ['Presets', 'Search'] },
+  ])('drawer texts: $name', async ({ storage, locale, entries }) => {
+    const { page } = await open({ storage, locale });
+    await page.getByRole('button', { name: 'menu' }).click();
+    const drawer = page.getByTestId('main-drawer');
+    for (const entry of entries) await expect.poll(() => drawer.getByText(entry, { exact: true }).count()).toBe(1);
+  });
+
+  it('the drawer replaces the route, highlights the current one, and back closes one step at a time', async () => {
+    const { page } = await open();
+    await page.waitForURL('**/presets');
+    await page.getByRole('button', { name: 'menu' }).click();
+    const presetsEntry = page.locator('[data-route="/presets"]');
+    await expect.poll(() => presetsEntry.getAttribute('class')).toContain('Mui-selected');
+    await page.locator('[data-route="/about"]').click();
+    await page.waitForURL('**/about');
+    await expect.poll(() => page.getByTestId('main-drawer').isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'menu' }).click();
+    await expect.poll(() => page.locator('[data-route="/about"]').getAttribute('class')).toContain('Mui-selected');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('main-drawer').isVisible()).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/about');
+    await page.reload();
+    await expect.poll(() => page.getByRole('heading', { name: 'About' }).count()).toBe(1);
+  });
+});

@@ -1,0 +1,83 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
+import { buildServer } from '../../../server/app';
+import type { PublicConfig } from '../../../server/public_config';
+import { launchChromium } from './chromium';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export const screenshotDir = path.join(projectRoot, 'test-results', 'screenshots');
+
+export interface RunningApp {
+  readonly url: string;
+  readonly server: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** The built app through our own server, on a free loopback port. */
+export async function startApp(options: {
+  publicConfig?: PublicConfig;
+  register?: readonly ((app: FastifyInstance) => Promise<void> | void)[];
+} = {}): Promise<RunningApp> {
+  const server = await buildServer({
+    distDir: path.join(projectRoot, 'dist'),
+    publicConfig: options.publicConfig ?? {},
+    ...(options.register ? { register: options.register } : {}),
+  });
+  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  return { url: address, server, close: () => server.close() };
+}
+
+export interface OpenOptions {
+  /** Browser locale, e.g. "it-IT". */
+  readonly locale?: string;
+  /** Values put in local storage before the app starts, as the app's key-value store keeps them. */
+  readonly storage?: Readonly<Record<string, string>>;
+  readonly viewport?: { width: number; height: number };
+  readonly path?: string;
+}
+
+export interface AppSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Errors the page threw or logged, for assertions that nothing crashed. */
+  readonly pageErrors: string[];
+  close(): Promise<void>;
+}
+
+/** A fresh browser and page; a failing test leaves a screenshot under test-results/screenshots. */
+export async function openApp(app: RunningApp, options: OpenOptions = {}): Promise<AppSession> {
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: options.viewport ?? { width: 412, height: 860 },
+  });
+  // Only our loopback servers may be reached; anything else is refused, not attempted.
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort('blockedbyclient'));
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('quillaby.test.seeded')) return;
+      sessionStorage.setItem('quillaby.test.seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => { pageErrors.push(error.message); });
+  const session: AppSession = { browser, context, page, pageErrors, close: () => browser.close() };
+  try {
+    onTestFailed(async ({ task }) => {
+      mkdirSync(screenshotDir, { recursive: true });
+      const name = task.name.replace(/[^a-z0-9]+/gi, '_').slice(0, 80);
+      await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true }).catch(() => undefined);
+    });
+  } catch {
+    // Outside a running test (a script driving the app by hand) there is nothing to hook.
+  }
+  await page.goto(new URL(options.path ?? '/', app.url).toString());
+  return session;
+}

@@ -1,0 +1,163 @@
+import { VirtualTimeScheduler } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioPlayerController, formatPosition } from '../../../src/controllers/audio_player_controller';
+import type { ServiceRegistry } from '../../../src/core/service_registry';
+import type { IcyInfo, IcyMetadata } from '../../../src/platform/streaming_player';
+import { AlbumArtService } from '../../../src/services/album_art_service';
+import { clearAudioHandler, setAudioHandler } from '../../../src/services/audio_handler';
+import { AudioHandlerService } from '../../../src/services/audio_handler_service';
+import { playbackPorts } from './playback_harness';
+
+/** Records the titles searched for instead of asking Spotify. */
+class RecordingAlbumArtService extends AlbumArtService {
+  readonly searched: string[] = [];
+
+  constructor(registry: ServiceRegistry) {
+    super(registry, { fetch: () => Promise.reject(new Error('offline in tests')), tokenEndpoint: '/token', apiBase: '/api' });
+  }
+
+  override searchForAlbumArt(title: string): Promise<void> {
+    this.searched.push(title);
+    return Promise.resolve();
+  }
+}
+
+function setup() {
+  const ports = playbackPorts();
+  // The handler's 100 ms debounce runs on its own virtual clock, flushed by `deliver`, so the
+  // controller's timing can be arranged to the millisecond on the fake timers.
+  const handlerTime = new VirtualTimeScheduler();
+  const handler = new AudioHandlerService(ports.registry, { packageId: 'test', scheduler: handlerTime });
+  setAudioHandler(handler);
+  const albumArt = new RecordingAlbumArtService(ports.registry);
+  ports.registry.lazyPut(AlbumArtService, () => albumArt);
+  const controller = ports.registry.put(new AudioPlayerController(ports.registry));
+  const handled = (): string[] => ports.logger.messages()
+    .filter((line) => line.startsWith('------- CurrentMediaItemStream:'))
+    .map((line) => /title: (.*?), album/.exec(line)?.[1] ?? '?');
+  /** One player event whose metadata reaches the feed at once. */
+  const deliver = (icyMetadata: IcyMetadata, playing = true): void => {
+    ports.player.emit({ playing, processingState: 'ready', icyMetadata });
+    handlerTime.flush();
+  };
+  const info = (title: string, extra: Partial<IcyInfo> = {}): IcyMetadata => ({
+    headers: { name: 'Radio X', genre: 'Jazz' },
+    info: { title, ...extra },
+  });
+  return { ...ports, handler, handlerTime, albumArt, controller, handled, deliver, info };
+}
+
+describe('AudioPlayerController', () => {
+  let env: ReturnType<typeof setup>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    env = setup();
+  });
+
+  afterEach(() => {
+    env.registry.reset();
+    env.handler.onClose();
+    clearAudioHandler();
+    vi.useRealTimers();
+  });
+
+  describe('titles', () => {
+    it('handles A, A, B, A as A, B, A: only a repeat of the previous title is dropped', async () => {
+      for (const title of ['A', 'A', 'B', 'A']) {
+        env.deliver(env.info(title));
+        await vi.advanceTimersByTimeAsync(150);
+      }
+      expect(env.handled()).toEqual(['A', 'B', 'A']);
+      expect(env.albumArt.searched).toEqual(['A', 'B', 'A']);
+      expect(env.controller.nowPlayingTitle.value).toBe('A');
+    });
+
+    it('handles only B when A and B arrive 50 ms apart, and A again when it comes back', async () => {
+      env.deliver(env.info('A'));
+      await vi.advanceTimersByTimeAsync(50);
+      env.deliver(env.info('B'));
+      await vi.advanceTimersByTimeAsync(150);
+      expect(env.handled()).toEqual(['B']);
+
+      env.deliver(env.info('A'));
+      await vi.advanceTimersByTimeAsync(150);
+      expect(env.albumArt.searched).toEqual(['B', 'A']);
+    });
+
+    it.each([
+      { case: 'a title', metadata: { headers: { name: 'Radio X', genre: 'Jazz' }, info: { title: 'Song' } }, title: 'Song', station: 'Radio X', search: ['Song'] },
+      { case: 'no title: the genre', metadata: { headers: { name: 'Radio X', genre: 'Jazz' }, info: { title: '' } }, title: 'Jazz', station: 'Radio X', search: [] },
+      { case: 'no title or genre: the station', metadata: { headers: { name: 'Radio X' }, info: { title: '' } }, title: 'Radio X', station: 'Radio X', search: [] },
+      { case: 'nothing at all', metadata: { info: {} }, title: '', station: '', search: [] },
+    ])('shows $case', async ({ metadata, title, station, search }) => {
+      env.deliver(metadata);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([env.controller.nowPlayingTitle.value, env.controller.stationName.value]).toEqual([title, station]);
+      expect(env.albumArt.searched).toEqual(search);
+      // "Song" hashes like Java's String.hashCode: 2582837.
+      expect(env.logger.messages()).toContain(search.length === 0
+        ? '------- Title is empty, no search performed'
+        : '------- Search for Song 2582837');
+    });
+
+    it('handles the last item of the previous stream again after play, unless a new one comes within 100 ms', async () => {
+      env.deliver(env.info('Old'));
+      await vi.advanceTimersByTimeAsync(100);
+      await env.controller.play({ url: 'http://127.0.0.1:9/a' });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(env.handled()).toEqual(['Old', 'Old']);
+
+      await env.controller.play({ url: 'http://127.0.0.1:9/b' });
+      await vi.advanceTimersByTimeAsync(60);
+      env.deliver(env.info('New'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(env.handled()).toEqual(['Old', 'Old', 'New']);
+    });
+  });
+
+  describe('playback mirror', () => {
+    it('mirrors the snapshot after 500 ms of quiet', async () => {
+      env.player.emit({ playing: false, processingState: 'loading', position: 0 });
+      env.handlerTime.flush();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(env.controller.isLoading.value).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([env.controller.isPlaying.value, env.controller.isLoading.value]).toEqual([false, true]);
+
+      // 1 h 2 min 3.9 s, paused, so it does not run on.
+      env.player.emit({ playing: false, processingState: 'ready', position: 3_723_900 });
+      env.handlerTime.flush();
+      await vi.advanceTimersByTimeAsync(500);
+      expect([env.controller.isPlaying.value, env.controller.isLoading.value, env.controller.positionText.value])
+        .toEqual([false, false, '01:02:03']);
+    });
+
+    it.each([
+      [3_723_900, '01:02:03'],
+      [360_005_000, '100:00:05'],
+      [0, '00:00:00'],
+      [59_999, '00:00:59'],
+    ])('formats %i ms as %s', (position, text) => {
+      expect(formatPosition(position)).toBe(text);
+    });
+  });
+
+  describe('play and pause', () => {
+    it('clears the flags at once and plays the address; an empty one replays the current address', async () => {
+      env.player.emit({ playing: true, processingState: 'ready' });
+      env.handlerTime.flush();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(env.controller.isPlaying.value).toBe(true);
+
+      await env.controller.play({ url: 'http://127.0.0.1:9/one' });
+      expect(env.controller.isPlaying.value).toBe(false);
+      await env.controller.pause();
+      await env.controller.play();
+      expect(env.player.calls).toEqual([
+        'setSource http://127.0.0.1:9/one', 'play', 'pause', 'setSource http://127.0.0.1:9/one', 'play',
+      ]);
+      expect(env.controller.currentUrl).toBe('http://127.0.0.1:9/one');
+    });
+  });
+});
