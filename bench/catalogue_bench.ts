@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { writeCatalogueDatabase } from '../catalogue/catalogue_writer';
 import { NodeSqlDatabaseDirectory } from '../src/platform/node/node_sql_database_directory';
@@ -46,20 +47,52 @@ async function measureInNode(databaseBytes: Uint8Array, plan: QueryPlan): Promis
   }
 }
 
-async function measureInBrowser(databasePath: string, plan: QueryPlan): Promise<{
+interface BrowserResults {
   contract: ContractCaseResult[];
   timings: CatalogueTimings;
-}> {
+  /** What went wrong in the tab take-over check; empty when it worked. */
+  takeOverProblems: string[];
+}
+
+/**
+ * A second tab takes the databases over from the first, which has connections open: the
+ * first must hand over and stop, the second must then read the catalogue intact.
+ */
+async function checkTakeOver(first: Page, second: Page, expectedVersion: string): Promise<string[]> {
+  const problems: string[] = [];
+  const claim = await second.evaluate(() => window.quillabyBench?.claim());
+  if (claim !== 'held-elsewhere') problems.push(`the second tab's claim gave ${String(claim)}, not held-elsewhere`);
+  // Without the hand-over the files are out of reach (and trying must not spoil a later open).
+  const early = await second.evaluate(() => window.quillabyBench?.readCatalogueVersion());
+  if (early === expectedVersion) problems.push('the second tab opened the files while the first held them');
+  await second.evaluate(() => window.quillabyBench?.takeOver());
+  if (await first.evaluate(() => window.quillabyBench?.wasTakenOver()) !== true) {
+    problems.push('the first tab was not told that it was taken over');
+  }
+  const version = await second.evaluate(() => window.quillabyBench?.readCatalogueVersion());
+  if (version !== expectedVersion) problems.push(`the second tab read version ${String(version)}`);
+  const stale = await first.evaluate(() => window.quillabyBench?.readCatalogueVersion());
+  if (stale === expectedVersion) problems.push('the first tab could still read the databases');
+  return problems;
+}
+
+async function openBenchPage(context: BrowserContext, origin: string, errors: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => { errors.push(error.message); });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.quillabyBench !== undefined, undefined, { timeout: 30_000 });
+  return page;
+}
+
+async function measureInBrowser(databasePath: string, plan: QueryPlan, expectedVersion: string): Promise<BrowserResults> {
   await build({ configFile: CONFIG });
   const server = await startStaticServer(PAGE, { '/catalogue.db': databasePath });
   const browser = await launchChromium();
   try {
-    const page = await browser.context.newPage();
     const errors: string[] = [];
-    page.on('console', (message) => { if (message.text().startsWith('PROFILE')) console.log(message.text()); });
-    page.on('pageerror', (error) => { errors.push(error.message); });
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.quillabyBench !== undefined, undefined, { timeout: 30_000 });
+    const page = await openBenchPage(browser.context, server.origin, errors);
+    const claim = await page.evaluate(() => window.quillabyBench?.claim());
+    if (claim !== 'acquired') throw new Error(`The bench tab could not claim the databases: ${String(claim)}`);
     const contract = await page.evaluate(() => {
       const bench = window.quillabyBench;
       if (!bench) throw new Error('The bench page did not start');
@@ -70,8 +103,9 @@ async function measureInBrowser(databasePath: string, plan: QueryPlan): Promise<
       if (!bench) throw new Error('The bench page did not start');
       return bench.runCatalogue(url, queryPlan);
     }, ['/catalogue.db', plan] as const);
+    const takeOverProblems = await checkTakeOver(page, await openBenchPage(browser.context, server.origin, errors), expectedVersion);
     if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join('; ')}`);
-    return { contract, timings };
+    return { contract, timings, takeOverProblems };
   } finally {
     await browser.close();
     await server.close();
@@ -96,17 +130,20 @@ export async function runCatalogueBench(log: (line: string) => void = console.lo
   log(`Catalogue: ${data.stations.length} stations, ${data.folders.length} folders, ${(bytes.length / 1e6).toFixed(1)} MB`);
 
   const node = await measureInNode(bytes, plan);
-  const { contract, timings } = await measureInBrowser(databasePath, plan);
+  const { contract, timings, takeOverProblems } = await measureInBrowser(databasePath, plan, data.version ?? '');
 
   let ok = true;
   const failed = contract.filter((result) => result.error !== undefined);
   log(`Browser database contract: ${contract.length - failed.length}/${contract.length} cases pass`);
   for (const result of failed) log(`  FAIL ${result.group} > ${result.name}: ${result.error ?? ''}`);
   if (failed.length > 0) ok = false;
+  log(`Tab take-over with open connections: ${takeOverProblems.length === 0 ? 'ok' : 'FAILED'}`);
+  for (const problem of takeOverProblems) log(`  FAIL ${problem}`);
+  if (takeOverProblems.length > 0) ok = false;
 
   log(`Browser: engine loaded in ${timings.engineLoadMs.toFixed(0)} ms, install ${timings.installMs.toFixed(0)} ms, `
     + `open ${timings.openMs.toFixed(0)} ms`);
-  log('operation                      browser p50  p95 |  node p50   p95 | ratio | budget p95');
+  log('operation                    rows/call  browser p50  p95 |  node p50   p95 | ratio | budget p95');
   const rows: CatalogueBenchRow[] = [];
   for (const [operation, browserSamples] of Object.entries(timings.samples)) {
     const nodeSamples = node.samples[operation] ?? [];
@@ -126,7 +163,8 @@ export async function runCatalogueBench(log: (line: string) => void = console.lo
       withinBudget: browserP95 < budget,
     };
     rows.push(row);
-    log(`${operation.padEnd(28)} ${formatMs(browserP50)} ${formatMs(browserP95)} | ${formatMs(nodeP50)} ${formatMs(nodeP95)} | `
+    const rowsPerCall = (node.rowCounts[operation] ?? 0) / Math.max(1, nodeSamples.length);
+    log(`${operation.padEnd(28)} ${rowsPerCall.toFixed(0).padStart(7)} ${formatMs(browserP50)} ${formatMs(browserP95)} | ${formatMs(nodeP50)} ${formatMs(nodeP95)} | `
       + `${row.ratio.toFixed(1).padStart(5)} | < ${budget} ms ${row.withinBudget ? 'ok' : 'MISSED'}`);
     if (!row.withinBudget) ok = false;
     // Both engines must have answered alike, or the timings compare different work.

@@ -17,6 +17,9 @@ CREATE TABLE FolderStation (
   PRIMARY KEY (FolderId, StationId)
 );
 CREATE INDEX Folder_ParentID ON Folder (ParentID);
+-- Search and the station list sort by name without regard to case: this index gives that
+-- order without a sort, and covers the columns they read, so no row is looked up twice.
+CREATE INDEX Station_Name_NoCase ON Station (Name COLLATE NOCASE, ID, Url, Type);
 `;
 
 /** Writes `data` as a presets database at `path`, replacing it only once the new file is complete. */

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { publicConfigFromEnv } from './public_config';
+import { registerImageOfTheDayRoute } from './image_of_the_day_route';
 import { registerSpotifyTokenRoute } from './spotify_token_route';
 import { registerStreamRoutes, streamRoutesOptionsFromEnv } from './stream/stream_routes';
 
@@ -20,6 +21,9 @@ const app = await buildServer({
         clientSecret: process.env.SPOTIFY_CLIENT_SECRET,
         ...(process.env.SPOTIFY_ACCOUNTS_URL ? { accountsUrl: process.env.SPOTIFY_ACCOUNTS_URL } : {}),
       });
+    },
+    (server) => {
+      registerImageOfTheDayRoute(server, process.env.IMAGE_OF_THE_DAY_UPSTREAM ? { upstreamOrigin: process.env.IMAGE_OF_THE_DAY_UPSTREAM } : {});
     },
     (server) => { registerStreamRoutes(server, streamRoutesOptionsFromEnv(process.env)); },
   ],

@@ -14,7 +14,7 @@ export interface AppConfig {
   readonly spotifyTokenEndpoint: string;
   /** Spotify Web API base, e.g. https://api.spotify.com/v1 */
   readonly spotifyApiBase: string;
-  /** Origin of the image-of-the-day endpoint, e.g. https://www.bing.com */
+  /** Where the image-of-the-day JSON and pictures come from: our server's relay by default. */
   readonly imageOfTheDayOrigin: string;
   /** Base of our server's stream routes (resolve, metadata, relay); empty when off. */
   readonly streamRoutesBase: string;
@@ -35,10 +35,16 @@ export type ConfigOverrides = Partial<Record<keyof AppConfig, string>>;
  * Build-time values, overridden by what the server injects into the page (so one build can
  * be pointed at other endpoints, as the browser tests do).
  */
-export function buildConfig(overrides: ConfigOverrides = {}): AppConfig {
+export function buildConfig(overrides: ConfigOverrides = {}, baseUrl?: string): AppConfig {
   const pick = (key: keyof AppConfig, name: string, fallback: string): string => {
     const override = overrides[key];
-    return typeof override === 'string' && override !== '' ? override : read(name, fallback);
+    const value = typeof override === 'string' && override !== '' ? override : read(name, fallback);
+    return value;
+  };
+  // Addresses on our own server may be given as paths; the app needs them whole.
+  const address = (key: keyof AppConfig, name: string, fallback: string): string => {
+    const value = pick(key, name, fallback);
+    return baseUrl === undefined || value === '' ? value : new URL(value, baseUrl).href.replace(/\/$/, '');
   };
   const webSiteUrl = pick('webSiteUrl', 'VITE_WEB_SITE_URL', 'https://quillaby.app');
   return {
@@ -46,11 +52,11 @@ export function buildConfig(overrides: ConfigOverrides = {}): AppConfig {
     webSiteUrl,
     storeUrl: pick('storeUrl', 'VITE_STORE_URL', 'https://apps.microsoft.com/detail/quillaby'),
     privacyPolicyUrl: pick('privacyPolicyUrl', 'VITE_PRIVACY_POLICY_URL', `${webSiteUrl}/Home/PrivacyPolicy`),
-    fallbackImageUrl: pick('fallbackImageUrl', 'VITE_FALLBACK_IMAGE_URL', '/assets/artwork_placeholder.svg'),
-    spotifyTokenEndpoint: pick('spotifyTokenEndpoint', 'VITE_SPOTIFY_TOKEN_ENDPOINT', '/api/spotify/token'),
+    fallbackImageUrl: address('fallbackImageUrl', 'VITE_FALLBACK_IMAGE_URL', '/assets/artwork_placeholder.svg'),
+    spotifyTokenEndpoint: address('spotifyTokenEndpoint', 'VITE_SPOTIFY_TOKEN_ENDPOINT', '/api/spotify/token'),
     spotifyApiBase: pick('spotifyApiBase', 'VITE_SPOTIFY_API_BASE', 'https://api.spotify.com/v1'),
-    imageOfTheDayOrigin: pick('imageOfTheDayOrigin', 'VITE_IMAGE_OF_THE_DAY_ORIGIN', 'https://www.bing.com'),
-    streamRoutesBase: pick('streamRoutesBase', 'VITE_STREAM_ROUTES_BASE', '/api/stream'),
+    imageOfTheDayOrigin: address('imageOfTheDayOrigin', 'VITE_IMAGE_OF_THE_DAY_ORIGIN', '/api/image-of-the-day'),
+    streamRoutesBase: address('streamRoutesBase', 'VITE_STREAM_ROUTES_BASE', '/api/stream'),
     packageId: pick('packageId', 'VITE_PACKAGE_ID', 'app.quillaby'),
     isDevelopment: import.meta.env.DEV,
   };

@@ -9,7 +9,11 @@ import { L10nAccessor } from './l10n/l10n_accessor';
 import { AlbumArtService, type HttpFetch } from './services/album_art_service';
 import { AlbumArtController } from './controllers/album_art_controller';
 import { AuthController } from './controllers/auth_controller';
-import { FavoritesService } from './services/favorites_service';
+import { AudioPlayerController } from './controllers/audio_player_controller';
+import { setAudioHandler } from './services/audio_handler';
+import { AudioHandlerService } from './services/audio_handler_service';
+import { FAVORITES_DATABASE, FavoritesService } from './services/favorites_service';
+import { FavoritesDatabaseUnreadableError, isDamagedDatabaseError } from './services/favorites_database_error';
 import { PresetsService } from './services/presets_service';
 
 export interface StartUpEnvironment {
@@ -32,8 +36,10 @@ export async function _initServices({ registry, platform, config, logSink, analy
   // Texts for controllers that show messages outside React; the root keeps it in step with the locale.
   registry.put(new L10nAccessor());
 
-  registry.put(analytics, { as: Analytics });
+  // The console logger comes first: the audio handler logs from its constructor on.
   registry.put(new ConsoleLogger(logSink, config.isDevelopment), { as: Logger });
+  setAudioHandler(new AudioHandlerService(registry, { packageId: config.packageId }));
+  registry.put(analytics, { as: Analytics });
   registry.put(new AuthController(registry));
   await registry.putAsync(() => new PreferencesService(registry).init());
   registry.lazyPut(AlbumArtService, () => new AlbumArtService(registry, {
@@ -41,7 +47,10 @@ export async function _initServices({ registry, platform, config, logSink, analy
     tokenEndpoint: config.spotifyTokenEndpoint,
     apiBase: config.spotifyApiBase,
   }));
+  registry.put(new AudioPlayerController(registry));
   await registry.putAsync(() => new PresetsService(registry).init());
-  await registry.putAsync(() => new FavoritesService(registry).init());
+  await registry.putAsync(() => new FavoritesService(registry).init().catch((error: unknown) => {
+    throw isDamagedDatabaseError(error) ? new FavoritesDatabaseUnreadableError(FAVORITES_DATABASE, error) : error;
+  }));
   registry.put(new AlbumArtController(registry, { fetch, imageOfTheDayOrigin: config.imageOfTheDayOrigin }));
 }

@@ -18,9 +18,17 @@ import { chooseInitialRoute } from './ui/navigation/initial_route';
 import { BrowserHistory } from './ui/navigation/history_port';
 import { Navigator } from './ui/navigation/navigator';
 import { MyApp } from './ui/my_app';
-import { showStartupFailure } from './ui/startup_failure_page';
+import { showStartupFailure, type StartupFailureAction } from './ui/startup_failure_page';
+import { FavoritesDatabaseUnreadableError } from './services/favorites_database_error';
+import { rescueDamagedFavorites } from './services/damaged_favorites_rescue';
+import { downloadFile } from './platform/web/download_file';
+import { showOpenInAnotherTab } from './ui/open_in_another_tab_page';
+import { SingleTabGuard } from './platform/web/single_tab_guard';
 import { PreferencesService } from './services/preferences_service';
 import { AppNavigator } from './core/app_navigator';
+import { MediaSession } from './platform/media_session';
+import { StreamingPlayer } from './platform/streaming_player';
+import { BrowserMediaSession } from './platform/web/browser_media_session';
 import { portBinding } from './platform/platform_services';
 import { SqlDatabaseDirectory } from './platform/sql_database';
 import { createAccountPorts } from './platform/web/account_ports';
@@ -36,11 +44,40 @@ function injectedConfig(): ConfigOverrides {
   return typeof parsed === 'object' && parsed !== null ? parsed : {};
 }
 
+/** What the failure page can offer beyond a reload, for failures the user can get past. */
+function startupRecoveryActions(error: unknown): StartupFailureAction[] {
+  if (!(error instanceof FavoritesDatabaseUnreadableError)) return [];
+  const { fileName } = error;
+  return [{
+    label: 'Keep a copy and start with an empty list',
+    run: async () => {
+      await rescueDamagedFavorites(serviceRegistry.find(SqlDatabaseDirectory), fileName, downloadFile, new Date());
+      window.location.reload();
+    },
+  }];
+}
+
 export async function main(root: HTMLElement): Promise<void> {
   // 1. The page is ready for the platform adapters.
-  const config = buildConfig(injectedConfig());
-  // The database engine loads in its worker while the rest starts.
+  const config = buildConfig(injectedConfig(), document.baseURI);
+  // The database engine loads in its worker, and the streaming library in its own chunk,
+  // while the rest starts.
   const databases = startWebSqlDatabaseDirectory();
+  const streamingPlayerModule = import('./platform/web/icecast_streaming_player');
+  // The database files belong to one tab at a time.
+  const tabGuard = new SingleTabGuard({
+    release: () => databases.release(),
+    onTakenOver: () => { showOpenInAnotherTab(root, () => { window.location.reload(); }); },
+  });
+  if (await tabGuard.acquire() === 'held-elsewhere') {
+    await new Promise<void>((resolve) => {
+      showOpenInAnotherTab(root, async () => {
+        await tabGuard.takeOver();
+        root.replaceChildren();
+        resolve();
+      });
+    });
+  }
 
   // 2. Firebase, when the build is configured for it.
   const firebaseOptions = DefaultFirebaseOptions.currentPlatform;
@@ -50,6 +87,8 @@ export async function main(root: HTMLElement): Promise<void> {
     ...createWebPlatform({ isDevelopment: config.isDevelopment, baseUrl: document.baseURI }),
     portBinding(SqlDatabaseDirectory, databases),
     ...await createAccountPorts(firebase),
+    portBinding(StreamingPlayer, new (await streamingPlayerModule).IcecastStreamingPlayer()),
+    portBinding(MediaSession, new BrowserMediaSession()),
   ];
 
   // 3. The registry, in its fixed order.
@@ -94,6 +133,6 @@ const rootElement = typeof document === 'undefined' ? null : document.getElement
 if (rootElement) {
   main(rootElement).catch((error: unknown) => {
     console.error('Start-up failed', error);
-    showStartupFailure(rootElement, error);
+    showStartupFailure(rootElement, error, startupRecoveryActions(error));
   });
 }

@@ -24,6 +24,13 @@ export interface CatalogueTimings {
 }
 
 export interface BenchPageApi {
+  /** Claims the databases for this tab (the single-tab guard). */
+  claim(): Promise<'acquired' | 'held-elsewhere'>;
+  takeOver(): Promise<void>;
+  /** Whether another tab has taken the databases from this one. */
+  wasTakenOver(): boolean;
+  /** The catalogue version read from the installed presets.db, or the error text. */
+  readCatalogueVersion(): Promise<string>;
   runContract(): Promise<ContractCaseResult[]>;
   runCatalogue(databaseUrl: string, plan: QueryPlan): Promise<CatalogueTimings>;
 }

@@ -1,3 +1,5 @@
+import { PRESETS_VERSION_SQL } from '../../src/services/presets_queries';
+import { SingleTabGuard } from '../../src/platform/web/single_tab_guard';
 import { type WebSqlDatabaseDirectory, startWebSqlDatabaseDirectory } from '../../src/platform/web/web_sql_database_directory';
 import { type Check, sqlDirectoryCases } from '../../test/unit/platform/sql_directory_cases';
 import { measureCatalogueQueries } from '../catalogue_queries';
@@ -12,6 +14,21 @@ declare global {
 const loadStart = performance.now();
 const directory: WebSqlDatabaseDirectory = startWebSqlDatabaseDirectory();
 const loaded = directory.whenLoaded().then(() => performance.now() - loadStart);
+let takenOver = false;
+const guard = new SingleTabGuard({
+  release: () => directory.release(),
+  onTakenOver: () => { takenOver = true; },
+});
+
+async function readCatalogueVersion(): Promise<string> {
+  try {
+    const db = await directory.open('presets.db', { readOnly: true });
+    const [row] = await db.query(PRESETS_VERSION_SQL);
+    return String(row?.Value ?? 'no version row');
+  } catch (error) {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+}
 
 function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -97,6 +114,13 @@ async function runCatalogue(databaseUrl: string, plan: QueryPlan): Promise<Catal
   return { engineLoadMs, installMs, openMs, ...runs };
 }
 
-window.quillabyBench = { runContract, runCatalogue };
+window.quillabyBench = {
+  claim: () => guard.acquire(),
+  takeOver: () => guard.takeOver(),
+  wasTakenOver: () => takenOver,
+  readCatalogueVersion,
+  runContract,
+  runCatalogue,
+};
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

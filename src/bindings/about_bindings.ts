@@ -1,8 +1,9 @@
 import type { ServiceRegistry } from '../core/service_registry';
+import { AboutController } from '../controllers/about_controller';
 import type { Binding } from '../ui/navigation/navigator';
 
 export class AboutBinding implements Binding {
-  dependencies(_registry: ServiceRegistry): void {
-    // The screen's controllers are registered here once the screen is built.
+  dependencies(registry: ServiceRegistry): void {
+    registry.lazyPut(AboutController, () => new AboutController(registry));
   }
 }

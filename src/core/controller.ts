@@ -6,19 +6,19 @@ import type { Readable } from './observable_value';
  * "notify listeners" for a batch of changes.
  */
 export abstract class Controller extends Disposable {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
 
   /** Tells every listener that something changed; React readers re-render. */
   protected notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.#version += 1;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   /** The explicit notifications as a value (a counter), so `useValue` can follow them. */
   readonly updates: Readable<number> = (() => {
-    const getVersion = (): number => this.version;
-    const listeners = this.listeners;
+    const getVersion = (): number => this.#version;
+    const listeners = this.#listeners;
     return {
       get value(): number {
         return getVersion();
@@ -32,6 +32,6 @@ export abstract class Controller extends Disposable {
 
   override onClose(): void {
     super.onClose();
-    this.listeners.clear();
+    this.#listeners.clear();
   }
 }

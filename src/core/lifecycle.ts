@@ -7,26 +7,26 @@ export interface Lifecycle {
 
 /** Plain base for services and controllers: hooks that do nothing, plus owned clean-ups. */
 export abstract class Disposable implements Lifecycle {
-  private readonly cleanups: (() => void)[] = [];
-  private closed = false;
+  readonly #cleanups: (() => void)[] = [];
+  #closed = false;
 
   /** Registers a clean-up (an unsubscribe, a timer stop) that runs in `onClose`. */
   protected own(cleanup: (() => void) | { unsubscribe(): void }): void {
     const run = typeof cleanup === 'function' ? cleanup : () => { cleanup.unsubscribe(); };
-    if (this.closed) {
+    if (this.#closed) {
       run();
       return;
     }
-    this.cleanups.push(run);
+    this.#cleanups.push(run);
   }
 
   /** How many clean-ups are still owned; tests use it to catch leaks. */
   get ownedCount(): number {
-    return this.cleanups.length;
+    return this.#cleanups.length;
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   onInit(): void {
@@ -38,8 +38,8 @@ export abstract class Disposable implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true;
-    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    this.#closed = true;
+    for (const cleanup of this.#cleanups.splice(0).reverse()) cleanup();
   }
 }
 

@@ -5,6 +5,12 @@ import type { StreamingPlayerError } from './streaming_player_error';
 /** One entry of the player's playlist. */
 export interface StreamSource {
   readonly uri: string;
+  /** 'hls' for an HLS media or master playlist; a plain stream otherwise. */
+  readonly format?: 'stream' | 'hls' | undefined;
+  /** Our server's metadata events for this stream, used only when the browser cannot read them itself. */
+  readonly metadataUri?: string | undefined;
+  /** Our server's relay of this stream, for pages served over https that must play an http: stream. */
+  readonly relayUri?: string | undefined;
 }
 
 /** The station's response headers; a field is absent when the server did not send or expose it. */

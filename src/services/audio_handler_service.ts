@@ -15,7 +15,7 @@ import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import { describeNowPlayingItem, type NowPlayingItem } from '../model/now_playing_item';
 import { INITIAL_PLAYBACK_SNAPSHOT, type PlaybackSnapshot } from '../model/playback_snapshot';
-import { MediaSession } from '../platform/media_session';
+import { MediaSession, type MediaSessionItem } from '../platform/media_session';
 import { StreamingPlayer, type PlayerEvent } from '../platform/streaming_player';
 import { StreamingPlayerError } from '../platform/streaming_player_error';
 import { audioHandlerSessionSettings } from './audio_handler_settings';
@@ -47,6 +47,7 @@ export class AudioHandlerService extends Disposable {
   private readonly item = new ObservableValue<NowPlayingItem | undefined>(undefined);
   /** Keeps its latest item and hands it to each new listener first. */
   private readonly feed = new ReplaySubject<NowPlayingItem>(1);
+  private artworkUrl: string | undefined;
 
   constructor(registry: ServiceRegistry, options: AudioHandlerOptions) {
     super();
@@ -127,10 +128,25 @@ export class AudioHandlerService extends Disposable {
       else this.session.showControls(snapshot.controls, snapshot.playing);
     }));
     this.own(this.item.changes.subscribe((item) => {
-      if (item) this.session.showItem({ title: item.title, station: item.displayDescription ?? '' });
+      if (item) this.session.showItem(this.sessionItem(item));
     }));
     const configured = await this.session.configureAudioSession();
     this.logger.debug(configured ? 'Audio session configured for music' : 'No audio session on this platform');
+  }
+
+  /**
+   * The picture the notification and lock screen show beside the current item (the album art
+   * or the backdrop); kept for the items that follow.
+   */
+  showArtwork(artworkUrl: string | undefined): void {
+    if (artworkUrl === this.artworkUrl) return;
+    this.artworkUrl = artworkUrl;
+    const item = this.item.value;
+    if (item) this.session.showItem(this.sessionItem(item));
+  }
+
+  private sessionItem(item: NowPlayingItem): MediaSessionItem {
+    return { title: item.title, station: item.displayDescription ?? '', artworkUrl: this.artworkUrl };
   }
 
   private _broadcastState(event: PlayerEvent): void {

@@ -3,6 +3,7 @@ import { Assets } from '../assets';
 import { CrashReporter } from '../crash_reporter';
 import { DeviceLocale } from '../device_locale';
 import { KeyValueStore } from '../key_value_store';
+import { NetworkStatus } from '../network_status';
 import { type PortBinding, portBinding } from '../platform_services';
 import { ShareSheet } from '../share_sheet';
 import { UrlOpener } from '../url_opener';
@@ -13,6 +14,7 @@ import { FetchAssets } from './fetch_assets';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { BrowserUrlOpener } from './browser_url_opener';
+import { BrowserNetworkStatus } from './browser_network_status';
 import { MemoryKeyValueStore } from '../memory/memory_key_value_store';
 
 export interface WebPlatformOptions {
@@ -30,5 +32,6 @@ export function createWebPlatform(options: WebPlatformOptions): PortBinding[] {
     portBinding(UrlOpener, new BrowserUrlOpener()),
     portBinding(ShareSheet, new BrowserShareSheet()),
     portBinding(Assets, new FetchAssets(options.baseUrl)),
+    portBinding(NetworkStatus, new BrowserNetworkStatus()),
   ];
 }

@@ -81,6 +81,7 @@ function prepare(open: OpenDatabase, sql: string): PreparedStatement {
     return cached;
   }
   const statement = open.db.prepare(sql);
+  refuseTrailingStatements(statement, sql);
   open.statements.set(sql, statement);
   if (open.statements.size > STATEMENT_CACHE_SIZE) {
     const [oldestSql, oldest] = open.statements.entries().next().value ?? [];
@@ -88,6 +89,21 @@ function prepare(open: OpenDatabase, sql: string): PreparedStatement {
     oldest?.finalize();
   }
   return statement;
+}
+
+/**
+ * One statement per call, as better-sqlite3 has it: prepare reads only the first, and the
+ * rest would otherwise be dropped without a word.
+ */
+function refuseTrailingStatements(statement: PreparedStatement, sql: string): void {
+  if (!loaded || statement.pointer === undefined) return;
+  const used = loaded.capi.sqlite3_sql(statement.pointer);
+  const rest = sql.startsWith(used) ? sql.slice(used.length) : '';
+  const leftOver = rest.replace(/--[^\n]*|\/\*[\s\S]*?\*\/|[\s;]/g, '');
+  if (leftOver !== '') {
+    statement.finalize();
+    throw new RangeError('The supplied SQL string contains more than one statement');
+  }
 }
 
 /** Runs one statement to its end, collecting its rows; the statement is left reset and unbound. */
@@ -147,11 +163,7 @@ function closeDatabase(open: OpenDatabase): void {
 async function openDatabase(fileName: string, readOnly: boolean): Promise<Database> {
   const sqlite3 = await engine;
   const installed = await installPool();
-  const db = new sqlite3.oo1.DB({ filename: pathOf(fileName), flags: readOnly ? 'r' : 'c', vfs: installed.vfsName });
-  // The default 2 MB page cache is smaller than the catalogue, so every search would read the
-  // whole file from storage again; sorts stay in memory rather than in a temporary file.
-  db.exec('PRAGMA cache_size = -32768; PRAGMA temp_store = MEMORY');
-  return db;
+  return new sqlite3.oo1.DB({ filename: pathOf(fileName), flags: readOnly ? 'r' : 'c', vfs: installed.vfsName });
 }
 
 function toValue(value: SqlValue | Int8Array | ArrayBuffer): SqlValue {

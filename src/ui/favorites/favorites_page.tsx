@@ -1,8 +1,82 @@
-import type { ReactElement } from 'react';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, Fab, IconButton, Slide, Tooltip, Typography, useScrollTrigger } from '@mui/material';
+import { type ReactElement, useEffect, useState } from 'react';
+import { FavoritesController } from '../../controllers/favorites_controller';
+import { fastOutSlowIn } from '../../controllers/scroll_controller';
 import { useL10n } from '../../l10n/l10n_provider';
-import { PageFrame } from '../shell/page_frame';
+import { NowPlayingSlot } from '../player/now_playing_slot';
+import { ElementScrollTarget } from '../presets/element_scroll_target';
+import { useApp } from '../registry_context';
+import { FavoritesWidget } from './favorites_widget';
+// The removal dialog opens from this screen's entries; its module registers how it is drawn.
+import './confirm_action';
 
+const TITLE_BAR_HEIGHT = 56;
+/** Keeps the button clear of the collapsed now-playing panel. */
+const FAB_RAISE = 60;
+
+/** Slides away while the list scrolls on and snaps back as soon as it scrolls back a little. */
+function FavoritesTitleBar({ scroller, title }: { readonly scroller: HTMLElement | null; readonly title: string }): ReactElement {
+  const { navigator } = useApp();
+  const hidden = useScrollTrigger({ target: scroller ?? undefined, threshold: TITLE_BAR_HEIGHT });
+  return (
+    <Slide appear={false} direction="down" in={!hidden}>
+      <AppBar position="sticky" enableColorOnDark data-testid="favorites-title-bar">
+        <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
+          <IconButton color="inherit" aria-label="menu" onClick={() => { navigator.openDrawer(); }}>
+            <MenuIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
+        </Box>
+      </AppBar>
+    </Slide>
+  );
+}
+
+/** The favorites screen: the list under a floating title bar, the now-playing panel, scroll to top. */
 export default function FavoritesPage(): ReactElement {
+  const { registry } = useApp();
   const l10n = useL10n();
-  return <PageFrame title={l10n.tabFavorites} />;
+  // Registered by the route's binding before the screen is built.
+  const [controller] = useState(() => registry.find(FavoritesController));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (!scroller) return undefined;
+    const target = new ElementScrollTarget(scroller);
+    controller.attachScrollTarget({ animateToTop: (durationMs) => target.animateTo(0, durationMs, fastOutSlowIn) });
+    return () => { controller.attachScrollTarget(undefined); };
+  }, [controller, scroller]);
+
+  return (
+    <Box
+      data-testid="favorites-page"
+      sx={{
+        position: 'relative', display: 'flex', flexDirection: 'column', height: '100dvh',
+        // The system bars' areas show the primary colour.
+        bgcolor: 'primary.main', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box
+        ref={setScroller}
+        data-testid="favorites-scroller"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: 'background.default' }}
+      >
+        <FavoritesTitleBar scroller={scroller} title={l10n.tabFavorites} />
+        <FavoritesWidget controller={controller} scroller={scroller} headerHeight={TITLE_BAR_HEIGHT} />
+      </Box>
+      <NowPlayingSlot />
+      <Tooltip title="Scroll to top">
+        <Fab
+          size="small"
+          aria-label="Scroll to top"
+          onClick={() => { void controller.scrollToTop(); }}
+          sx={{ position: 'absolute', right: 16, bottom: `calc(${FAB_RAISE + 16}px + env(safe-area-inset-bottom))` }}
+        >
+          <ArrowUpwardIcon />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
 }

@@ -1,6 +1,11 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
+import { AlbumArtController } from '../../controllers/album_art_controller';
+import { useApp } from '../registry_context';
+import { AudioPlayer } from './audio_player';
 
-/** Where the now-playing panel goes at the bottom of a screen; draws nothing until it is built. */
-export function NowPlayingSlot(): ReactElement | null {
-  return null;
+/** The now-playing panel at the bottom of a screen, given the registered artwork controller. */
+export function NowPlayingSlot(): ReactElement {
+  const { registry } = useApp();
+  const [albumArt] = useState(() => registry.find(AlbumArtController));
+  return <AudioPlayer albumArtController={albumArt} />;
 }

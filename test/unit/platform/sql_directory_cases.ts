@@ -132,6 +132,20 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
   },
   {
     group: 'statements',
+    name: 'one statement per call: more is refused rather than partly run',
+    async run(directory, check) {
+      const db = await peopleDb(directory);
+      await check.rejects(
+        db.execute("INSERT INTO people (name) VALUES ('a'); INSERT INTO people (name) VALUES ('b')"),
+        /more than one statement/,
+        'two statements',
+      );
+      await db.execute("INSERT INTO people (name) VALUES ('c'); -- a closing remark");
+      check.equal(await names(db), ['c'], 'rows');
+    },
+  },
+  {
+    group: 'statements',
     name: 'statements run in the order they are issued, without waiting between them',
     async run(directory, check) {
       const db = await peopleDb(directory);

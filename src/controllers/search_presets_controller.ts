@@ -1,0 +1,127 @@
+import { asyncScheduler, debounceTime, filter, type SchedulerLike } from 'rxjs';
+import { Controller } from '../core/controller';
+import { ObservableValue, type Readable } from '../core/observable_value';
+import type { ServiceRegistry } from '../core/service_registry';
+import { markGroupHeaders, SearchStation } from '../model/search_station';
+import { Station } from '../model/station';
+import { KeyValueStore } from '../platform/key_value_store';
+import { FavoritesService } from '../services/favorites_service';
+import { PreferenceKeys } from '../services/preference_keys';
+import { PresetsService } from '../services/presets_service';
+import { decrypt, StreamAddressError } from '../services/stream_address_codec';
+import { AudioPlayerController } from './audio_player_controller';
+
+/** Quiet time after the last keystroke before the catalogue is asked. */
+export const SEARCH_DEBOUNCE_MS = 300;
+/** Shorter texts (in UTF-16 code units) clear the results instead of searching. */
+export const MIN_SEARCH_LENGTH = 2;
+
+const NO_RESULTS: readonly SearchStation[] = [];
+
+/**
+ * The playable address of a result. The catalogue stores Base64 of the XOR-ed bytes, so results
+ * descramble exactly as the catalogue entries do and both play the same address.
+ */
+export function playableAddressOf(result: SearchStation): string {
+  if (result.source === undefined || result.id === undefined) {
+    throw new StreamAddressError(`${result.toString()} has no stored address to descramble`);
+  }
+  return decrypt(result.source, result.id);
+}
+
+/** State of the search screen: the search text, its debounced search, and the result actions. */
+export class SearchPresetsController extends Controller {
+  /** Written by the search field; each change restarts the debounce. */
+  readonly searchText = new ObservableValue('');
+  private readonly results = new ObservableValue<readonly SearchStation[]>(NO_RESULTS);
+  readonly searchResults: Readable<readonly SearchStation[]> = this.results;
+  /** Counts the favorites added; the screen shows its snackbar while this is above 0. */
+  private readonly favoriteNotice = new ObservableValue(0);
+  readonly favoriteNotices: Readable<number> = this.favoriteNotice;
+
+  private readonly presetsService: PresetsService;
+  private readonly audioPlayer: AudioPlayerController;
+  private readonly store: KeyValueStore;
+  private readonly favoritesService: FavoritesService | undefined;
+  /** Ticket of the newest search or clear; an answer carrying an older one is dropped. */
+  private latestRequest = 0;
+
+  /** `scheduler` times the debounce (tests pass a virtual one or fake the timers). */
+  constructor(registry: ServiceRegistry, private readonly scheduler: SchedulerLike = asyncScheduler) {
+    super();
+    this.presetsService = registry.find(PresetsService);
+    this.audioPlayer = registry.find(AudioPlayerController);
+    this.store = registry.find(KeyValueStore);
+    this.favoritesService = registry.isRegistered(FavoritesService) ? registry.find(FavoritesService) : undefined;
+  }
+
+  /** Whether results can be added to the favorites (the favorites store is running). */
+  get canAddFavorites(): boolean {
+    return this.favoritesService !== undefined;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // The empty text that `clearSearch` writes restarts the wait too, so a pending search is
+    // dropped; short texts (the initial one included) never reach the catalogue.
+    this.own(this.searchText.changes.pipe(
+      debounceTime(SEARCH_DEBOUNCE_MS, this.scheduler),
+      filter((text) => text.length >= MIN_SEARCH_LENGTH),
+    ).subscribe((text) => {
+      // Nobody waits: a failing query goes to the uncaught-error handling.
+      void this.search(text);
+    }));
+  }
+
+  /** The search field's text changed: 2 or more characters become the search text, less clears. */
+  fieldChanged(text: string): void {
+    if (text.length < MIN_SEARCH_LENGTH) this.clearSearch();
+    else this.searchText.value = text;
+  }
+
+  /** Completes when `searchResults` holds the results, unless a newer search or clear came first. */
+  async search(text: string): Promise<void> {
+    this.latestRequest += 1;
+    const request = this.latestRequest;
+    const stations = await this.presetsService.searchStations(text);
+    if (request !== this.latestRequest || this.isClosed) return;
+    const results = stations.map((station) => SearchStation.fromStation(station));
+    markGroupHeaders(results);
+    this.results.value = results;
+    this.notifyListeners();
+  }
+
+  /**
+   * Empties the results and the search text. Resetting the text means that typing the text that
+   * was last searched searches again; an answer still on its way is dropped.
+   */
+  clearSearch(): void {
+    this.latestRequest += 1;
+    this.searchText.value = '';
+    this.results.value = NO_RESULTS;
+    this.notifyListeners();
+  }
+
+  /** Plays the result without waiting for the player, then remembers its stored address. */
+  async play(result: SearchStation): Promise<void> {
+    const url = playableAddressOf(result);
+    // Playback failures are the player's to report; they reach the uncaught-error handling.
+    void this.audioPlayer.play({ url });
+    await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
+  }
+
+  /**
+   * Stores the result as a favorite with its playable address, without waiting, and raises the
+   * notice. Fails at once, with no notice, when the address cannot be descrambled.
+   */
+  addToFavorites(result: SearchStation): void {
+    if (!this.favoritesService) throw new Error('FavoritesService is not registered: favorites cannot be added.');
+    const source = playableAddressOf(result);
+    void this.favoritesService.saveAsFavorite(new Station({ id: result.id, name: result.name, type: result.type, source }));
+    this.favoriteNotice.value += 1;
+  }
+
+  dismissFavoriteNotice(): void {
+    this.favoriteNotice.value = 0;
+  }
+}

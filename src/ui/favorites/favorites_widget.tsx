@@ -1,0 +1,66 @@
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { type ReactElement, useCallback } from 'react';
+import type { FavoritesController } from '../../controllers/favorites_controller';
+import { useL10n } from '../../l10n/l10n_provider';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
+import { useValue } from '../use_value';
+import { FavoriteListItemWidget } from './favorite_list_item_widget';
+
+interface FavoritesWidgetProps {
+  readonly controller: FavoritesController;
+  /** The screen's outer scroll view, which the pull is measured on; null until it is in the page. */
+  readonly scroller: HTMLElement | null;
+  /** The height of what lies above the body in the scroll view (the title bar). */
+  readonly headerHeight: number;
+}
+
+/** The favorites, or the empty state, under a pull-to-refresh that reloads the list. */
+export function FavoritesWidget({ controller, scroller, headerHeight }: FavoritesWidgetProps): ReactElement {
+  const favorites = useValue(controller.favorites);
+  const l10n = useL10n();
+  const refresh = useCallback(() => controller.loadFavorites(), [controller]);
+  const { pull, refreshing } = usePullToRefresh(scroller, refresh);
+
+  return (
+    <Box data-testid="favorites-body" sx={{ position: 'relative' }}>
+      {(pull > 0 || refreshing) && (
+        <Box sx={{
+          position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, display: 'flex', justifyContent: 'center',
+          pointerEvents: 'none', transform: `translateY(${refreshing ? PULL_TRIGGER_PX / 2 : pull / 2}px)`,
+        }}
+        >
+          <CircularProgress
+            data-testid="favorites-refresh"
+            size={32}
+            thickness={2.5}
+            color="inherit"
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
+          />
+        </Box>
+      )}
+      {favorites.length === 0
+        ? (
+          // One pixel taller than the view, so it can always be pulled, also when its content fits.
+            <Box
+              data-testid="favorites-empty"
+              sx={{ minHeight: `calc(100dvh - ${headerHeight - 1}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Box sx={{ m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+                <Typography sx={{ textAlign: 'center' }}>{l10n.favoritesPageEmpty}</Typography>
+                <Button variant="contained" onClick={() => { void controller.loadFavorites(); }}>{l10n.buttonRefresh}</Button>
+              </Box>
+            </Box>
+          )
+        : (
+            <Box data-testid="favorites-list">
+              {favorites.map((favorite, index) => (
+                <Card key={`${String(favorite.id)}-${index}`} sx={{ m: 0.5 }}>
+                  <FavoriteListItemWidget favorite={favorite} />
+                </Card>
+              ))}
+            </Box>
+          )}
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+import { Box, Divider, Typography } from '@mui/material';
+import { type MouseEvent, type ReactElement, useState } from 'react';
+import { AuthController } from '../../controllers/auth_controller';
+import { useL10n } from '../../l10n/l10n_provider';
+import { registerOverlayView } from '../navigation/navigator_view';
+import { useApp } from '../registry_context';
+import { FacebookLogo, GoogleLogo } from './brand_logos';
+import { BrandSignInButton } from './brand_sign_in_button';
+
+export const GOOGLE_BUTTON_LABEL = 'Sign in with Google';
+export const FACEBOOK_BUTTON_LABEL = 'Sign in with Facebook';
+/** Facebook's classic blue. */
+const FACEBOOK_BLUE = '#3B5998';
+
+/** A tap on a free area takes the focus away from a field, which closes an on-screen keyboard. */
+export function handleFocus(event: MouseEvent): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest('button, a, input, textarea, select, [role="button"]')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+/**
+ * Why to sign in, and the two ways to do it. The page only starts the flows: the account
+ * controller closes it on success and reports failures in the "Error" snackbar.
+ */
+export function LoginPage(): ReactElement {
+  const { registry } = useApp();
+  const l10n = useL10n();
+  // Registered at start-up and kept for the whole run.
+  const [auth] = useState(() => registry.find(AuthController));
+  return (
+    <Box
+      data-testid="login-page"
+      onClick={handleFocus}
+      sx={{
+        position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.appBar + 1, bgcolor: 'background.default',
+        overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center',
+        p: '24px', pt: 'calc(24px + env(safe-area-inset-top))', pb: 'calc(24px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); }} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+        <Typography sx={{ m: 1, whiteSpace: 'pre-line' }} data-testid="sync-help-text">{l10n.syncHelpText}</Typography>
+        <Box sx={{ height: 20 }} />
+        <BrandSignInButton
+          label={GOOGLE_BUTTON_LABEL}
+          logo={<GoogleLogo />}
+          background="#FFFFFF"
+          color="rgba(0, 0, 0, 0.54)"
+          onPress={() => { void auth.signInWithGoogle(); }}
+        />
+        <Box sx={{ height: 20 }} />
+        <BrandSignInButton
+          label={FACEBOOK_BUTTON_LABEL}
+          logo={<FacebookLogo background={FACEBOOK_BLUE} />}
+          background={FACEBOOK_BLUE}
+          color="#FFFFFF"
+          onPress={() => { void auth.signInWithFacebook(); }}
+        />
+        <Box sx={{ height: 10 }} />
+        <Divider sx={{ borderBottomWidth: 1 }} />
+      </Box>
+    </Box>
+  );
+}
+
+registerOverlayView('/login', LoginPage);

@@ -1,0 +1,97 @@
+import { Box, Paper } from '@mui/material';
+import { type ReactElement, useEffect, useState } from 'react';
+import type { AlbumArtController } from '../../controllers/album_art_controller';
+import { AudioPlayerController } from '../../controllers/audio_player_controller';
+import { AppConfigService } from '../../core/app_config_service';
+import { audioHandler } from '../../services/audio_handler';
+import { useApp } from '../registry_context';
+import { streamShareText } from '../station/share_texts';
+import { useShare } from '../station/use_share';
+import { useValue } from '../use_value';
+import { CollapsedPlayerView } from './collapsed_player_view';
+import { ExpandedPlayerView } from './expanded_player_view';
+import { followArtworkInMediaSession } from './media_session_artwork';
+import { COLLAPSED_HEIGHT, panelLook } from './panel_geometry';
+import { playPauseAction } from './play_pause_action';
+import { playerPanel } from './player_panel_controller';
+import { usePanelDrag } from './use_panel_drag';
+
+/** Black at alpha 0x70. */
+const PANEL_BACKGROUND = `rgba(0, 0, 0, ${String(0x70 / 0xff)})`;
+const PANEL_ELEVATION = 20;
+
+export interface AudioPlayerProps {
+  /** The registered artwork controller, handed over by the screen. */
+  readonly albumArtController: AlbumArtController;
+}
+
+/**
+ * The now-playing panel at the bottom of a screen. It keeps the collapsed bar's room in the
+ * layout and grows upwards over the screen when dragged or expanded. Everything it shows comes
+ * from the player and artwork controllers; its only own state is the shared height.
+ */
+export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElement {
+  const { registry } = useApp();
+  const [player] = useState(() => registry.find(AudioPlayerController));
+  const [fallbackUrl] = useState(() => registry.find(AppConfigService).config.fallbackImageUrl);
+  const panel = playerPanel();
+  const height = useValue(panel.height);
+  const look = panelLook(height);
+  const drag = usePanelDrag(panel);
+  const { trailer, share } = useShare();
+  // `currentUrl` is a plain field; the controller's notifications tell when `play` changed it.
+  useValue(player.updates);
+  const currentUrl = player.currentUrl;
+
+  useEffect(() => {
+    followArtworkInMediaSession(albumArtController, audioHandler(), fallbackUrl, document.baseURI);
+  }, [albumArtController, fallbackUrl]);
+
+  const onPlayPause = (): void => {
+    // Not caught: a failure reaches the uncaught-error handling; the values show the rest.
+    switch (playPauseAction(player.isPlaying.value, player.currentUrl)) {
+      case 'pause':
+        void player.pause();
+        break;
+      case 'resume':
+        void player.play();
+        break;
+      case 'none':
+        break;
+    }
+  };
+  // Nothing to share before a stream was played: the button stays disabled until then.
+  const onShare = currentUrl === undefined || currentUrl === ''
+    ? undefined
+    : () => { share(streamShareText(currentUrl, trailer)); };
+
+  const viewProps = {
+    player,
+    albumArt: albumArtController,
+    fallbackUrl,
+    opacity: look.opacity,
+    onPlayPause,
+    onExpand: () => { panel.open(); },
+    onShare,
+  };
+
+  return (
+    <Box data-testid="now-playing-slot" sx={{ position: 'relative', height: COLLAPSED_HEIGHT, flexShrink: 0 }}>
+      <Paper
+        square
+        elevation={PANEL_ELEVATION}
+        data-testid="now-playing-panel"
+        data-view={look.view}
+        {...drag}
+        sx={{
+          position: 'absolute', left: 0, right: 0, bottom: 0, height,
+          overflow: 'hidden', touchAction: 'none', userSelect: 'none',
+          bgcolor: PANEL_BACKGROUND, backgroundImage: 'none',
+          zIndex: (theme) => theme.zIndex.fab + 1,
+        }}
+      >
+        {look.view === 'collapsed' ? <CollapsedPlayerView {...viewProps} /> : <ExpandedPlayerView {...viewProps} />}
+      </Paper>
+    </Box>
+  );
+}

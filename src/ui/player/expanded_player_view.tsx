@@ -1,0 +1,60 @@
+import PauseCircleFilledIcon from '@mui/icons-material/PauseCircleFilled';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { AlbumArtWidget } from '../album_art_widget';
+import { useValue } from '../use_value';
+import type { PlayerViewProps } from './player_view_props';
+
+const ARTWORK_HEIGHT = 200;
+
+/** The full panel: large artwork, the Spotify link, texts, loading bar, position, play/pause, share. */
+export function ExpandedPlayerView({ player, albumArt, fallbackUrl, opacity, onPlayPause, onShare }: PlayerViewProps): ReactElement {
+  const found = useValue(albumArt.found);
+  const isLoading = useValue(player.isLoading);
+  const isPlaying = useValue(player.isPlaying);
+  const title = useValue(player.nowPlayingTitle);
+  const station = useValue(player.stationName);
+  const position = useValue(player.positionText);
+  return (
+    <Box data-testid="expanded-player" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: ARTWORK_HEIGHT, flexShrink: 0 }}>
+        <AlbumArtWidget fallbackUrl={fallbackUrl} controller={albumArt} />
+      </Box>
+      {found && (
+        <ButtonBase
+          data-testid="spotify-link"
+          onClick={() => { void albumArt.openExternalUrl(); }}
+          sx={{ alignSelf: 'center', flexShrink: 0, px: 1 }}
+        >
+          <Typography variant="body2">Click here to open in Spotify</Typography>
+        </ButtonBase>
+      )}
+      <Box
+        sx={{
+          flex: 1, minHeight: 0, px: '33px', py: '2px', opacity,
+          display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly',
+        }}
+      >
+        <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: 20 }}>{title}</Typography>
+        <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: 14, m: '8px' }}>{station}</Typography>
+        {isLoading && <LinearProgress data-testid="loading-bar" sx={{ height: 2 }} />}
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography data-testid="position-text" variant="body2" sx={{ flex: '0 0 auto' }}>{position}</Typography>
+          <Box sx={{ flex: 2 }} />
+          <Box sx={{ flex: 4, display: 'flex', justifyContent: 'center' }}>
+            <IconButton aria-label={isPlaying ? 'Pause' : 'Play'} onClick={onPlayPause} sx={{ color: 'app.icon', p: 0 }}>
+              {isPlaying ? <PauseCircleFilledIcon sx={{ fontSize: 60 }} /> : <PlayCircleFilledIcon sx={{ fontSize: 60 }} />}
+            </IconButton>
+          </Box>
+          <Box sx={{ flex: 2, display: 'flex', justifyContent: 'flex-end' }}>
+            <IconButton aria-label="Share stream" disabled={onShare === undefined} onClick={onShare} sx={{ color: 'app.icon' }}>
+              <ShareIcon sx={{ fontSize: 32 }} />
+            </IconButton>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

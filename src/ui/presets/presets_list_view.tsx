@@ -1,0 +1,139 @@
+import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
+import ArrowRightIcon from '@mui/icons-material/ArrowRight';
+import FolderIcon from '@mui/icons-material/Folder';
+import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type MouseEvent, type ReactElement, useCallback, useState } from 'react';
+import { PresetsController } from '../../controllers/presets_controller';
+import type { StationsController } from '../../controllers/stations_controller';
+import type { TreeNodeData } from '../../model/tree_node_data';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
+import { useApp } from '../registry_context';
+import { useValue } from '../use_value';
+
+const ROW_HEIGHT = 48;
+const INDENT_PX = 16;
+
+interface PresetsListViewProps {
+  readonly stationsController: StationsController;
+}
+
+/**
+ * The folder tree: the visible folders as one virtualised list (a folder may hold thousands),
+ * under a pull-to-refresh area that fetches the top-level folders again.
+ */
+export function PresetsListView({ stationsController }: PresetsListViewProps): ReactElement {
+  const { registry } = useApp();
+  const [presets] = useState(() => registry.find(PresetsController));
+  const rows = useValue(presets.treeController.rows);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  const refresh = useCallback(() => presets.getRootFolders(), [presets]);
+  const { pull, refreshing } = usePullToRefresh(scroller, refresh);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 10,
+    getItemKey: (index) => rows[index]?.id ?? index,
+  });
+
+  // Not caught: a failing station query leaves the folder as it is and ends in crash reporting.
+  const expandOrCollapse = useCallback((node: TreeNodeData): void => {
+    void presets.expandOrCollapse(node, stationsController);
+  }, [presets, stationsController]);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
+      <Box
+        ref={setScroller}
+        data-testid="folder-tree"
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const node = rows[item.index];
+            if (!node) return null;
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                <FolderRow node={node} onToggle={expandOrCollapse} />
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      {(pull > 0 || refreshing) && (
+        <Box sx={{
+          position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center',
+          pointerEvents: 'none', transform: `translateY(${refreshing ? PULL_TRIGGER_PX / 2 : pull / 2}px)`,
+        }}
+        >
+          <CircularProgress
+            data-testid="tree-refresh"
+            size={32}
+            thickness={2.5}
+            color="inherit"
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface FolderRowProps {
+  readonly node: TreeNodeData;
+  readonly onToggle: (node: TreeNodeData) => void;
+}
+
+/** One folder: indentation, folder icon, label, and the open/close arrow. Every part toggles it. */
+function FolderRow({ node, onToggle }: FolderRowProps): ReactElement {
+  const { expanded } = node;
+  // The buttons sit inside the row: without stopping the click there, a tap would toggle twice.
+  const onButton = (event: MouseEvent): void => {
+    event.stopPropagation();
+    onToggle(node);
+  };
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-expanded={expanded}
+      data-testid="folder-row"
+      data-level={node.level}
+      onClick={() => { onToggle(node); }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onToggle(node);
+      }}
+      sx={{
+        display: 'flex', alignItems: 'center', minHeight: ROW_HEIGHT, pl: `${node.level * INDENT_PX}px`,
+        borderBottom: 1, borderColor: 'grey.800', cursor: 'pointer', userSelect: 'none',
+        '&:hover': { bgcolor: 'action.hover' },
+      }}
+    >
+      <IconButton tabIndex={-1} aria-hidden onClick={onButton} sx={{ color: 'app.icon' }}>
+        {expanded ? <FolderOpenIcon sx={{ fontSize: 18 }} /> : <FolderIcon sx={{ fontSize: 18 }} />}
+      </IconButton>
+      <Typography
+        data-testid="folder-label"
+        sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {node.label}
+      </Typography>
+      <Box sx={{ width: 10, flexShrink: 0 }} />
+      <IconButton tabIndex={-1} aria-hidden onClick={onButton} sx={{ color: 'app.icon' }}>
+        {expanded ? <ArrowDropUpIcon /> : <ArrowRightIcon />}
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import { Box, Card, Typography } from '@mui/material';
+import { type ReactElement, useState } from 'react';
+import { StationsController } from '../../controllers/stations_controller';
+import { useL10n } from '../../l10n/l10n_provider';
+import { useApp } from '../registry_context';
+import { StationListItemWidget } from '../station/station_list_item_widget';
+import { useValue } from '../use_value';
+
+interface StationsListWidgetProps {
+  /**
+   * True (the default) when the list scrolls by itself within the height it is given; false
+   * when an enclosing view scrolls it together with what lies above (the narrow layout).
+   */
+  readonly scrolls?: boolean;
+}
+
+/** The stations of the folder touched last, under a header that counts them. */
+export function StationsListWidget({ scrolls = true }: StationsListWidgetProps): ReactElement {
+  const { registry } = useApp();
+  // Found once, when the widget is created: the route's own instance.
+  const [controller] = useState(() => registry.find(StationsController));
+  const stations = useValue(controller.stations);
+  const l10n = useL10n();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: scrolls ? '100%' : 'auto', minHeight: 0 }}>
+      <Box sx={{ width: '100%', bgcolor: 'background.secondaryHeader', textAlign: 'left', px: 1.5, py: 1 }}>
+        <Typography variant="titleSmall" component="div" data-testid="station-count">
+          {`${stations.length} ${l10n.stationNumberSuffix}`}
+        </Typography>
+      </Box>
+      <Box data-testid="station-list" sx={{ flex: 1, minHeight: 0, overflowY: scrolls ? 'auto' : 'visible' }}>
+        {stations.map((station, index) => (
+          <Card key={`${String(station.id)}-${index}`} data-testid="station-row" sx={{ m: 0.5 }}>
+            <StationListItemWidget station={station} />
+          </Card>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,34 @@
+import { Box } from '@mui/material';
+import type { ReactElement } from 'react';
+
+/** Height of a group header strip, in CSS pixels. */
+export const GROUP_HEADER_HEIGHT = 40;
+
+interface SearchGroupHeaderProps {
+  readonly tag: string;
+  readonly testId?: string;
+}
+
+/** A group's strip: its tag, left-aligned and vertically centred, on a light grey across the width. */
+export function SearchGroupHeader({ tag, testId = 'search-group-header' }: SearchGroupHeaderProps): ReactElement {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        height: GROUP_HEADER_HEIGHT,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        pl: '16px',
+        bgcolor: '#F3F4F5',
+        color: '#666666',
+        fontSize: '14px',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+      }}
+    >
+      {tag}
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import { Box, ButtonBase } from '@mui/material';
+import type { PointerEvent, ReactElement } from 'react';
+import { OTHER_TAG } from '../../model/search_station';
+
+/** The letters of the index bar, top to bottom. */
+export const INDEX_LETTERS: readonly string[] = [
+  ...Array.from({ length: 26 }, (_unused, offset) => String.fromCharCode(0x41 + offset)),
+  OTHER_TAG,
+];
+
+/** Width of the bar, in CSS pixels; the list leaves this much room on its right. */
+export const INDEX_BAR_WIDTH = 24;
+
+interface SearchIndexBarProps {
+  /** Tags that have a group in the current results; the other letters are drawn dimmed. */
+  readonly present: ReadonlySet<string>;
+  readonly onSelect: (letter: string) => void;
+}
+
+/** The A–Z and "#" bar at the right edge: a tap, or a drag along it, jumps to that letter's group. */
+export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): ReactElement {
+  // Dragging a finger along the bar walks the groups, as phone contact lists do.
+  const onPointerMove = (event: PointerEvent<HTMLElement>): void => {
+    if (event.buttons === 0) return;
+    const rect = event.currentTarget.getBoundingClientRect();
+    const slot = Math.floor(((event.clientY - rect.top) / rect.height) * INDEX_LETTERS.length);
+    const letter = INDEX_LETTERS[Math.min(INDEX_LETTERS.length - 1, Math.max(0, slot))];
+    if (letter !== undefined) onSelect(letter);
+  };
+  return (
+    <Box
+      data-testid="search-index-bar"
+      onPointerMove={onPointerMove}
+      sx={{
+        position: 'absolute', top: 0, right: 0, bottom: 0, width: INDEX_BAR_WIDTH, zIndex: 2,
+        display: 'flex', flexDirection: 'column', justifyContent: 'center', touchAction: 'none', userSelect: 'none',
+      }}
+    >
+      {INDEX_LETTERS.map((letter) => (
+        <ButtonBase
+          key={letter}
+          data-letter={letter}
+          aria-label={`Jump to ${letter}`}
+          onClick={() => { onSelect(letter); }}
+          sx={{ flex: '0 1 auto', minHeight: 0, fontSize: '11px', lineHeight: 1.6, fontWeight: 500, color: present.has(letter) ? 'text.primary' : 'text.disabled' }}
+        >
+          {letter}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}

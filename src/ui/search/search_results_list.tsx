@@ -1,0 +1,114 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, Card, IconButton, ListItem, ListItemText } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import type { SearchStation } from '../../model/search_station';
+import { GROUP_HEADER_HEIGHT, SearchGroupHeader } from './search_group_header';
+import { INDEX_BAR_WIDTH, SearchIndexBar } from './search_index_bar';
+
+/** A first guess at a result card's height; rows are measured once drawn. */
+const ESTIMATED_ROW_HEIGHT = 60;
+
+interface SearchResultsListProps {
+  readonly results: readonly SearchStation[];
+  readonly onPlay: (result: SearchStation) => void;
+  /** Absent when favorites cannot be added: the heart is not drawn. */
+  readonly onFavorite: ((result: SearchStation) => void) | undefined;
+}
+
+/**
+ * The results in order, each group opened by its header, with the topmost group's header pinned
+ * and the index bar at the right edge. Only the rows in view are in the page, so thousands of
+ * results scroll smoothly.
+ */
+export function SearchResultsList({ results, onPlay, onFavorite }: SearchResultsListProps): ReactElement {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => ESTIMATED_ROW_HEIGHT + (results[index]?.showsHeader === true ? GROUP_HEADER_HEIGHT : 0),
+    overscan: 8,
+  });
+
+  // A new search starts at its first group.
+  useEffect(() => {
+    virtualizer.scrollToOffset(0);
+  }, [results, virtualizer]);
+
+  const firstIndexOfTag = useMemo(() => {
+    const firsts = new Map<string, number>();
+    results.forEach((result, index) => {
+      if (!firsts.has(result.tag)) firsts.set(result.tag, index);
+    });
+    return firsts;
+  }, [results]);
+  const presentTags = useMemo(() => new Set(firstIndexOfTag.keys()), [firstIndexOfTag]);
+
+  const jumpTo = (letter: string): void => {
+    const index = firstIndexOfTag.get(letter);
+    if (index !== undefined) virtualizer.scrollToIndex(index, { align: 'start' });
+  };
+
+  const topIndex = virtualizer.range?.startIndex ?? 0;
+  const pinnedTag = results[topIndex]?.tag;
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {pinnedTag !== undefined && (
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: INDEX_BAR_WIDTH, zIndex: 1 }}>
+          <SearchGroupHeader tag={pinnedTag} testId="search-pinned-header" />
+        </Box>
+      )}
+      <Box ref={scrollRef} data-testid="search-results" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pr: `${INDEX_BAR_WIDTH}px` }}>
+        <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const result = results[item.index];
+            if (!result) return null;
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                {result.showsHeader && <SearchGroupHeader tag={result.tag} />}
+                <Box sx={{ p: 0.5 }}>
+                  <SearchResultCard result={result} onPlay={onPlay} onFavorite={onFavorite} />
+                </Box>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      <SearchIndexBar present={presentTags} onSelect={jumpTo} />
+    </Box>
+  );
+}
+
+interface SearchResultCardProps {
+  readonly result: SearchStation;
+  readonly onPlay: (result: SearchStation) => void;
+  readonly onFavorite: ((result: SearchStation) => void) | undefined;
+}
+
+/** One result: play, the name, and the heart; the row itself does nothing when tapped. */
+function SearchResultCard({ result, onPlay, onFavorite }: SearchResultCardProps): ReactElement {
+  return (
+    <Card data-testid="search-result">
+      <ListItem
+        dense
+        secondaryAction={onFavorite && (
+          <IconButton edge="end" aria-label="Add to favorites" onClick={() => { onFavorite(result); }}>
+            <FavoriteIcon />
+          </IconButton>
+        )}
+      >
+        <IconButton edge="start" aria-label="Play" sx={{ mr: 1 }} onClick={() => { onPlay(result); }}>
+          <PlayArrowIcon />
+        </IconButton>
+        <ListItemText primary={result.name ?? ''} />
+      </ListItem>
+    </Card>
+  );
+}

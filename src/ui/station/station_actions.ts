@@ -1,0 +1,29 @@
+import { AudioPlayerController } from '../../controllers/audio_player_controller';
+import { FavoritesController } from '../../controllers/favorites_controller';
+import type { ServiceRegistry } from '../../core/service_registry';
+import { Station } from '../../model/station';
+import { playableAddress } from './playable_address';
+import { type ShareTrailer, stationShareText } from './share_texts';
+
+/** Plays the station's descrambled address; fails when the stored address cannot be read. */
+export async function playStation(registry: ServiceRegistry, station: Station): Promise<void> {
+  const url = playableAddress(station);
+  await registry.find(AudioPlayerController).play({ url });
+}
+
+/**
+ * Hands the station, with its playable address, to the favorites without waiting for the store.
+ * Throws before anything is handed over when the stored address cannot be read.
+ */
+export function saveStationAsFavorite(registry: ServiceRegistry, station: Station): void {
+  const source = playableAddress(station);
+  // The live controller when one is registered (the favorites screen's), else a new one.
+  const favorites = registry.put(new FavoritesController(registry));
+  // Not awaited: a failing store is the favorites' to report, through the uncaught-error handling.
+  void favorites.saveAsFavorite(new Station({ id: station.id, name: station.name, type: station.type, source }));
+}
+
+/** The text a shared station is made of; throws when the stored address cannot be read. */
+export function stationShareMessage(station: Station, trailer: ShareTrailer): string {
+  return stationShareText(station.name ?? '', playableAddress(station), trailer);
+}

@@ -1,0 +1,131 @@
+import { vi } from 'vitest';
+import { SearchBinding } from '../../../src/bindings/search_bindings';
+import { AudioPlayerController } from '../../../src/controllers/audio_player_controller';
+import { SearchPresetsController } from '../../../src/controllers/search_presets_controller';
+import type { Station } from '../../../src/model/station';
+import { KeyValueStore } from '../../../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
+import { FavoritesService } from '../../../src/services/favorites_service';
+import { PresetsService } from '../../../src/services/presets_service';
+import type { PresetsFixtureData } from '../../support/presets_fixture';
+import { PresetsHarness } from '../presets/presets_harness';
+
+interface PendingSearch {
+  readonly text: string;
+  release(): void;
+  fail(error: Error): void;
+}
+
+/**
+ * The real catalogue service over real SQLite, which records every search text and, when
+ * held, keeps each answer back until the test releases it, in any order.
+ */
+export class ControllablePresetsService extends PresetsService {
+  readonly texts: string[] = [];
+  readonly pending: PendingSearch[] = [];
+  hold = false;
+
+  override async searchStations(text: string): Promise<Station[]> {
+    this.texts.push(text);
+    if (this.hold) {
+      await new Promise<void>((resolve, reject) => {
+        this.pending.push({ text, release: resolve, fail: reject });
+      });
+    }
+    return super.searchStations(text);
+  }
+
+  /** The held search for `text`. */
+  held(text: string): PendingSearch {
+    const found = this.pending.find((search) => search.text === text);
+    if (!found) throw new Error(`No held search for "${text}"; held: ${this.pending.map((search) => search.text).join(', ')}`);
+    return found;
+  }
+}
+
+/** Records what the screen asks of the player. */
+export class RecordingPlayer {
+  readonly urls: string[] = [];
+
+  play({ url = '' }: { url?: string } = {}): Promise<void> {
+    this.urls.push(url);
+    return Promise.resolve();
+  }
+}
+
+/** Records the stations handed to the favorites store. */
+export class RecordingFavorites {
+  readonly saved: Station[] = [];
+
+  saveAsFavorite(station: Station): Promise<void> {
+    this.saved.push(station);
+    return Promise.resolve();
+  }
+}
+
+/** Lets every answer already on its way arrive (SQLite here completes through promises only). */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    await new Promise<void>((resolve) => { setImmediate(resolve); });
+  }
+}
+
+/** The search screen's world: a registry with the catalogue, the player, the store and favorites. */
+export class SearchHarness {
+  readonly presets = new PresetsHarness();
+  readonly player = new RecordingPlayer();
+  readonly favorites = new RecordingFavorites();
+  readonly store = new MemoryKeyValueStore();
+  service!: ControllablePresetsService;
+
+  get registry(): PresetsHarness['registry'] {
+    return this.presets.registry;
+  }
+
+  async start(catalogue: PresetsFixtureData, options: { favorites?: boolean } = {}): Promise<this> {
+    this.presets.ship(catalogue, '1.0.0');
+    this.service = await new ControllablePresetsService(this.registry).init();
+    this.registry.put<PresetsService>(this.service, { as: PresetsService });
+    this.registry.put<Pick<AudioPlayerController, 'play'>>(this.player, { as: AudioPlayerController });
+    this.registry.put<KeyValueStore>(this.store, { as: KeyValueStore });
+    if (options.favorites ?? true) this.registry.put<Pick<FavoritesService, 'saveAsFavorite'>>(this.favorites, { as: FavoritesService });
+    // Timers are faked only now: installing the catalogue does real file work.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    return this;
+  }
+
+  /** Enters the search route as the navigator does and looks the controller up, as the screen does. */
+  enterSearch(): SearchPresetsController {
+    this.registry.setCurrentRoute('/search');
+    new SearchBinding().dependencies(this.registry);
+    return this.registry.find(SearchPresetsController);
+  }
+
+  leaveSearch(): void {
+    this.registry.markRouteExpiring('/search');
+    this.registry.removeRoute('/search');
+  }
+
+  /** Types the texts one after another, as the field reports them, `gapMs` apart. */
+  async type(controller: SearchPresetsController, texts: readonly string[], gapMs = 50): Promise<void> {
+    for (const text of texts) {
+      controller.fieldChanged(text);
+      await vi.advanceTimersByTimeAsync(gapMs);
+    }
+  }
+
+  async wait(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await settle();
+  }
+
+  async dispose(): Promise<void> {
+    vi.useRealTimers();
+    this.registry.reset();
+    await this.presets.dispose();
+  }
+}
+
+export function names(controller: SearchPresetsController): (string | undefined)[] {
+  return controller.searchResults.value.map((result) => result.name);
+}
