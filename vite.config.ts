@@ -1,10 +1,82 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 
+const DAY_SECONDS = 24 * 60 * 60;
+
+// Installable and offline: the shell and the catalogue are precached; artwork is kept on
+// disk cache-first. src/platform/web/service_worker_registration.ts registers the worker.
+const pwa = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: false,
+  // The icons are found by the glob below; listing them twice would precache them twice.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Quillaby',
+    short_name: 'Quillaby',
+    description: 'Quillaby — internet radio: browse, search and play stations.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#181818',
+    theme_color: '#100404',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/quillaby.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  workbox: {
+    // Registered by hand, so the update behaviour of 'autoUpdate' is spelled out here.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,sqlite,txt}'],
+    // The catalogue and the Firebase chunk are larger than Workbox's 2 MiB default allows.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Only names with a build hash may skip revisioning. public/assets/presets.sqlite and
+    // presetsversion.txt keep their names across catalogue versions: they must carry a
+    // revision, or a new catalogue would never replace the precached one.
+    dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+    // The server writes the page's configuration into it, so the page comes from the network
+    // when it can; the precached copy is the offline fallback only.
+    navigateFallback: null,
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !url.pathname.startsWith('/api/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'quillaby-pages',
+          networkTimeoutSeconds: 4,
+          expiration: { maxEntries: 8 },
+          precacheFallback: { fallbackURL: 'index.html' },
+        },
+      },
+      {
+        // Album art from Spotify's image CDN, the picture of the day (our relay, or the
+        // configured origin's /th pictures) and our own /assets pictures.
+        urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && (
+          url.origin === 'https://i.scdn.co'
+          || url.pathname === '/th'
+          || (sameOrigin && (url.pathname.startsWith('/api/image-of-the-day/') || url.pathname.startsWith('/assets/')))
+        ),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'quillaby-artwork',
+          // Cross-origin pictures come back opaque (status 0) to an <img>.
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: 120, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,8 +1,10 @@
+import { runAppBench } from './app_bench';
 import { runCatalogueBench } from './catalogue_bench';
 
 // `npm run bench`: each part prints its own table; a missed budget or a failed check fails the run.
 const parts: [string, () => Promise<boolean>][] = [
   ['catalogue', () => runCatalogueBench()],
+  ['app', () => runAppBench()],
 ];
 
 let ok = true;

@@ -38,7 +38,7 @@ export async function _initServices({ registry, platform, config, logSink, analy
 
   // The console logger comes first: the audio handler logs from its constructor on.
   registry.put(new ConsoleLogger(logSink, config.isDevelopment), { as: Logger });
-  setAudioHandler(new AudioHandlerService(registry, { packageId: config.packageId }));
+  setAudioHandler(new AudioHandlerService(registry, { packageId: config.packageId, fetch, streamRoutesBase: config.streamRoutesBase }));
   registry.put(analytics, { as: Analytics });
   registry.put(new AuthController(registry));
   await registry.putAsync(() => new PreferencesService(registry).init());

@@ -22,6 +22,7 @@ import { showStartupFailure, type StartupFailureAction } from './ui/startup_fail
 import { FavoritesDatabaseUnreadableError } from './services/favorites_database_error';
 import { rescueDamagedFavorites } from './services/damaged_favorites_rescue';
 import { downloadFile } from './platform/web/download_file';
+import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { showOpenInAnotherTab } from './ui/open_in_another_tab_page';
 import { SingleTabGuard } from './platform/web/single_tab_guard';
 import { PreferencesService } from './services/preferences_service';
@@ -117,7 +118,8 @@ export async function main(root: HTMLElement): Promise<void> {
     (delayMs, callback) => { const timer = setTimeout(callback, delayMs); return () => { clearTimeout(timer); }; },
     initialRoute,
   );
-  registry.put(navigator, { as: AppNavigator });
+  // Made after the first route is entered, but it serves every route: never removed with one.
+  registry.put(navigator, { as: AppNavigator, permanent: true });
   const deviceLocale = localeFromTag(window.navigator.language) ?? { languageCode: 'en' };
   createRoot(root, {
     onCaughtError: (error, info) => { frameworkErrors.report(error, info.componentStack); },
@@ -127,6 +129,12 @@ export async function main(root: HTMLElement): Promise<void> {
       <MyApp registry={registry} navigator={navigator} frameworkErrors={frameworkErrors} deviceLocale={deviceLocale} onUncaught={onUncaught} />
     </StrictMode>,
   );
+  // Offline support is set up after the first frame so it never delays the first screen.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      void registerServiceWorker({ onError: (error) => { console.warn('No offline support:', error); } });
+    }, 0);
+  });
 }
 
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');

@@ -56,6 +56,8 @@ export class AudioPlayerController extends Controller {
   readonly stationName = new ObservableValue('');
   readonly positionText = new ObservableValue('');
   readonly playbackSnapshot = new ObservableValue<PlaybackSnapshot | undefined>(undefined);
+  /** The requested station cannot be played; the panel says so until something else plays. */
+  readonly playbackFailed = new ObservableValue(false);
   /** The address of the last `play` that carried one; kept after pause and stop. */
   currentUrl: string | undefined;
   private readonly albumArtService: AlbumArtService;
@@ -76,6 +78,10 @@ export class AudioPlayerController extends Controller {
     super.onInit();
     this.own(this.handler.playbackState.changes.subscribe((snapshot) => {
       this.playbackSnapshot.value = snapshot;
+    }));
+    this.own(this.handler.playbackFailed.changes.subscribe((failed) => {
+      this.playbackFailed.value = failed;
+      this.notifyListeners();
     }));
     this.own(this.playbackSnapshot.changes.pipe(
       debounceTime(SNAPSHOT_MIRROR_DEBOUNCE_MS, this.scheduler),

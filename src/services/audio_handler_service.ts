@@ -16,10 +16,15 @@ import type { ServiceRegistry } from '../core/service_registry';
 import { describeNowPlayingItem, type NowPlayingItem } from '../model/now_playing_item';
 import { INITIAL_PLAYBACK_SNAPSHOT, type PlaybackSnapshot } from '../model/playback_snapshot';
 import { MediaSession, type MediaSessionItem } from '../platform/media_session';
-import { StreamingPlayer, type PlayerEvent } from '../platform/streaming_player';
+import { NetworkStatus } from '../platform/network_status';
+import { StreamingPlayer, type PlayerEvent, type StreamSource } from '../platform/streaming_player';
 import { StreamingPlayerError } from '../platform/streaming_player_error';
+import type { HttpFetch } from './album_art_service';
 import { audioHandlerSessionSettings } from './audio_handler_settings';
 import { buildPlaybackSnapshot, nowPlayingItemFromIcy } from './playback_snapshot_mapper';
+import type { PlaylistKind } from './playlist_parser';
+import { ReconnectSchedule } from './reconnect_schedule';
+import { StreamResolver } from './stream_resolver';
 
 const PLAYER_EVENT_DEBOUNCE_MS = 100;
 
@@ -28,6 +33,15 @@ export interface AudioHandlerOptions {
   readonly packageId: string;
   /** Clock and debounce timer; RxJS's async scheduler by default. */
   readonly scheduler?: SchedulerLike;
+  /** Lets the handler look at an address before playing it (playlists); without it addresses play as they are. */
+  readonly fetch?: HttpFetch;
+  /** Base of our server's stream routes (resolve, metadata, relay); empty or absent when there are none. */
+  readonly streamRoutesBase?: string;
+}
+
+/** The stream route's address for `uri`, or undefined without routes. */
+function routeFor(base: string, route: string, uri: string): string | undefined {
+  return base === '' ? undefined : `${base}/${route}?url=${encodeURIComponent(uri)}`;
 }
 
 /** A value that can be read and followed, not written from outside. */
@@ -47,6 +61,18 @@ export class AudioHandlerService extends Disposable {
   private readonly item = new ObservableValue<NowPlayingItem | undefined>(undefined);
   /** Keeps its latest item and hands it to each new listener first. */
   private readonly feed = new ReplaySubject<NowPlayingItem>(1);
+  private readonly failure = new ObservableValue(false);
+  private readonly resolver: StreamResolver | undefined;
+  private readonly network: NetworkStatus | undefined;
+  private readonly routesBase: string;
+  private readonly reconnect: ReconnectSchedule;
+  /** Bumped by every new request; work for an older one is dropped. */
+  private attempt = 0;
+  /** The entries of the requested address, in the order they are tried. */
+  private candidates: readonly StreamSource[] = [];
+  private candidateIndex = 0;
+  /** Whether the current entry has sounded: a later failure is retried, not skipped. */
+  private hasPlayed = false;
   private artworkUrl: string | undefined;
 
   constructor(registry: ServiceRegistry, options: AudioHandlerOptions) {
@@ -55,6 +81,15 @@ export class AudioHandlerService extends Disposable {
     this.session = registry.find(MediaSession);
     this.logger = registry.find(Logger);
     this.scheduler = options.scheduler ?? asyncScheduler;
+    this.network = registry.isRegistered(NetworkStatus) ? registry.find(NetworkStatus) : undefined;
+    this.routesBase = (options.streamRoutesBase ?? '').replace(/\/+$/, '');
+    this.resolver = options.fetch
+      ? new StreamResolver({ fetch: options.fetch, routesBase: this.routesBase, scheduler: this.scheduler })
+      : undefined;
+    this.reconnect = new ReconnectSchedule(this.scheduler, {
+      retry: () => { void this._startCandidate(this.attempt); },
+      giveUp: () => { this._giveUp(); },
+    });
     this.session.configure(audioHandlerSessionSettings(options.packageId), {
       play: () => { void this.play(); },
       pause: () => { void this.pause(); },
@@ -75,17 +110,30 @@ export class AudioHandlerService extends Disposable {
     return this.feed.asObservable();
   }
 
-  /** Plays the stream at `item.id`. An address that is not a URL fails here and reaches the caller. */
+  /**
+   * True once the requested station could not be played (refused, unreachable, not audio, every
+   * playlist entry failed, retries used up), until something plays or another station is asked for.
+   */
+  get playbackFailed(): PublishedValue<boolean> {
+    return this.failure;
+  }
+
+  /**
+   * Plays the stream at `item.id`; a playlist address plays its first entry that works. An
+   * address that is not a URL fails here and reaches the caller.
+   */
   async playMediaItem(item: NowPlayingItem): Promise<void> {
-    const playlist = [{ uri: new URL(item.id).href }];
-    try {
-      await this.player.setSource(playlist);
-    } catch (error) {
-      if (!(error instanceof StreamingPlayerError)) throw error;
-      this.logger.warn(`Could not play: ${error.message}`);
-      return;
-    }
-    void this.player.play();
+    const address = new URL(item.id).href;
+    this.attempt += 1;
+    const attempt = this.attempt;
+    this.reconnect.reset();
+    this.failure.value = false;
+    const resolution = this.resolver ? await this.resolver.resolve(address) : { kind: 'stream' as const, entries: [address] };
+    if (attempt !== this.attempt) return;
+    this.candidates = resolution.entries.map((uri) => this._sourceFor(uri, resolution.kind));
+    this.candidateIndex = 0;
+    this.hasPlayed = false;
+    await this._startCandidate(attempt);
   }
 
   play(): Promise<void> {
@@ -93,10 +141,14 @@ export class AudioHandlerService extends Disposable {
   }
 
   pause(): Promise<void> {
+    this.reconnect.reset();
     return this.player.pause();
   }
 
   async stop(): Promise<void> {
+    this.attempt += 1;
+    this.candidates = [];
+    this.reconnect.reset();
     await this.player.stop();
     this.snapshot.value = { ...this.snapshot.value, processingState: 'idle' };
     await firstValueFrom(this.snapshot.changes.pipe(filter((snapshot) => snapshot.processingState === 'idle')));
@@ -121,7 +173,17 @@ export class AudioHandlerService extends Disposable {
     // Connection failures surface after the source was accepted; they are logged like a refusal.
     this.own(this.player.errors.subscribe((error) => {
       this.logger.warn(`Could not play: ${error.message}`);
+      void this._onFailure(this.attempt);
     }));
+    this.own(events.pipe(
+      map((event) => event.playing && event.processingState === 'ready'),
+      distinctUntilChanged(),
+      filter((sounding) => sounding),
+    ).subscribe(() => { this._onSounding(); }));
+    this.own(() => { this.reconnect.reset(); });
+    if (this.network) {
+      this.own(this.network.backOnline.subscribe(() => { this.reconnect.online(); }));
+    }
     this.own(this.snapshot.changes.subscribe((snapshot) => {
       if (snapshot.processingState === 'idle' && snapshot.controls.length === 0) return;
       if (snapshot.processingState === 'idle') this.session.end();
@@ -149,8 +211,67 @@ export class AudioHandlerService extends Disposable {
     return { title: item.title, station: item.displayDescription ?? '', artworkUrl: this.artworkUrl };
   }
 
+  private _sourceFor(uri: string, kind: PlaylistKind): StreamSource {
+    // HLS carries no ICY metadata, and its own player fetches the segments.
+    if (kind === 'hls') return { uri, format: 'hls' };
+    return {
+      uri,
+      format: 'stream',
+      metadataUri: routeFor(this.routesBase, 'metadata', uri),
+      relayUri: routeFor(this.routesBase, 'relay', uri),
+    };
+  }
+
+  /** Gives the current entry to the player; when none is left, the station cannot be played. */
+  private async _startCandidate(attempt: number): Promise<void> {
+    if (attempt !== this.attempt) return;
+    const source = this.candidates[this.candidateIndex];
+    if (source === undefined) {
+      this._giveUp();
+      return;
+    }
+    try {
+      await this.player.setSource([source]);
+    } catch (error) {
+      if (!(error instanceof StreamingPlayerError)) throw error;
+      this.logger.warn(`Could not play: ${error.message}`);
+      await this._onFailure(attempt);
+      return;
+    }
+    if (attempt === this.attempt) void this.player.play();
+  }
+
+  /** An entry that never sounded gives way to the next; one that played is retried on the schedule. */
+  private async _onFailure(attempt: number): Promise<void> {
+    if (attempt !== this.attempt || this.candidates.length === 0) return;
+    if (this.hasPlayed) {
+      this.reconnect.failed();
+      return;
+    }
+    this.candidateIndex += 1;
+    await this._startCandidate(attempt);
+  }
+
+  private _onSounding(): void {
+    if (this.candidates.length === 0) return;
+    this.hasPlayed = true;
+    this.reconnect.reset();
+    this.failure.value = false;
+  }
+
+  private _giveUp(): void {
+    this.candidates = [];
+    this.reconnect.reset();
+    this.failure.value = true;
+    this.snapshot.value = { ...this.snapshot.value, playing: false, processingState: 'idle' };
+  }
+
   private _broadcastState(event: PlayerEvent): void {
-    this.snapshot.value = buildPlaybackSnapshot(this.snapshot.value, event, this.scheduler.now());
+    // Between retries the player is idle, but the station is still on its way: it shows as loading.
+    const shown: PlayerEvent = this.reconnect.retrying && event.processingState === 'idle'
+      ? { ...event, playing: false, processingState: 'loading' }
+      : event;
+    this.snapshot.value = buildPlaybackSnapshot(this.snapshot.value, shown, this.scheduler.now());
     const item = nowPlayingItemFromIcy(event.icyMetadata);
     if (!item) return;
     this.item.value = item;

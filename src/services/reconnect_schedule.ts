@@ -17,6 +17,8 @@ export interface ReconnectActions {
 export class ReconnectSchedule {
   private failedRetries = 0;
   private active = false;
+  /** Set by coming back online: the next failure starts the waits from the beginning. */
+  private startOver = false;
   private pending: Subscription | undefined;
 
   constructor(private readonly scheduler: SchedulerLike, private readonly actions: ReconnectActions) {}
@@ -28,7 +30,8 @@ export class ReconnectSchedule {
 
   /** The stream, or the retry in progress, failed: wait for the next retry or give up. */
   failed(): void {
-    if (this.active) this.failedRetries += 1;
+    if (this.active && !this.startOver) this.failedRetries += 1;
+    this.startOver = false;
     this.active = true;
     this.pending?.unsubscribe();
     const delay = RECONNECT_DELAYS_MS[this.failedRetries];
@@ -43,12 +46,13 @@ export class ReconnectSchedule {
     }, delay);
   }
 
-  /** Back online: a waiting retry goes now, and the count starts again. */
+  /** Back online: a waiting retry goes now, and the waits and the count start again. */
   online(): void {
     if (!this.active || this.pending === undefined) return;
     this.pending.unsubscribe();
     this.pending = undefined;
     this.failedRetries = 0;
+    this.startOver = true;
     this.actions.retry();
   }
 
@@ -57,6 +61,7 @@ export class ReconnectSchedule {
     this.pending?.unsubscribe();
     this.pending = undefined;
     this.active = false;
+    this.startOver = false;
     this.failedRetries = 0;
   }
 }

@@ -35,6 +35,8 @@ export class IcecastMetadataSession implements StreamSession {
       playbackMethod: method,
       metadataTypes: ['icy'],
       enableLogging: false,
+      // No retries of its own: a broken stream is reported at once and the app's schedule retries it.
+      retryTimeout: 0,
       onLoad: () => { if (!this.closed) sink.loading(); },
       onStreamStart: () => {
         this.lastError = undefined;

@@ -1,5 +1,5 @@
 import { StreamingPlayerError } from '../streaming_player_error';
-import { isInterruptedPlay } from './icecast_play_guard';
+import { isInterruptedPlay, playUnguarded } from './icecast_play_guard';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
 
 const MEDIA_ERRORS: Readonly<Record<number, string>> = {
@@ -36,7 +36,7 @@ export class PlainAudioSession implements StreamSession {
     this.audio.loop = false;
     // A live stream resumes at the live edge: reload rather than play stale buffered audio.
     this.audio.src = this.uri;
-    this.audio.play().catch((error: unknown) => {
+    playUnguarded(this.audio).catch((error: unknown) => {
       if (this.closed || isInterruptedPlay(error)) return;
       this.sink.failed(new StreamingPlayerError(error instanceof Error ? error.message : String(error), { cause: error }));
     });

@@ -19,7 +19,7 @@ export interface StreamSessionSink {
 
 /** One source being played on the shared audio element. */
 export interface StreamSession {
-  readonly kind: 'metadata' | 'plain';
+  readonly kind: 'metadata' | 'plain' | 'hls';
   start(): void;
   pause(): Promise<void>;
   /** Stops and lets go of the audio element. */

@@ -2,11 +2,21 @@ import { Subject, type Observable } from 'rxjs';
 import type { ProcessingState } from '../../model/playback_snapshot';
 import { StreamingPlayer, type IcyMetadata, type PlayerEvent, type StreamSource } from '../streaming_player';
 import { StreamingPlayerError } from '../streaming_player_error';
+import { HlsSession, playsHlsNatively } from './hls_session';
+import { playbackAddress } from './playback_address';
 import { IcecastMetadataSession, metadataPlaybackMethod } from './icecast_metadata_session';
 import { PlainAudioSession } from './icecast_plain_session';
 import { guardAudioPlay } from './icecast_play_guard';
 import { isHlsAddress } from './icecast_stream_headers';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
+import { SseMetadataSession } from './sse_metadata_session';
+
+type SessionKind = StreamSession['kind'];
+
+export interface IcecastStreamingPlayerOptions {
+  /** The page's address: relative route addresses resolve against it, and https pages relay http: streams. */
+  readonly pageUrl?: string;
+}
 
 interface PlayerState {
   readonly playing: boolean;
@@ -24,13 +34,24 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private readonly eventSubject = new Subject<PlayerEvent>();
   private readonly errorSubject = new Subject<StreamingPlayerError>();
   private state: PlayerState = { playing: false, processingState: 'idle', currentIndex: undefined, icyMetadata: undefined };
-  private source: string | undefined;
+  private source: StreamSource | undefined;
+  /** The address actually played: the source's own, or our relay of it. */
+  private playUri: string | undefined;
+  /** While relaying: the source's own address, tried once when the relay does not answer. */
+  private directUri: string | undefined;
+  /** Whether the current source has sounded since it was set. */
+  private sounded = false;
   private session: StreamSession | undefined;
+  /** Titles from our server, for a stream the browser plays but may not read. */
+  private serverMetadata: SseMetadataSession | undefined;
+  private wantsServerMetadata = false;
   /** Bumped whenever the session is replaced; reports from an older one are dropped. */
   private generation = 0;
+  private readonly pageUrl: string;
 
-  constructor(private readonly audio: HTMLAudioElement = new Audio()) {
+  constructor(private readonly audio: HTMLAudioElement = new Audio(), options: IcecastStreamingPlayerOptions = {}) {
     super();
+    this.pageUrl = options.pageUrl ?? globalThis.location.href;
     audio.preload = 'none';
     guardAudioPlay(audio);
   }
@@ -44,31 +65,41 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   }
 
   /** Which path plays the current source, for diagnostics and tests. */
-  get playbackPath(): 'metadata' | 'plain' | undefined {
+  get playbackPath(): SessionKind | undefined {
     return this.session?.kind;
   }
 
   async setSource(playlist: readonly StreamSource[]): Promise<void> {
-    const uri = playlist[0]?.uri;
-    if (uri === undefined) throw new StreamingPlayerError('The playlist is empty.');
+    const source = playlist[0];
+    if (source === undefined) throw new StreamingPlayerError('The playlist is empty.');
+    const uri = source.uri;
     if (!/^https?:$/.test(new URL(uri).protocol)) throw new StreamingPlayerError(`Only http and https streams can be played: ${uri}`);
     await this.closeSession();
-    this.source = uri;
+    const address = playbackAddress(source, this.pageUrl);
+    this.source = source;
+    this.playUri = address.uri;
+    this.directUri = address.direct;
+    this.sounded = false;
+    this.wantsServerMetadata = false;
     this.update({ playing: false, processingState: 'idle', currentIndex: 0, icyMetadata: undefined });
   }
 
   play(): Promise<void> {
     const source = this.source;
-    if (source === undefined || (this.session && this.state.playing)) return Promise.resolve();
-    this.session ??= this.openSession(source, isHlsAddress(source) ? 'plain' : 'metadata');
+    const uri = this.playUri;
+    if (source === undefined || uri === undefined || (this.session && this.state.playing)) return Promise.resolve();
+    this.session ??= this.openSession(uri, this.firstKind(source, uri));
     this.update({ playing: true });
     this.session.start();
+    if (this.wantsServerMetadata) this.openServerMetadata();
     return Promise.resolve();
   }
 
   async pause(): Promise<void> {
     if (!this.session) return;
     this.update({ playing: false });
+    // Titles of a paused stream would run ahead of what was heard.
+    this.closeServerMetadata();
     await this.session.pause();
   }
 
@@ -77,9 +108,16 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.update({ playing: false, processingState: 'idle' });
   }
 
-  private openSession(uri: string, kind: 'metadata' | 'plain'): StreamSession {
+  /** HLS plays natively or through hls.js, never through the ICY reader; everything else tries that first. */
+  private firstKind(source: StreamSource, uri: string): SessionKind {
+    if (source.format !== 'hls' && !isHlsAddress(uri)) return 'metadata';
+    return playsHlsNatively(this.audio) ? 'plain' : 'hls';
+  }
+
+  private openSession(uri: string, kind: SessionKind): StreamSession {
     this.generation += 1;
     const sink = this.sinkFor(this.generation);
+    if (kind === 'hls') return new HlsSession(uri, this.audio, sink);
     return kind === 'plain'
       ? new PlainAudioSession(uri, this.audio, sink)
       : new IcecastMetadataSession(uri, this.audio, metadataPlaybackMethod(), sink);
@@ -89,7 +127,20 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     const session = this.session;
     this.session = undefined;
     this.generation += 1;
+    this.closeServerMetadata();
     await session?.close();
+  }
+
+  private openServerMetadata(): void {
+    const metadataUri = this.source?.metadataUri;
+    if (metadataUri === undefined || this.serverMetadata) return;
+    const sink = this.sinkFor(this.generation);
+    this.serverMetadata = new SseMetadataSession(new URL(metadataUri, this.pageUrl).href, sink);
+  }
+
+  private closeServerMetadata(): void {
+    this.serverMetadata?.close();
+    this.serverMetadata = undefined;
   }
 
   private sinkFor(generation: number): StreamSessionSink {
@@ -97,11 +148,20 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     return {
       loading: when(() => { this.update({ processingState: 'loading' }); }),
       buffering: when(() => { this.update({ processingState: 'buffering' }); }),
-      started: when(() => { this.update({ playing: true, processingState: 'ready' }); }),
+      started: when(() => {
+        this.sounded = true;
+        this.update({ playing: true, processingState: 'ready' });
+      }),
       paused: when(() => { this.update({ playing: false, processingState: 'ready' }); }),
       completed: when(() => { this.update({ playing: false, processingState: 'completed' }); }),
       failed: (error) => {
         if (generation !== this.generation) return;
+        if (this.directUri !== undefined && !this.sounded) {
+          // The relay is off or cannot reach the station: carry on without it.
+          void this.playDirectly(generation);
+          return;
+        }
+        this.closeServerMetadata();
         this.update({ playing: false, processingState: 'idle' });
         this.errorSubject.next(error);
       },
@@ -115,13 +175,32 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     };
   }
 
-  /** Plays the current source on the plain element, at once rather than after the library's retries. */
+  /**
+   * Plays the current source on the plain element, at once rather than after the library's
+   * retries; its titles then come from our server, where it has the route.
+   */
   private async fallBackToPlain(generation: number): Promise<void> {
     const source = this.source;
-    if (generation !== this.generation || source === undefined) return;
+    const uri = this.playUri;
+    if (generation !== this.generation || source === undefined || uri === undefined) return;
     await this.closeSession();
     if (this.session !== undefined || this.source !== source) return;
-    this.session = this.openSession(source, 'plain');
+    this.session = this.openSession(uri, 'plain');
+    this.session.start();
+    this.wantsServerMetadata = source.format !== 'hls';
+    if (this.wantsServerMetadata) this.openServerMetadata();
+  }
+
+  /** Drops the relay and plays the source's own address from the start. */
+  private async playDirectly(generation: number): Promise<void> {
+    const source = this.source;
+    const direct = this.directUri;
+    if (generation !== this.generation || source === undefined || direct === undefined) return;
+    await this.closeSession();
+    if (this.session !== undefined || this.source !== source) return;
+    this.playUri = direct;
+    this.directUri = undefined;
+    this.session = this.openSession(direct, this.firstKind(source, direct));
     this.session.start();
   }
 

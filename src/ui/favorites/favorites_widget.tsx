@@ -21,8 +21,13 @@ export function FavoritesWidget({ controller, scroller, headerHeight }: Favorite
   const refresh = useCallback(() => controller.loadFavorites(), [controller]);
   const { pull, refreshing } = usePullToRefresh(scroller, refresh);
 
+  const empty = favorites.length === 0;
   return (
-    <Box data-testid="favorites-body" sx={{ position: 'relative' }}>
+    <Box
+      data-testid="favorites-body"
+      // When empty, one pixel taller than the view, so it can always be pulled, also when its content fits.
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: empty ? `calc(100% - ${headerHeight - 1}px)` : 0 }}
+    >
       {(pull > 0 || refreshing) && (
         <Box sx={{
           position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, display: 'flex', justifyContent: 'center',
@@ -39,13 +44,9 @@ export function FavoritesWidget({ controller, scroller, headerHeight }: Favorite
           />
         </Box>
       )}
-      {favorites.length === 0
+      {empty
         ? (
-          // One pixel taller than the view, so it can always be pulled, also when its content fits.
-            <Box
-              data-testid="favorites-empty"
-              sx={{ minHeight: `calc(100dvh - ${headerHeight - 1}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
+            <Box data-testid="favorites-empty" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Box sx={{ m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
                 <Typography sx={{ textAlign: 'center' }}>{l10n.favoritesPageEmpty}</Typography>
                 <Button variant="contained" onClick={() => { void controller.loadFavorites(); }}>{l10n.buttonRefresh}</Button>

@@ -6,13 +6,14 @@ import type { ReactElement } from 'react';
 import { AlbumArtWidget } from '../album_art_widget';
 import { useValue } from '../use_value';
 import type { PlayerViewProps } from './player_view_props';
+import { useStationLine } from './use_station_line';
 
 /** The slim bar: artwork, the two lines of now-playing text, expand, play/pause. */
 export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, onPlayPause, onExpand }: PlayerViewProps): ReactElement {
   const isLoading = useValue(player.isLoading);
   const isPlaying = useValue(player.isPlaying);
   const title = useValue(player.nowPlayingTitle);
-  const station = useValue(player.stationName);
+  const station = useStationLine(player);
   return (
     <Box data-testid="collapsed-player" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {isLoading && <LinearProgress data-testid="loading-bar" sx={{ height: 4, flexShrink: 0 }} />}

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { AlbumArtWidget } from '../album_art_widget';
 import { useValue } from '../use_value';
 import type { PlayerViewProps } from './player_view_props';
+import { useStationLine } from './use_station_line';
 
 const ARTWORK_HEIGHT = 200;
 
@@ -15,7 +16,7 @@ export function ExpandedPlayerView({ player, albumArt, fallbackUrl, opacity, onP
   const isLoading = useValue(player.isLoading);
   const isPlaying = useValue(player.isPlaying);
   const title = useValue(player.nowPlayingTitle);
-  const station = useValue(player.stationName);
+  const station = useStationLine(player);
   const position = useValue(player.positionText);
   return (
     <Box data-testid="expanded-player" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

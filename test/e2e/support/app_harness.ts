@@ -52,7 +52,10 @@ export interface AppSession {
 /** A fresh browser and page; a failing test leaves a screenshot under test-results/screenshots. */
 export async function openApp(app: RunningApp, options: OpenOptions = {}): Promise<AppSession> {
   const browser = await launchChromium();
+  // The app's service worker would answer requests before `context.route` sees them; the
+  // offline journey makes its own context with workers allowed.
   const context = await browser.newContext({
+    serviceWorkers: 'block',
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { width: 412, height: 860 },
   });

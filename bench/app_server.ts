@@ -1,0 +1,29 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = path.join(projectRoot, 'dist');
+
+export interface BenchApp {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** The built app through our own server on a free loopback port, as users get it. */
+export async function startBenchApp(register: readonly ((app: FastifyInstance) => Promise<void> | void)[] = []): Promise<BenchApp> {
+  const server = await buildServer({ distDir, publicConfig: {}, register });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  return { origin, close: () => server.close() };
+}
+
+/** Answers the two catalogue assets from memory instead of dist/assets. */
+export function catalogueRoutes(database: Uint8Array, version: string): (app: FastifyInstance) => void {
+  return (app) => {
+    app.get('/assets/presets.sqlite', (_request, reply) => reply
+      .header('Cache-Control', 'no-cache').type('application/octet-stream').send(Buffer.from(database)));
+    app.get('/assets/presetsversion.txt', (_request, reply) => reply
+      .header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send(version));
+  };
+}
