@@ -65,6 +65,10 @@ export async function main(root: HTMLElement): Promise<void> {
   // while the rest starts.
   const databases = startWebSqlDatabaseDirectory();
   const streamingPlayerModule = import('./platform/web/icecast_streaming_player');
+  // So does the first screen's code (the presets unless the address names a screen); a failed
+  // load shows when the screen is drawn, which loads it again.
+  const likelyRoute = chooseInitialRoute(window.location.pathname, false, AppRoutes.routes.map((r) => r.name));
+  AppRoutes.find(likelyRoute)?.preload().catch(() => undefined);
   // The database files belong to one tab at a time.
   const tabGuard = new SingleTabGuard({
     release: () => databases.release(),
@@ -79,6 +83,8 @@ export async function main(root: HTMLElement): Promise<void> {
       });
     });
   }
+  // The files are ours now: the pool is set up while the rest starts.
+  databases.claimFiles();
 
   // 2. Firebase, when the build is configured for it.
   const firebaseOptions = DefaultFirebaseOptions.currentPlatform;

@@ -1,4 +1,6 @@
 import { Controller } from '../core/controller';
+import { recordZoneError } from '../core/crash_reporting';
+import { CrashReporter } from '../platform/crash_reporter';
 import { Logger } from '../core/logger';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
@@ -47,6 +49,8 @@ export class FavoritesController extends Controller {
    */
   initialized: Promise<void> = Promise.resolve();
 
+  private readonly crashReporter: CrashReporter;
+
   constructor(registry: ServiceRegistry) {
     super();
     this.favoritesService = registry.find(FavoritesService);
@@ -54,12 +58,17 @@ export class FavoritesController extends Controller {
     this.preferences = registry.find(PreferencesService);
     this.logger = registry.find(Logger);
     this.shareSheet = registry.find(ShareSheet);
+    this.crashReporter = registry.find(CrashReporter);
   }
 
   override onInit(): void {
     super.onInit();
     // Every new cloud snapshot reconciles; failures go to the uncaught-error handling.
-    this.own(this.favoritesService.latestCloudSnapshot.subscribe(() => { void this.syncFavorites(); }));
+    // Nobody waits for these syncs: a failure (say, a document another client wrote wrongly)
+    // is recorded as a crash report and changes nothing on screen.
+    this.own(this.favoritesService.latestCloudSnapshot.subscribe(() => {
+      this.syncFavorites().catch((error: unknown) => { void recordZoneError(this.crashReporter, error); });
+    }));
     this.initialized = this.firstFill();
   }
 

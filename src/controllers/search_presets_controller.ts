@@ -1,4 +1,5 @@
 import { asyncScheduler, debounceTime, filter, type SchedulerLike } from 'rxjs';
+import { reportFavoriteSaveFailure } from '../helpers/favorite_save_failure';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
@@ -47,7 +48,7 @@ export class SearchPresetsController extends Controller {
   private latestRequest = 0;
 
   /** `scheduler` times the debounce (tests pass a virtual one or fake the timers). */
-  constructor(registry: ServiceRegistry, private readonly scheduler: SchedulerLike = asyncScheduler) {
+  constructor(private readonly registry: ServiceRegistry, private readonly scheduler: SchedulerLike = asyncScheduler) {
     super();
     this.presetsService = registry.find(PresetsService);
     this.audioPlayer = registry.find(AudioPlayerController);
@@ -117,7 +118,12 @@ export class SearchPresetsController extends Controller {
   addToFavorites(result: SearchStation): void {
     if (!this.favoritesService) throw new Error('FavoritesService is not registered: favorites cannot be added.');
     const source = playableAddressOf(result);
-    void this.favoritesService.saveAsFavorite(new Station({ id: result.id, name: result.name, type: result.type, source }));
+    void this.favoritesService.saveAsFavorite(new Station({ id: result.id, name: result.name, type: result.type, source }))
+      .catch((error: unknown) => {
+        // The "added" notice was optimistic: take it back before telling why nothing was added.
+        this.dismissFavoriteNotice();
+        reportFavoriteSaveFailure(this.registry, error);
+      });
     this.favoriteNotice.value += 1;
   }
 

@@ -22,6 +22,16 @@ export class WebSqlDatabaseDirectory extends ManagedSqlDatabaseDirectory {
     return this.remote.load();
   }
 
+  /**
+   * Sets up the file pool now, so that it is ready by the first file operation. Call it once
+   * the single-tab guard is held. A failure is not kept: the first real operation tries again
+   * and reports it.
+   */
+  claimFiles(): void {
+    if (this.released) return;
+    this.remote.fileNames().catch(() => undefined);
+  }
+
   /** Every file in the directory, for diagnostics and test clean-up. */
   fileNames(): Promise<string[]> {
     this.checkNotReleased();

@@ -2,6 +2,7 @@ import { AudioPlayerController } from '../../controllers/audio_player_controller
 import { FavoritesController } from '../../controllers/favorites_controller';
 import type { ServiceRegistry } from '../../core/service_registry';
 import { Station } from '../../model/station';
+import { reportFavoriteSaveFailure } from '../../helpers/favorite_save_failure';
 import { playableAddress } from './playable_address';
 import { type ShareTrailer, stationShareText } from './share_texts';
 
@@ -19,8 +20,9 @@ export function saveStationAsFavorite(registry: ServiceRegistry, station: Statio
   const source = playableAddress(station);
   // The live controller when one is registered (the favorites screen's), else a new one.
   const favorites = registry.put(new FavoritesController(registry));
-  // Not awaited: a failing store is the favorites' to report, through the uncaught-error handling.
-  void favorites.saveAsFavorite(new Station({ id: station.id, name: station.name, type: station.type, source }));
+  // Not awaited: full storage is told to the user; other failures reach the uncaught-error handling.
+  void favorites.saveAsFavorite(new Station({ id: station.id, name: station.name, type: station.type, source }))
+    .catch((error: unknown) => { reportFavoriteSaveFailure(registry, error); });
 }
 
 /** The text a shared station is made of; throws when the stored address cannot be read. */

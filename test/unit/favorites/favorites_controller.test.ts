@@ -65,6 +65,19 @@ describe('FavoritesController start', () => {
     expect(h.preferences.lastSyncEpoch).toBe(300);
   });
 
+  it('a document another client wrote with wrong kinds fails its sync: nothing local changes, a crash report is kept', async () => {
+    h.signIn(ALICE);
+    const controller = await h.openFavoritesScreen();
+    await settle();
+    await h.setLastSync(100);
+    await h.documents.set('favorites', ALICE.uid, { updateDate: 300, favorites: [{ id: '1', name: 7, source: null, dateAdded: 'yesterday' }] });
+    await settle();
+    expect(await h.service.getFavorites()).toEqual(LOCAL);
+    expect(controller.favorites.value).toEqual(LOCAL);
+    expect(h.preferences.lastSyncEpoch).toBe(100);
+    expect(h.crashReporter.recordedReports.map((report) => [report.source, report.fatal])).toEqual([['zone', false]]);
+  });
+
   it('stops following snapshots once removed from the registry', async () => {
     h.signIn(ALICE);
     const controller = await h.openFavoritesScreen();

@@ -20,6 +20,8 @@ import { RecordingNavigator } from '../../../src/platform/memory/recording_navig
 import { NodeSqlDatabaseDirectory } from '../../../src/platform/node/node_sql_database_directory';
 import { type ShareOutcome, ShareSheet } from '../../../src/platform/share_sheet';
 import { SqlDatabaseDirectory } from '../../../src/platform/sql_database';
+import { CrashReporter } from '../../../src/platform/crash_reporter';
+import { MemoryCrashReporter } from '../../../src/platform/memory/memory_crash_reporter';
 import { FavoritesService } from '../../../src/services/favorites_service';
 import { PreferencesService } from '../../../src/services/preferences_service';
 
@@ -63,6 +65,7 @@ export class FavoritesHarness {
   readonly documents = new MemoryDocumentStore();
   readonly navigator = new RecordingNavigator();
   readonly shareSheet = new RecordingShareSheet();
+  readonly crashReporter = new MemoryCrashReporter();
   readonly clock = new TestClock();
   private uuidCount = 0;
   readonly randomUuid = (): string => {
@@ -86,6 +89,7 @@ export class FavoritesHarness {
     r.put(this.documents, { as: DocumentStore });
     r.put(this.directory, { as: SqlDatabaseDirectory });
     r.put(this.shareSheet, { as: ShareSheet });
+    r.put(this.crashReporter, { as: CrashReporter });
     r.put(this.navigator, { as: AppNavigator });
     this.authController = r.put(new AuthController(r));
     this.preferences = await r.putAsync(() => new PreferencesService(r).init());
