@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { IcyMetadataParser } from '../../src/services/icy_metadata_parser';
-import { guardedFetch, type GuardedResponse } from './guarded_fetch';
+import type { GuardedResponse } from './guarded_fetch';
 import { sendStreamError, streamErrorStatus } from './stream_error_reply';
-import { headerText, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
+import { fetchUpstream, headerText, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
 
 /** A comment line now and then keeps proxies from closing a quiet event stream. */
 export const HEARTBEAT_MS = 20_000;
@@ -35,13 +35,7 @@ async function streamMetadata(
   const started = await startStreamRequest(request, reply, context);
   if (started === undefined) return;
   try {
-    const response = await guardedFetch(started.address, {
-      guard: context.guard,
-      connectTimeoutMs: context.options.connectTimeoutMs,
-      silenceTimeoutMs: context.options.silenceTimeoutMs,
-      headers: { 'Icy-MetaData': '1' },
-      signal: started.signal,
-    });
+    const response = await fetchUpstream(started, context, { 'Icy-MetaData': '1' });
     const metaint = Number(headerText(response.headers, 'icy-metaint'));
     if (!isSuccess(response.status)) {
       response.body.destroy();

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { pipeline } from 'node:stream';
-import { guardedFetch } from './guarded_fetch';
 import { sendStreamError } from './stream_error_reply';
-import { headerText, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
+import { fetchUpstream, headerText, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
 
 /**
  * GET /api/stream/relay?url=...: the audio passed through unchanged with its ICY headers, for
@@ -36,13 +35,7 @@ async function relayStream(
   if (started === undefined) return;
   try {
     const icyMetaData = headerText(request.headers, 'icy-metadata');
-    const response = await guardedFetch(started.address, {
-      guard: context.guard,
-      connectTimeoutMs: context.options.connectTimeoutMs,
-      silenceTimeoutMs: context.options.silenceTimeoutMs,
-      headers: icyMetaData !== '' ? { 'Icy-MetaData': icyMetaData } : {},
-      signal: started.signal,
-    });
+    const response = await fetchUpstream(started, context, icyMetaData !== '' ? { 'Icy-MetaData': icyMetaData } : {});
     if (!isSuccess(response.status)) {
       response.body.destroy();
       await reply.code(502).send({ error: `The stream server answered ${response.status}.` });

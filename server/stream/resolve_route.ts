@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { classifyAnswer, parsePlaylist, type PlaylistResolution } from '../../src/services/playlist_parser';
-import { guardedFetch, type GuardedResponse } from './guarded_fetch';
+import type { GuardedResponse } from './guarded_fetch';
 import { sendStreamError } from './stream_error_reply';
 import { StreamFetchError } from './stream_fetch_error';
-import { isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
+import { fetchUpstream, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
 
 /** Playlists are small; an answer that goes on past this is the stream itself. */
 export const MAX_PLAYLIST_BYTES = 64 * 1024;
@@ -25,12 +25,7 @@ async function resolveAddress(
   const started = await startStreamRequest(request, reply, context);
   if (started === undefined) return;
   try {
-    const response = await guardedFetch(started.address, {
-      guard: context.guard,
-      connectTimeoutMs: context.options.connectTimeoutMs,
-      silenceTimeoutMs: context.options.silenceTimeoutMs,
-      signal: started.signal,
-    });
+    const response = await fetchUpstream(started, context);
     if (!isSuccess(response.status)) {
       response.body.destroy();
       await reply.code(502).send({ error: `The stream server answered ${response.status}.` });

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import { decodeIcyText } from '../../src/services/icy_metadata_parser';
 import type { AddressGuard } from './address_guard';
+import { guardedFetch, type GuardedResponse } from './guarded_fetch';
 import type { StreamLimits } from './stream_limits';
 import type { StreamRoutesOptions } from './stream_routes_options';
 
@@ -47,6 +48,21 @@ export async function startStreamRequest(
     answer.slot.release();
   });
   return { address, signal: controller.signal };
+}
+
+/** The upstream answer for a started request, under the routes' guard and time limits. */
+export function fetchUpstream(
+  started: StartedStreamRequest,
+  context: StreamRouteContext,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<GuardedResponse> {
+  return guardedFetch(started.address, {
+    guard: context.guard,
+    connectTimeoutMs: context.options.connectTimeoutMs,
+    silenceTimeoutMs: context.options.silenceTimeoutMs,
+    headers,
+    signal: started.signal,
+  });
 }
 
 /** A response header as text; Node reads header bytes as Latin-1, most servers send UTF-8. */

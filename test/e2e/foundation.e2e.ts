@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, type RunningApp, startApp } from './support/app_harness';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, type OpenOptions, useAppSuite } from './support/app_harness';
 import { storedPreferences } from './support/stored_values';
 
 describe('foundation journeys', () => {
-  let app: RunningApp;
-  const sessions: AppSession[] = [];
+  const suite = useAppSuite();
 
-  beforeAll(async () => { app = await startApp(); });
-  afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
-    await app.close();
-  });
-
-  async function open(options: Parameters<typeof openApp>[1] = {}): Promise<AppSession> {
-    const session = await openApp(app, options);
-    sessions.push(session);
-    return session;
-  }
+  const open = (options: OpenOptions = {}): Promise<AppSession> => suite.open(options);
 
   it('starts on the presets screen by default, and on the favorites when asked to', async () => {
     const plain = await open();

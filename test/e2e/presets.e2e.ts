@@ -1,31 +1,26 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, projectRoot, type RunningApp, startApp } from './support/app_harness';
+import { describe, expect, it } from 'vitest';
+import { projectRoot, useAppSuite } from './support/app_harness';
 
 const TOP_LEVEL = ['Countries (16)', 'Genres (14)', 'Networks (20)'];
 const appVersion = (JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8')) as { version: string }).version;
 const catalogueVersion = readFileSync(path.join(projectRoot, 'public', 'assets', 'presetsversion.txt'), 'utf8').trim();
 
 describe('presets screen', () => {
-  let app: RunningApp;
-  const sessions: AppSession[] = [];
+  const suite = useAppSuite();
 
-  beforeAll(async () => { app = await startApp(); });
-  afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
-    await app.close();
-  });
+  const errorsByPage = new Map<Page, string[]>();
 
   async function open(viewport = { width: 412, height: 860 }): Promise<Page> {
-    const session = await openApp(app, { viewport });
-    sessions.push(session);
+    const session = await suite.open({ viewport });
+    errorsByPage.set(session.page, session.pageErrors);
     await session.page.waitForURL('**/presets');
     return session.page;
   }
 
-  const errorsOf = (page: Page): string[] => sessions.find((session) => session.page === page)?.pageErrors ?? ['no session'];
+  const errorsOf = (page: Page): string[] => errorsByPage.get(page) ?? ['no session'];
   const labels = (page: Page): Promise<string[]> => page.getByTestId('folder-label').allInnerTexts();
   const folder = (page: Page, label: string): Locator => page.getByTestId('folder-row').filter({
     has: page.getByTestId('folder-label').getByText(label, { exact: true }),
@@ -142,18 +137,10 @@ describe('presets screen', () => {
 });
 
 describe('about screen', () => {
-  let app: RunningApp;
-  const sessions: AppSession[] = [];
-
-  beforeAll(async () => { app = await startApp(); });
-  afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
-    await app.close();
-  });
+  const suite = useAppSuite();
 
   it('shows the app version and the catalogue version in the first of its four cards', async () => {
-    const session = await openApp(app, { path: '/about' });
-    sessions.push(session);
+    const session = await suite.open({ path: '/about' });
     const { page } = session;
     await page.waitForURL('**/about');
     await expect.poll(() => page.getByTestId('app-version').innerText()).toBe(appVersion);
@@ -165,8 +152,7 @@ describe('about screen', () => {
   });
 
   it('in Korean the contact and store titles are translated, the product name and privacy policy are not', async () => {
-    const session = await openApp(app, { path: '/about', locale: 'ko-KR' });
-    sessions.push(session);
+    const session = await suite.open({ path: '/about', locale: 'ko-KR' });
     await expect.poll(() => session.page.getByRole('heading', { level: 2 }).allInnerTexts())
       .toEqual(['Quillaby', '교제:', 'Windows 스토어에서 앱 다운로드:', 'Privacy policy']);
   });

@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, type RunningApp, startApp } from './support/app_harness';
+import { describe, expect, it } from 'vitest';
+import { type AppSession, useAppSuite } from './support/app_harness';
 
 describe('station search', () => {
-  let app: RunningApp;
-  const sessions: AppSession[] = [];
-
-  beforeAll(async () => { app = await startApp(); });
-  afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
-    await app.close();
-  });
+  const suite = useAppSuite();
 
   async function openSearch(): Promise<AppSession> {
-    const session = await openApp(app, { path: '/search' });
-    sessions.push(session);
+    const session = await suite.open({ path: '/search' });
     await session.page.getByTestId('search-field').waitFor();
     return session;
   }

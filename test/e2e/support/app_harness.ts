@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
+import { afterAll, beforeAll, onTestFailed } from 'vitest';
 import { buildServer } from '../../../server/app';
 import type { PublicConfig } from '../../../server/public_config';
 import { launchChromium } from './chromium';
@@ -83,4 +83,33 @@ export async function openApp(app: RunningApp, options: OpenOptions = {}): Promi
   }
   await page.goto(new URL(options.path ?? '/', app.url).toString());
   return session;
+}
+
+export interface AppSuite {
+  /** The running app; set once the suite's `beforeAll` has run. */
+  readonly app: RunningApp;
+  /** A fresh browser on the app, closed with the suite. */
+  open(options?: OpenOptions): Promise<AppSession>;
+}
+
+/** One app server for a describe block; every session opened through it is closed afterwards. */
+export function useAppSuite(options: Parameters<typeof startApp>[0] = {}): AppSuite {
+  let running: RunningApp | undefined;
+  const sessions: AppSession[] = [];
+  beforeAll(async () => { running = await startApp(options); });
+  afterAll(async () => {
+    await Promise.all(sessions.map((session) => session.close()));
+    await running?.close();
+  });
+  return {
+    get app(): RunningApp {
+      if (!running) throw new Error('The app is not started yet: use it inside a test.');
+      return running;
+    },
+    async open(openOptions: OpenOptions = {}): Promise<AppSession> {
+      const session = await openApp(this.app, openOptions);
+      sessions.push(session);
+      return session;
+    },
+  };
 }
