@@ -112,6 +112,25 @@ describe('favorites screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('adds a station from search and one from the presets screen\'s entry menu; both are listed', async () => {
+    const { page, pageErrors } = await open('/search');
+    await addAndOpenFavorites(page, ['Alpha Radio']);
+
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.locator('[data-route="/presets"]').click();
+    await page.getByTestId('folder-row').filter({ hasText: 'Test stations' }).click();
+    const entry = page.getByTestId('station-entry').filter({ hasText: 'Beta Radio' });
+    await expect.poll(() => entry.count()).toBe(1);
+    await entry.getByRole('button', { name: 'More for Beta Radio' }).click();
+    await page.getByRole('menuitem', { name: 'Add to favorites' }).click();
+    await expect.poll(() => page.getByText('Added as a favorite').count()).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.locator('[data-route="/favorites"]').click();
+    await expect.poll(async () => [...await titles(page)].sort()).toEqual(['Alpha Radio', 'Beta Radio']);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('plays a favorite by its play button and by its row', async () => {
     const { page } = await open();
     await addAndOpenFavorites(page, ['Alpha Radio', 'Beta Radio']);
