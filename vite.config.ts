@@ -75,21 +75,9 @@ const pwa = VitePWA({
   },
 });
 
-// The shipped build draws with preact/compat, which has React's API at a fraction of the code
-// to load and run before the first screen. The dev server and the tests keep React: they
-// load React from dependencies (Testing Library, MUI) that an alias does not reach there.
-const PREACT_FOR_REACT = [
-  { find: /^react$/, replacement: 'preact/compat' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-];
-
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   plugins: [react(), pwa],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
-  resolve: command === 'build' ? { alias: PREACT_FOR_REACT } : {},
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
@@ -99,4 +87,4 @@ export default defineConfig(({ command }) => ({
     setupFiles: ['test/unit/setup.ts'],
     restoreMocks: true,
   },
-}));
+});
