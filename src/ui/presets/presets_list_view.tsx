@@ -36,6 +36,8 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
+    // Rows draw on the first render instead of waiting for the scroller to be measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: 10,
     getItemKey: (index) => rows[index]?.id ?? index,
   });
