@@ -1,20 +1,18 @@
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, Fab, IconButton, Slide, Tooltip, Typography, useScrollTrigger } from '@mui/material';
+import { AppBar, Box, IconButton, Slide, Typography, useScrollTrigger } from '@mui/material';
 import { type ReactElement, useEffect, useState } from 'react';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { fastOutSlowIn } from '../../controllers/scroll_controller';
 import { useL10n } from '../../l10n/l10n_provider';
 import { NowPlayingSlot } from '../player/now_playing_slot';
 import { ElementScrollTarget } from '../presets/element_scroll_target';
+import { ScrollToTopButton } from '../shell/scroll_to_top_button';
 import { useApp } from '../registry_context';
 import { FavoritesWidget } from './favorites_widget';
 // The removal dialog opens from this screen's entries; its module registers how it is drawn.
 import './confirm_action';
 
 const TITLE_BAR_HEIGHT = 56;
-/** Keeps the button clear of the collapsed now-playing panel. */
-const FAB_RAISE = 60;
 
 /** Slides away while the list scrolls on and snaps back as soon as it scrolls back a little. */
 function FavoritesTitleBar({ scroller, title }: { readonly scroller: HTMLElement | null; readonly title: string }): ReactElement {
@@ -67,16 +65,7 @@ export default function FavoritesPage(): ReactElement {
         <FavoritesWidget controller={controller} scroller={scroller} headerHeight={TITLE_BAR_HEIGHT} />
       </Box>
       <NowPlayingSlot />
-      <Tooltip title="Scroll to top">
-        <Fab
-          size="small"
-          aria-label="Scroll to top"
-          onClick={() => { void controller.scrollToTop(); }}
-          sx={{ position: 'absolute', right: 16, bottom: `calc(${FAB_RAISE + 16}px + env(safe-area-inset-bottom))` }}
-        >
-          <ArrowUpwardIcon />
-        </Fab>
-      </Tooltip>
+      <ScrollToTopButton onClick={() => { void controller.scrollToTop(); }} />
     </Box>
   );
 }

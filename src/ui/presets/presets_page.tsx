@@ -1,9 +1,9 @@
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import { Box, Fab, Tooltip, useMediaQuery } from '@mui/material';
+import { Box, useMediaQuery } from '@mui/material';
 import { type ReactElement, useEffect, useState } from 'react';
 import { PresetsController } from '../../controllers/presets_controller';
 import { StationsController } from '../../controllers/stations_controller';
 import { NowPlayingSlot } from '../player/now_playing_slot';
+import { ScrollToTopButton } from '../shell/scroll_to_top_button';
 import { useApp } from '../registry_context';
 import { ElementScrollTarget } from './element_scroll_target';
 import { PresetsListView } from './presets_list_view';
@@ -13,8 +13,6 @@ import { StationsListWidget } from './stations_list_widget';
 /** Widths up to this are the narrow (phone) layout; anything wider is the wide one. */
 export const NARROW_MAX_WIDTH = 600;
 const TREE_BOX_HEIGHT = 300;
-/** Keeps the button clear of the collapsed now-playing panel. */
-const FAB_RAISE = 60;
 
 interface LayoutProps {
   readonly presets: PresetsController;
@@ -58,16 +56,7 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
         <StationsListWidget scrolls={false} />
       </Box>
       <NowPlayingSlot />
-      <Tooltip title="Scroll to top">
-        <Fab
-          size="small"
-          aria-label="Scroll to top"
-          onClick={() => { void presets.scrollToTop(); }}
-          sx={{ position: 'absolute', right: 16, bottom: `calc(${FAB_RAISE + 16}px + env(safe-area-inset-bottom))` }}
-        >
-          <ArrowUpwardIcon />
-        </Fab>
-      </Tooltip>
+      <ScrollToTopButton onClick={() => { void presets.scrollToTop(); }} />
     </Box>
   );
 }
