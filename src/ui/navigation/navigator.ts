@@ -76,11 +76,16 @@ export class Navigator extends AppNavigator {
     if (route === current.route) return;
     if (!this.bindings.has(route)) throw new Error(`Unknown route "${route}".`);
     const old = current.route;
+    // The drawer belongs to the screen being replaced: it goes with it.
+    if (current.overlays.at(-1)?.kind === 'drawer') {
+      this.popOverlay(undefined);
+      this.history.back();
+    }
     this.registry.markRouteExpiring(old);
     this.enter(route);
     this.update({ route });
     this.registry.removeRoute(old);
-    this.history.replace(route, current.overlays.length);
+    this.history.replace(route, this.state.value.overlays.length);
   }
 
   push(page: string, payload?: unknown): void {

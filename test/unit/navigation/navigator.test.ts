@@ -49,6 +49,17 @@ describe('Navigator', () => {
     expect(registry.find(StationsController)).not.toBe(stations);
   });
 
+  it('a drawer entry chosen while a snackbar shows closes the snackbar, and the drawer goes with the replaced screen', () => {
+    const { navigator, history } = setUp();
+    navigator.openDrawer();
+    navigator.showSnackbar('Error', 'boom');
+    navigator.goBack();
+    navigator.replace('/search');
+    history.flush();
+    expect(navigator.state.value).toMatchObject({ route: '/search', overlays: [], snackbar: undefined });
+    expect(history.current).toEqual({ path: '/search', depth: 0 });
+  });
+
   it('replacing with the current route changes nothing', () => {
     const { navigator, registry } = setUp();
     const stations = registry.find(StationsController);
