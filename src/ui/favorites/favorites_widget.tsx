@@ -1,8 +1,9 @@
-import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import { type ReactElement, useCallback } from 'react';
 import type { FavoritesController } from '../../controllers/favorites_controller';
 import { useL10n } from '../../l10n/l10n_provider';
-import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
+import { PullToRefreshIndicator } from '../pull_to_refresh_indicator';
+import { usePullToRefresh } from '../pull_to_refresh';
 import { useValue } from '../use_value';
 import { FavoriteListItemWidget } from './favorite_list_item_widget';
 
@@ -28,22 +29,7 @@ export function FavoritesWidget({ controller, scroller, headerHeight }: Favorite
       // When empty, one pixel taller than the view, so it can always be pulled, also when its content fits.
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: empty ? `calc(100% - ${headerHeight - 1}px)` : 0 }}
     >
-      {(pull > 0 || refreshing) && (
-        <Box sx={{
-          position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, display: 'flex', justifyContent: 'center',
-          pointerEvents: 'none', transform: `translateY(${refreshing ? PULL_TRIGGER_PX / 2 : pull / 2}px)`,
-        }}
-        >
-          <CircularProgress
-            data-testid="favorites-refresh"
-            size={32}
-            thickness={2.5}
-            color="inherit"
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
-          />
-        </Box>
-      )}
+      <PullToRefreshIndicator pull={pull} refreshing={refreshing} testId="favorites-refresh" />
       {empty
         ? (
             <Box data-testid="favorites-empty" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

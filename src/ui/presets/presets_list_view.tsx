@@ -2,13 +2,14 @@ import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
 import ArrowRightIcon from '@mui/icons-material/ArrowRight';
 import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type MouseEvent, type ReactElement, useCallback, useState } from 'react';
 import { PresetsController } from '../../controllers/presets_controller';
 import type { StationsController } from '../../controllers/stations_controller';
 import type { TreeNodeData } from '../../model/tree_node_data';
-import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
+import { PullToRefreshIndicator } from '../pull_to_refresh_indicator';
+import { usePullToRefresh } from '../pull_to_refresh';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
 
@@ -71,22 +72,7 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
           })}
         </Box>
       </Box>
-      {(pull > 0 || refreshing) && (
-        <Box sx={{
-          position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center',
-          pointerEvents: 'none', transform: `translateY(${refreshing ? PULL_TRIGGER_PX / 2 : pull / 2}px)`,
-        }}
-        >
-          <CircularProgress
-            data-testid="tree-refresh"
-            size={32}
-            thickness={2.5}
-            color="inherit"
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
-          />
-        </Box>
-      )}
+      <PullToRefreshIndicator pull={pull} refreshing={refreshing} testId="tree-refresh" />
     </Box>
   );
 }
