@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, type RunningApp, startApp } from './support/app_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, useAppSuite } from './support/app_harness';
 
 describe('one tab at a time', () => {
-  let app: RunningApp;
+  const suite = useAppSuite();
   let session: AppSession;
 
-  beforeAll(async () => {
-    app = await startApp();
-    session = await openApp(app);
-  });
-  afterAll(async () => {
-    await session.close();
-    await app.close();
-  });
+  beforeAll(async () => { session = await suite.open(); });
 
   it('a second tab offers to take over; the first then steps aside and the catalogue survives', async () => {
     const first = session.page;
@@ -20,7 +13,7 @@ describe('one tab at a time', () => {
     await expect.poll(() => first.getByTestId('folder-row').count()).toBeGreaterThan(0);
 
     const second = await session.context.newPage();
-    await second.goto(new URL('/presets', app.url).toString());
+    await second.goto(new URL('/presets', suite.app.url).toString());
     await expect.poll(() => second.getByTestId('open-in-another-tab').count()).toBe(1);
     expect(await second.getByText('Quillaby is open in another tab.').count()).toBe(1);
 

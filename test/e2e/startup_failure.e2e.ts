@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp, type RunningApp, startApp } from './support/app_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, useAppSuite } from './support/app_harness';
 
 describe('start-up failure', () => {
-  let app: RunningApp;
+  const suite = useAppSuite();
   let session: AppSession;
 
-  beforeAll(async () => {
-    app = await startApp();
-    session = await openApp(app);
-  });
-  afterAll(async () => {
-    await session.close();
-    await app.close();
-  });
+  beforeAll(async () => { session = await suite.open(); });
 
   it.each([
     { name: 'a catalogue asset that is not SQLite', database: '<!doctype html><p>not a database</p>', version: '2099.0.0', reason: /not an SQLite database/ },
