@@ -1,10 +1,12 @@
-import { EMPTY, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { EMPTY, catchError, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { recordZoneError } from '../core/crash_reporting';
 import { Disposable } from '../core/lifecycle';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import { AuthController } from '../controllers/auth_controller';
 import { Favorite } from '../model/favorite';
 import type { Station } from '../model/station';
+import { CrashReporter } from '../platform/crash_reporter';
 import { type DocumentSnapshot, DocumentStore } from '../platform/document_store';
 import { SqlDatabaseDirectory, type SqlConnection, type SqlRow } from '../platform/sql_database';
 import { PreferencesService } from './preferences_service';
@@ -58,6 +60,7 @@ export class FavoritesService extends Disposable {
   private readonly preferences: PreferencesService;
   private readonly directory: SqlDatabaseDirectory;
   private readonly documents: DocumentStore;
+  private readonly crashReporter: CrashReporter;
   private readonly now: () => number;
   private readonly randomUuid: () => string;
   private database: Promise<SqlConnection> | undefined;
@@ -72,6 +75,7 @@ export class FavoritesService extends Disposable {
     this.preferences = registry.find(PreferencesService);
     this.directory = registry.find(SqlDatabaseDirectory);
     this.documents = registry.find(DocumentStore);
+    this.crashReporter = registry.find(CrashReporter);
     this.now = options.now ?? (() => Date.now());
     this.randomUuid = options.randomUuid ?? (() => globalThis.crypto.randomUUID());
   }
@@ -185,12 +189,21 @@ export class FavoritesService extends Disposable {
     return db;
   }
 
-  /** Follows the signed-in user: only their own document is watched, nothing while signed out. */
+  /**
+   * Follows the signed-in user: only their own document is watched, nothing while signed out.
+   * A failing document listener is reported as an uncaught error and ends only that user's
+   * watch, so the next sign-in is followed again.
+   */
   private startCloudListener(): void {
     const subscription = this.authController.signedInUser.changes.pipe(
       map((user) => user?.uid),
       distinctUntilChanged(),
-      switchMap((uid) => (uid === undefined ? EMPTY : this.documents.watch(FAVORITES_COLLECTION, uid))),
+      switchMap((uid) => (uid === undefined ? EMPTY : this.documents.watch(FAVORITES_COLLECTION, uid).pipe(
+        catchError((error: unknown) => {
+          void recordZoneError(this.crashReporter, error);
+          return EMPTY;
+        }),
+      ))),
     ).subscribe((snapshot) => { this._latestCloudSnapshot.value = snapshot; });
     this.own(subscription);
   }

@@ -6,7 +6,7 @@ import {
   DocumentStoreError,
 } from '../document_store';
 
-type Operation = 'get' | 'set' | 'update';
+type Operation = 'get' | 'set' | 'update' | 'watch';
 
 interface Listener {
   readonly key: string;
@@ -48,6 +48,13 @@ export class MemoryDocumentStore extends DocumentStore {
   watch(collection: string, id: string): Observable<DocumentSnapshot> {
     return new Observable<DocumentSnapshot>((subscriber) => {
       let active = true;
+      const failure = this.failures.get('watch');
+      if (failure) {
+        // Like Firestore, a listener that cannot start reports its error asynchronously.
+        this.failures.delete('watch');
+        queueMicrotask(() => { if (active) subscriber.error(failure); });
+        return () => { active = false; };
+      }
       const listener: Listener = {
         key: keyOf(collection, id),
         deliver: (snapshot) => {
@@ -63,7 +70,10 @@ export class MemoryDocumentStore extends DocumentStore {
     });
   }
 
-  /** Makes the next call of `operation` fail with `error` (a network or permission failure). */
+  /**
+   * Makes the next call of `operation` fail with `error` (a network or permission failure); for
+   * `watch`, the next listener gets that error instead of snapshots.
+   */
   failNext(operation: Operation, error: Error): void {
     this.failures.set(operation, error);
   }

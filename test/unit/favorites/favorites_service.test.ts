@@ -265,4 +265,20 @@ describe('cloud transfers', () => {
     await settle();
     expect(h.documents.listenerCount).toBe(0);
   });
+
+  it('a failing listener is reported and the next sign-in is followed again', async () => {
+    const seen: unknown[] = [];
+    h.service.latestCloudSnapshot.subscribe(() => { seen.push(h.service.latestCloudSnapshot.value); });
+    h.documents.failNext('watch', new Error('permission-denied'));
+    h.signIn(ALICE);
+    await settle();
+    expect(h.crashReporter.recordedReports).toMatchObject([{ message: 'Error: permission-denied', fatal: false }]);
+    expect(seen).toEqual([]);
+
+    h.signIn(BOB);
+    await settle();
+    await h.documents.set('favorites', BOB.uid, { updateDate: 5, favorites: [] });
+    await settle();
+    expect(seen).toMatchObject([{ id: BOB.uid, exists: false }, { id: BOB.uid, data: { updateDate: 5 } }]);
+  });
 });
