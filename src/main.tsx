@@ -100,7 +100,9 @@ export async function main(root: HTMLElement): Promise<void> {
 
   // 3. The registry, in its fixed order.
   const registry = serviceRegistry;
-  registry.setScheduler((callback) => { requestAnimationFrame(() => { setTimeout(callback, 0); }); });
+  // Start-up objects get their onReady after the app's first frame, which comes after the root starts.
+  const readyAfterFirstFrame: (() => void)[] = [];
+  registry.setScheduler((callback) => { readyAfterFirstFrame.push(callback); });
   await _initServices({ registry, platform, config, logSink: new ConsoleLogSink(), analytics,
     fetch: (input, init) => fetch(input, init),
   });
@@ -135,9 +137,11 @@ export async function main(root: HTMLElement): Promise<void> {
       <MyApp registry={registry} navigator={navigator} frameworkErrors={frameworkErrors} deviceLocale={deviceLocale} onUncaught={onUncaught} />
     </StrictMode>,
   );
-  // Offline support is set up after the first frame so it never delays the first screen.
   requestAnimationFrame(() => {
     setTimeout(() => {
+      registry.setScheduler((callback) => { requestAnimationFrame(() => { setTimeout(callback, 0); }); });
+      for (const onReady of readyAfterFirstFrame.splice(0)) onReady();
+      // Offline support is set up after the first frame so it never delays the first screen.
       void registerServiceWorker({ onError: (error) => { console.warn('No offline support:', error); } });
     }, 0);
   });

@@ -2,6 +2,9 @@ import { Box, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
 import { PULL_TRIGGER_PX } from './pull_to_refresh';
 
+const SIZE_PX = 32;
+const STROKE_PX = 2.5;
+
 interface PullToRefreshIndicatorProps {
   /** How far the list is pulled, in pixels. */
   readonly pull: number;
@@ -20,8 +23,9 @@ export function PullToRefreshIndicator({ pull, refreshing, testId }: PullToRefre
     >
       <CircularProgress
         data-testid={testId}
-        size={32}
-        thickness={2.5}
+        size={SIZE_PX}
+        // MUI measures thickness in a 44-unit box; this draws a 2.5 px stroke at this size.
+        thickness={(STROKE_PX * 44) / SIZE_PX}
         color="inherit"
         variant={refreshing ? 'indeterminate' : 'determinate'}
         value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}

@@ -3,7 +3,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import ListIcon from '@mui/icons-material/List';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppRoutes } from '../../constants/app_routes';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -41,7 +41,8 @@ export function MainDrawer(): ReactElement {
   };
 
   return (
-    <Drawer open={open} onClose={() => { navigator.closeDrawer(); }} data-testid="main-drawer">
+    // Opens from the title bar's menu button or by a swipe from the leading edge.
+    <SwipeableDrawer open={open} onOpen={() => { navigator.openDrawer(); }} onClose={() => { navigator.closeDrawer(); }} data-testid="main-drawer">
       <Box sx={{ width: 300, position: 'relative', bgcolor: 'primary.main', display: 'flex', justifyContent: 'center' }}>
         <DrawerHeaderArtwork />
         <Typography
@@ -66,6 +67,6 @@ export function MainDrawer(): ReactElement {
           </ListItemButton>
         ))}
       </List>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
