@@ -29,6 +29,7 @@ import { PreferencesService } from './services/preferences_service';
 import { AppNavigator } from './core/app_navigator';
 import { MediaSession } from './platform/media_session';
 import { StreamingPlayer } from './platform/streaming_player';
+import { LazyStreamingPlayer } from './platform/lazy_streaming_player';
 import { BrowserMediaSession } from './platform/web/browser_media_session';
 import { portBinding } from './platform/platform_services';
 import { SqlDatabaseDirectory } from './platform/sql_database';
@@ -61,10 +62,10 @@ function startupRecoveryActions(error: unknown): StartupFailureAction[] {
 export async function main(root: HTMLElement): Promise<void> {
   // 1. The page is ready for the platform adapters.
   const config = buildConfig(injectedConfig(), document.baseURI);
-  // The database engine loads in its worker, and the streaming library in its own chunk,
-  // while the rest starts.
+  // The database engine loads in its worker while the rest starts; the streaming library
+  // loads after the first frame (or at the first play, should that come sooner).
   const databases = startWebSqlDatabaseDirectory();
-  const streamingPlayerModule = import('./platform/web/icecast_streaming_player');
+  const streamingPlayer = new LazyStreamingPlayer(async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer());
   // So does the first screen's code (the presets unless the address names a screen); a failed
   // load shows when the screen is drawn, which loads it again.
   const likelyRoute = chooseInitialRoute(window.location.pathname, false, AppRoutes.routes.map((r) => r.name));
@@ -94,7 +95,7 @@ export async function main(root: HTMLElement): Promise<void> {
     ...createWebPlatform({ isDevelopment: config.isDevelopment, baseUrl: document.baseURI }),
     portBinding(SqlDatabaseDirectory, databases),
     ...await createAccountPorts(firebase),
-    portBinding(StreamingPlayer, new (await streamingPlayerModule).IcecastStreamingPlayer()),
+    portBinding(StreamingPlayer, streamingPlayer),
     portBinding(MediaSession, new BrowserMediaSession()),
   ];
 
@@ -141,6 +142,7 @@ export async function main(root: HTMLElement): Promise<void> {
     setTimeout(() => {
       registry.setScheduler((callback) => { requestAnimationFrame(() => { setTimeout(callback, 0); }); });
       for (const onReady of readyAfterFirstFrame.splice(0)) onReady();
+      streamingPlayer.warmUp();
       // Offline support is set up after the first frame so it never delays the first screen.
       void registerServiceWorker({ onError: (error) => { console.warn('No offline support:', error); } });
     }, 0);
