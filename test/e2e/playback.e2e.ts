@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { deadAddress } from '../fixtures/playlist_fixture_server';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerSpotifyTokenRoute } from '../../server/spotify_token_route';
@@ -17,15 +17,6 @@ const FOLDER = 'Fixture Streams';
 const ARTWORK_WAIT = { timeout: 20_000 };
 
 /** A loopback address where nothing listens: connecting to it is refused. */
-async function refusedAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => { server.listen(0, '127.0.0.1', resolve); });
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  await new Promise<void>((resolve) => { server.close(() => { resolve(); }); });
-  return `http://127.0.0.1:${String(port)}/stream`;
-}
-
 describe('playback journeys', () => {
   let app: RunningApp;
   let spotify: FakeSpotifyServer;
@@ -51,7 +42,7 @@ describe('playback journeys', () => {
         { id: 261, name: 'Road Station', address: streams.road.url, folderIds: [1] },
         { id: 262, name: 'Sequence Station', address: streams.sequence.url, folderIds: [1] },
         { id: 263, name: 'Controls Station', address: streams.controls.url, folderIds: [1] },
-        { id: 264, name: 'Refusing Station', address: await refusedAddress(), folderIds: [1] },
+        { id: 264, name: 'Refusing Station', address: await deadAddress(), folderIds: [1] },
       ],
     });
     app = await startApp({
