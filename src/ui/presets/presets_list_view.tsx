@@ -12,6 +12,7 @@ import { PullToRefreshIndicator } from '../pull_to_refresh_indicator';
 import { usePullToRefresh } from '../pull_to_refresh';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
+import { VirtualRows } from '../virtual_rows';
 
 const ROW_HEIGHT = 48;
 const INDENT_PX = 16;
@@ -55,22 +56,7 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
         data-testid="folder-tree"
         sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const node = rows[item.index];
-            if (!node) return null;
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-              >
-                <FolderRow node={node} onToggle={expandOrCollapse} />
-              </Box>
-            );
-          })}
-        </Box>
+        <VirtualRows virtualizer={virtualizer} items={rows} renderItem={(node) => <FolderRow node={node} onToggle={expandOrCollapse} />} />
       </Box>
       <PullToRefreshIndicator pull={pull} refreshing={refreshing} testId="tree-refresh" />
     </Box>

@@ -2,6 +2,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Card, IconButton, ListItem, ListItemText } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { VirtualRows } from '../virtual_rows';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import type { SearchStation } from '../../model/search_station';
 import { GROUP_HEADER_HEIGHT, SearchGroupHeader } from './search_group_header';
@@ -61,25 +62,18 @@ export function SearchResultsList({ results, onPlay, onFavorite }: SearchResults
         </Box>
       )}
       <Box ref={scrollRef} data-testid="search-results" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pr: `${INDEX_BAR_WIDTH}px` }}>
-        <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const result = results[item.index];
-            if (!result) return null;
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-              >
-                {result.showsHeader && <SearchGroupHeader tag={result.tag} />}
-                <Box sx={{ p: 0.5 }}>
-                  <SearchResultCard result={result} onPlay={onPlay} onFavorite={onFavorite} />
-                </Box>
+        <VirtualRows
+          virtualizer={virtualizer}
+          items={results}
+          renderItem={(result) => (
+            <>
+              {result.showsHeader && <SearchGroupHeader tag={result.tag} />}
+              <Box sx={{ p: 0.5 }}>
+                <SearchResultCard result={result} onPlay={onPlay} onFavorite={onFavorite} />
               </Box>
-            );
-          })}
-        </Box>
+            </>
+          )}
+        />
       </Box>
       <SearchIndexBar present={presentTags} onSelect={jumpTo} />
     </Box>
