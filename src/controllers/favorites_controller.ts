@@ -10,14 +10,7 @@ import { type ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import { FavoritesService } from '../services/favorites_service';
 import { PreferencesService } from '../services/preferences_service';
 import { AuthController } from './auth_controller';
-
-export const SCROLL_TO_TOP_MS = 500;
-
-/** The screen's outer scroll view, attached by the screen while it is shown. */
-export interface ScrollTarget {
-  /** Animates to the top over `durationMs` with the fast-out-slow-in easing. */
-  animateToTop(durationMs: number): Promise<void>;
-}
+import { fastOutSlowIn, SCROLL_TO_TOP_MS, ScrollController } from './scroll_controller';
 
 /** The texts a shared favorite is made of, in the current language, and the web-site link. */
 export interface ShareTexts {
@@ -39,7 +32,8 @@ export class FavoritesController extends Controller {
   private readonly logger: Logger;
   private readonly shareSheet: ShareSheet;
   private readonly _favorites = new ObservableValue<readonly Favorite[]>([]);
-  private scrollTarget: ScrollTarget | undefined;
+  /** The screen's outer scroll view, attached by the screen while it is shown. */
+  readonly scrollController = new ScrollController();
 
   readonly favorites: Readable<readonly Favorite[]> = this._favorites;
 
@@ -110,12 +104,8 @@ export class FavoritesController extends Controller {
     return this.shareSheet.share(favoriteShareText(favorite, texts), texts.subject);
   }
 
-  attachScrollTarget(target: ScrollTarget | undefined): void {
-    this.scrollTarget = target;
-  }
-
-  async scrollToTop(): Promise<void> {
-    await this.scrollTarget?.animateToTop(SCROLL_TO_TOP_MS);
+  scrollToTop(): Promise<void> {
+    return this.scrollController.animateTo(0, SCROLL_TO_TOP_MS, fastOutSlowIn);
   }
 
   private async firstFill(): Promise<void> {

@@ -5,12 +5,11 @@ import type { ServiceRegistry } from '../core/service_registry';
 import type { Folder } from '../model/folder';
 import { TreeNodeData } from '../model/tree_node_data';
 import { PresetsService } from '../services/presets_service';
-import { fastOutSlowIn, ScrollController } from './scroll_controller';
+import { fastOutSlowIn, SCROLL_TO_TOP_MS, ScrollController } from './scroll_controller';
 import type { StationsController } from './stations_controller';
 import { TreeViewController } from './tree_view_controller';
 
 const TOP_LEVEL = -1;
-export const SCROLL_TO_TOP_MS = 500;
 
 /**
  * The folder tree of the presets screen. Permanent: the tree, with its open folders and the

@@ -17,6 +17,9 @@ export function fastOutSlowIn(t: number): number {
 
 export type Easing = (t: number) => number;
 
+/** How long the list screens' "Scroll to top" takes. */
+export const SCROLL_TO_TOP_MS = 500;
+
 /** Something that scrolls: the screen attaches its scrolling element here. */
 export interface ScrollTarget {
   /** Animates to `offset` over `durationMs`; completes when the animation ends. */

@@ -2,7 +2,6 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Slide, Typography, useScrollTrigger } from '@mui/material';
 import { type ReactElement, useEffect, useState } from 'react';
 import { FavoritesController } from '../../controllers/favorites_controller';
-import { fastOutSlowIn } from '../../controllers/scroll_controller';
 import { useL10n } from '../../l10n/l10n_provider';
 import { NowPlayingSlot } from '../player/now_playing_slot';
 import { ElementScrollTarget } from '../presets/element_scroll_target';
@@ -42,9 +41,7 @@ export default function FavoritesPage(): ReactElement {
 
   useEffect(() => {
     if (!scroller) return undefined;
-    const target = new ElementScrollTarget(scroller);
-    controller.attachScrollTarget({ animateToTop: (durationMs) => target.animateTo(0, durationMs, fastOutSlowIn) });
-    return () => { controller.attachScrollTarget(undefined); };
+    return controller.scrollController.attach(new ElementScrollTarget(scroller));
   }, [controller, scroller]);
 
   return (

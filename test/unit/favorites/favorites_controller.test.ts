@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FavoritesController, favoriteShareText } from '../../../src/controllers/favorites_controller';
 import { Favorite } from '../../../src/model/favorite';
 import { Station } from '../../../src/model/station';
+import { fastOutSlowIn } from '../../../src/controllers/scroll_controller';
 import { ALICE, FavoritesHarness, settle } from './harness';
 
 const LOCAL = [new Favorite({ id: 1, name: 'Local', source: 'http://local/1', type: 0, dateAdded: 1, ref: 'l' })];
@@ -135,9 +136,9 @@ describe('FavoritesController actions', () => {
 
   it('scrolls the attached view to the top in 500 ms', async () => {
     const controller = await h.openFavoritesScreen();
-    const durations: number[] = [];
-    controller.attachScrollTarget({ animateToTop: (ms) => { durations.push(ms); return Promise.resolve(); } });
+    const animations: [number, number, number][] = [];
+    controller.scrollController.attach({ animateTo: (offset, ms, easing) => { animations.push([offset, ms, easing(0.5)]); return Promise.resolve(); } });
     await controller.scrollToTop();
-    expect(durations).toEqual([500]);
+    expect(animations).toEqual([[0, 500, fastOutSlowIn(0.5)]]);
   });
 });
