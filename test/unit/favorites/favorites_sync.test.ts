@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, filter } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FavoritesController } from '../../../src/controllers/favorites_controller';
 import type { DocumentFields } from '../../../src/platform/document_store';
 import { Favorite } from '../../../src/model/favorite';
 import { ALICE, FavoritesHarness, settle } from './harness';
@@ -73,14 +75,40 @@ describe('syncFavorites', () => {
     expect(await h.keyValues.getInt('syncLastEpoch')).toBe(outcome.lastSync);
   });
 
-  it('uploads the list the screen shows, not a fresh read of the table', async () => {
+  it('uploads the stored list, not the screen\'s copy of it', async () => {
     await h.setLastSync(500);
     h.signIn(ALICE);
     await settle();
     const controller = await h.openFavoritesScreen();
-    await h.service.replaceLocalFavorites([]);
+    await h.service.replaceLocalFavorites(LOCAL.slice(1));
     await controller.syncFavorites();
-    expect(h.documents.peek('favorites', ALICE.uid)?.favorites).toEqual(LOCAL.map((f) => f.toJson()));
+    expect(h.documents.peek('favorites', ALICE.uid)?.favorites).toEqual(LOCAL.slice(1).map((f) => f.toJson()));
+  });
+
+  it('a cloud snapshot arriving during the first load uploads the stored list, not an empty one', async () => {
+    await h.setLastSync(500);
+    h.signIn(ALICE);
+    await settle();
+    // The screen's first read of the table is held until the snapshot's sync has uploaded.
+    let releaseFirstRead!: () => void;
+    const firstReadHeld = new Promise<void>((resolve) => { releaseFirstRead = resolve; });
+    const readStored = h.service.getFavorites.bind(h.service);
+    vi.spyOn(h.service, 'getFavorites').mockImplementationOnce(async () => {
+      await firstReadHeld;
+      return readStored();
+    });
+    const uploaded = firstValueFrom(h.documents.watch('favorites', ALICE.uid).pipe(
+      filter((snapshot) => snapshot.data?.updateDate === NOW),
+    ));
+    const controller = h.registry.put(new FavoritesController(h.registry));
+
+    await h.documents.set('favorites', ALICE.uid, cloudDocument(400));
+    await uploaded;
+    releaseFirstRead();
+    await controller.initialized;
+
+    expect(h.documents.peek('favorites', ALICE.uid)).toEqual({ updateDate: NOW, favorites: LOCAL.map((f) => f.toJson()) });
+    expect(controller.favorites.value).toEqual(LOCAL);
   });
 
   it('leaves syncLastEpoch unchanged when copying the document into the table fails', async () => {
