@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchPresetsController } from '../../../src/controllers/search_presets_controller';
 import { AppNavigator } from '../../../src/core/app_navigator';
 import { isStorageFullError, reportFavoriteSaveFailure } from '../../../src/helpers/favorite_save_failure';
@@ -36,10 +36,6 @@ describe('saving a favorite when storage is full', () => {
     return { platform, navigator, favorites };
   }
 
-  async function settle(): Promise<void> {
-    await new Promise((resolve) => { setTimeout(resolve, 20); });
-  }
-
   it.each([
     {
       name: 'from a station entry',
@@ -55,10 +51,12 @@ describe('saving a favorite when storage is full', () => {
   ])('$name: the snackbar says so and the list is unchanged', async ({ add }) => {
     const started = await fullStorage();
     add(started.platform);
-    await settle();
-    expect(started.navigator.events.filter((event) => event.kind === 'snackbar')).toEqual([
-      { kind: 'snackbar', title: 'Error', message: 'The favorite could not be saved. Free some storage and try again.', placement: 'top' },
-    ]);
+    // The save is not awaited by the entry; its failure ends in the snackbar.
+    await vi.waitFor(() => {
+      expect(started.navigator.events.filter((event) => event.kind === 'snackbar')).toEqual([
+        { kind: 'snackbar', title: 'Error', message: 'The favorite could not be saved. Free some storage and try again.', placement: 'top' },
+      ]);
+    });
     expect((await started.favorites.getFavorites()).map((favorite) => favorite.name)).toEqual(['Kept']);
   });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesController } from '../../../src/controllers/favorites_controller';
 import type { DocumentFields } from '../../../src/platform/document_store';
 import { Favorite } from '../../../src/model/favorite';
-import { ALICE, FavoritesHarness, settle } from './harness';
+import { ALICE, FavoritesHarness } from './harness';
 
 const LOCAL = [
   new Favorite({ id: 1, name: 'Local one', source: 'http://local/1', type: 0, dateAdded: 10, ref: 'local-ref-1' }),
@@ -52,8 +52,7 @@ describe('syncFavorites', () => {
   it.each(cases)('with %s', async (_case, lastSync, document, outcome) => {
     await h.setLastSync(lastSync);
     if (document) await h.documents.set('favorites', ALICE.uid, document);
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     expect(controller.favorites.value).toEqual(LOCAL);
     h.clock.time = NOW;
@@ -77,8 +76,7 @@ describe('syncFavorites', () => {
 
   it('uploads the stored list, not the screen\'s copy of it', async () => {
     await h.setLastSync(500);
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     await h.service.replaceLocalFavorites(LOCAL.slice(1));
     await controller.syncFavorites();
@@ -87,8 +85,7 @@ describe('syncFavorites', () => {
 
   it('a cloud snapshot arriving during the first load uploads the stored list, not an empty one', async () => {
     await h.setLastSync(500);
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     // The screen's first read of the table is held until the snapshot's sync has uploaded.
     let releaseFirstRead!: () => void;
     const firstReadHeld = new Promise<void>((resolve) => { releaseFirstRead = resolve; });
@@ -114,8 +111,7 @@ describe('syncFavorites', () => {
   it('leaves syncLastEpoch unchanged when copying the document into the table fails', async () => {
     await h.setLastSync(500);
     await h.documents.set('favorites', ALICE.uid, cloudDocument(600));
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     const db = await h.directory.open('favorites.db');
     await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON favorites WHEN NEW.id = 30 BEGIN SELECT RAISE(ABORT, 'disk full'); END");

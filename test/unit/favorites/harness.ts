@@ -1,13 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { vi } from 'vitest';
 import { AppNavigator } from '../../../src/core/app_navigator';
 import { Logger, MemoryLogger } from '../../../src/core/logger';
 import { ServiceRegistry, type ServiceType } from '../../../src/core/service_registry';
 import { AuthController } from '../../../src/controllers/auth_controller';
 import { FavoritesController } from '../../../src/controllers/favorites_controller';
 import { Auth, type AuthUser } from '../../../src/platform/auth';
-import { DocumentStore } from '../../../src/platform/document_store';
+import { type DocumentSnapshot, DocumentStore } from '../../../src/platform/document_store';
 import { FacebookLogin } from '../../../src/platform/facebook_login';
 import { GoogleSignIn } from '../../../src/platform/google_sign_in';
 import { KeyValueStore } from '../../../src/platform/key_value_store';
@@ -24,6 +25,7 @@ import { CrashReporter } from '../../../src/platform/crash_reporter';
 import { MemoryCrashReporter } from '../../../src/platform/memory/memory_crash_reporter';
 import { FavoritesService } from '../../../src/services/favorites_service';
 import { PreferencesService } from '../../../src/services/preferences_service';
+import { until } from '../../support/until';
 
 export class RecordingShareSheet extends ShareSheet {
   readonly shared: { text: string; subject: string }[] = [];
@@ -44,9 +46,19 @@ export class TestClock {
 export const ALICE: AuthUser = { uid: 'alice-uid', email: 'alice@example.com' };
 export const BOB: AuthUser = { uid: 'bob-uid', email: null };
 
-/** Lets queued microtasks (snapshot deliveries, started flows) run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/**
+ * Ends when the controller's next synchronisation has ended, whichever way: the ones a cloud
+ * snapshot starts are not awaited by anyone else.
+ */
+export function nextSync(controller: FavoritesController): Promise<void> {
+  const sync = controller.syncFavorites.bind(controller);
+  return new Promise((resolve) => {
+    vi.spyOn(controller, 'syncFavorites').mockImplementationOnce(() => {
+      const running = sync();
+      running.then(() => { resolve(); }, () => { resolve(); });
+      return running;
+    });
+  });
 }
 
 /**
@@ -114,6 +126,17 @@ export class FavoritesHarness {
 
   signIn(user: AuthUser): void {
     this.auth.emit(user);
+  }
+
+  /** Signs the user in and waits until the favorites store has the first snapshot of their document. */
+  async signInWatched(user: AuthUser): Promise<void> {
+    this.signIn(user);
+    await this.cloudSnapshot((snapshot) => snapshot?.id === user.uid);
+  }
+
+  /** Waits until the favorites store's latest cloud snapshot is one `accept` takes. */
+  cloudSnapshot(accept: (snapshot: DocumentSnapshot | undefined) => boolean): Promise<DocumentSnapshot | undefined> {
+    return until(this.service.latestCloudSnapshot, accept);
   }
 
   async setLastSync(epoch: number): Promise<void> {
