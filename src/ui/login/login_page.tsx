@@ -2,7 +2,6 @@ import { Box, Divider, Typography } from '@mui/material';
 import { type MouseEvent, type ReactElement, useState } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { useL10n } from '../../l10n/l10n_provider';
-import { registerOverlayView } from '../navigation/navigator_view';
 import { useApp } from '../registry_context';
 import { FacebookLogo, GoogleLogo } from './brand_logos';
 import { BrandSignInButton } from './brand_sign_in_button';
@@ -63,5 +62,3 @@ export function LoginPage(): ReactElement {
     </Box>
   );
 }
-
-registerOverlayView('/login', LoginPage);

@@ -1,19 +1,12 @@
 import { Box, CircularProgress } from '@mui/material';
-import { type ComponentType, type ReactElement, Suspense } from 'react';
-import { AppRoutes } from '../../constants/app_routes';
+import { type ReactElement, Suspense } from 'react';
 import { AppSnackbar } from '../shell/app_snackbar';
 import { ErrorBoundary } from '../shell/error_boundary';
 import { MainDrawer } from '../shell/main_drawer';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
-import type { Overlay } from './navigator';
-
-/** Pages and dialogs drawn above the route, by name; screens register theirs at import. */
-const overlayViews = new Map<string, ComponentType<{ overlay: Overlay }>>();
-
-export function registerOverlayView(name: string, view: ComponentType<{ overlay: Overlay }>): void {
-  overlayViews.set(name, view);
-}
+import { overlayView } from './overlay_table';
+import { findRoute } from './route_table';
 
 function Loading(): ReactElement {
   return (
@@ -27,7 +20,7 @@ function Loading(): ReactElement {
 export function NavigatorView(): ReactElement {
   const { navigator } = useApp();
   const state = useValue(navigator.state);
-  const route = AppRoutes.find(state.route);
+  const route = findRoute(state.route);
   const Page = route?.page;
   return (
     <>
@@ -35,8 +28,8 @@ export function NavigatorView(): ReactElement {
         <Suspense fallback={<Loading />}>{Page ? <Page /> : null}</Suspense>
       </ErrorBoundary>
       {state.overlays.filter((overlay) => overlay.kind !== 'drawer').map((overlay) => {
-        const View = overlayViews.get(overlay.name);
-        return View ? <ErrorBoundary key={overlay.key}><View overlay={overlay} /></ErrorBoundary> : null;
+        const View = overlayView(overlay.name);
+        return View ? <ErrorBoundary key={overlay.key}><Suspense fallback={null}><View overlay={overlay} /></Suspense></ErrorBoundary> : null;
       })}
       <MainDrawer />
       <AppSnackbar />

@@ -1,9 +1,9 @@
 import { Box, Button, Switch, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { PreferencesController } from '../../controllers/preferences_controller';
+import { setAppLocale } from '../../core/app_locale_state';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { AppLocale } from '../../model/app_locale';
-import { MyApp } from '../my_app';
 import { useApp } from '../registry_context';
 import { PageFrame } from '../shell/page_frame';
 import { useValue } from '../use_value';
@@ -33,7 +33,7 @@ export default function PreferencePage(): ReactElement {
     // No device locale for "auto": the app keeps its language until the next start resolves it.
     if (locale === undefined) return;
     await controller.setLanguage(locale);
-    MyApp.setLocale(locale);
+    setAppLocale(locale);
   }, [controller]);
 
   return (
