@@ -6,15 +6,15 @@ import { useApp } from '../registry_context';
 export const TITLE_BAR_HEIGHT = 56;
 const PRODUCT_NAME = 'Quillaby';
 
-/** The drawer button and the product name. */
-function TitleBarContent(): ReactElement {
+/** The drawer button and the screen's title, the product name unless another is given. */
+function TitleBarContent({ title = PRODUCT_NAME }: { readonly title?: string }): ReactElement {
   const { navigator } = useApp();
   return (
     <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
       <IconButton color="inherit" aria-label="menu" onClick={() => { navigator.openDrawer(); }}>
         <MenuIcon />
       </IconButton>
-      <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{PRODUCT_NAME}</Typography>
+      <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
     </Box>
   );
 }
@@ -31,18 +31,20 @@ export function FixedTitleBar(): ReactElement {
 interface FloatingTitleBarProps {
   /** The scrolling view the bar floats over; null until it is in the page. */
   readonly scroller: HTMLElement | null;
+  readonly title?: string;
+  readonly testId?: string;
 }
 
 /**
  * The narrow layout's title bar: it slides away while the view scrolls on, and snaps back as
  * soon as the view scrolls back a little.
  */
-export function FloatingTitleBar({ scroller }: FloatingTitleBarProps): ReactElement {
-  const hidden = useScrollTrigger({ target: scroller, threshold: TITLE_BAR_HEIGHT });
+export function FloatingTitleBar({ scroller, title, testId = 'floating-title-bar' }: FloatingTitleBarProps): ReactElement {
+  const hidden = useScrollTrigger({ target: scroller ?? undefined, threshold: TITLE_BAR_HEIGHT });
   return (
     <Slide appear={false} direction="down" in={!hidden}>
-      <AppBar position="sticky" enableColorOnDark data-testid="floating-title-bar">
-        <TitleBarContent />
+      <AppBar position="sticky" enableColorOnDark data-testid={testId}>
+        <TitleBarContent title={title} />
       </AppBar>
     </Slide>
   );
