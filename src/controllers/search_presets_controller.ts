@@ -1,15 +1,14 @@
 import { asyncScheduler, debounceTime, filter, type SchedulerLike } from 'rxjs';
-import { reportFavoriteSaveFailure } from '../helpers/favorite_save_failure';
+import { addFavorite } from '../helpers/add_favorite';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import { markGroupHeaders, SearchStation } from '../model/search_station';
-import { Station } from '../model/station';
 import { KeyValueStore } from '../platform/key_value_store';
 import { FavoritesService } from '../services/favorites_service';
 import { PreferenceKeys } from '../services/preference_keys';
 import { PresetsService } from '../services/presets_service';
-import { decrypt, StreamAddressError } from '../services/stream_address_codec';
+import { playableAddress } from '../services/playable_address';
 import { AudioPlayerController } from './audio_player_controller';
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
@@ -18,17 +17,6 @@ export const SEARCH_DEBOUNCE_MS = 300;
 export const MIN_SEARCH_LENGTH = 2;
 
 const NO_RESULTS: readonly SearchStation[] = [];
-
-/**
- * The playable address of a result. The catalogue stores Base64 of the XOR-ed bytes, so results
- * descramble exactly as the catalogue entries do and both play the same address.
- */
-export function playableAddressOf(result: SearchStation): string {
-  if (result.source === undefined || result.id === undefined) {
-    throw new StreamAddressError(`${result.toString()} has no stored address to descramble`);
-  }
-  return decrypt(result.source, result.id);
-}
 
 /** State of the search screen: the search text, its debounced search, and the result actions. */
 export class SearchPresetsController extends Controller {
@@ -105,7 +93,7 @@ export class SearchPresetsController extends Controller {
 
   /** Plays the result without waiting for the player, then remembers its stored address. */
   async play(result: SearchStation): Promise<void> {
-    const url = playableAddressOf(result);
+    const url = playableAddress(result);
     // Playback failures are the player's to report; they reach the uncaught-error handling.
     void this.audioPlayer.play({ url });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
@@ -117,13 +105,9 @@ export class SearchPresetsController extends Controller {
    */
   addToFavorites(result: SearchStation): void {
     if (!this.favoritesService) throw new Error('FavoritesService is not registered: favorites cannot be added.');
-    const source = playableAddressOf(result);
-    void this.favoritesService.saveAsFavorite(new Station({ id: result.id, name: result.name, type: result.type, source }))
-      .catch((error: unknown) => {
-        // The "added" notice was optimistic: take it back before telling why nothing was added.
-        this.dismissFavoriteNotice();
-        reportFavoriteSaveFailure(this.registry, error);
-      });
+    const favorites = this.favoritesService;
+    // The "added" notice is optimistic: a failure takes it back before telling why nothing was added.
+    addFavorite(this.registry, result, (station) => favorites.saveAsFavorite(station), () => { this.dismissFavoriteNotice(); });
     this.favoriteNotice.value += 1;
   }
 

@@ -1,9 +1,9 @@
 import { AudioPlayerController } from '../../controllers/audio_player_controller';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import type { ServiceRegistry } from '../../core/service_registry';
-import { Station } from '../../model/station';
-import { reportFavoriteSaveFailure } from '../../helpers/favorite_save_failure';
-import { playableAddress } from './playable_address';
+import type { Station } from '../../model/station';
+import { addFavorite } from '../../helpers/add_favorite';
+import { playableAddress } from '../../services/playable_address';
 import { type ShareTrailer, stationShareText } from './share_texts';
 
 /** Plays the station's descrambled address; fails when the stored address cannot be read. */
@@ -17,12 +17,8 @@ export async function playStation(registry: ServiceRegistry, station: Station): 
  * Throws before anything is handed over when the stored address cannot be read.
  */
 export function saveStationAsFavorite(registry: ServiceRegistry, station: Station): void {
-  const source = playableAddress(station);
   // The live controller when one is registered (the favorites screen's), else a new one.
-  const favorites = registry.put(new FavoritesController(registry));
-  // Not awaited: full storage is told to the user; other failures reach the uncaught-error handling.
-  void favorites.saveAsFavorite(new Station({ id: station.id, name: station.name, type: station.type, source }))
-    .catch((error: unknown) => { reportFavoriteSaveFailure(registry, error); });
+  addFavorite(registry, station, (favorite) => registry.put(new FavoritesController(registry)).saveAsFavorite(favorite));
 }
 
 /** The text a shared station is made of; throws when the stored address cannot be read. */
