@@ -84,7 +84,6 @@ export default defineConfig({
   test: {
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['test/unit/setup.ts'],
     restoreMocks: true,
   },
 });

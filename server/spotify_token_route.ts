@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 export const SPOTIFY_TOKEN_ROUTE = '/api/spotify/token';
-export const DEFAULT_SPOTIFY_ACCOUNTS_URL = 'https://accounts.spotify.com/api/token';
+const DEFAULT_SPOTIFY_ACCOUNTS_URL = 'https://accounts.spotify.com/api/token';
 
 export interface SpotifyTokenRouteOptions {
   /** From the server's environment (SPOTIFY_CLIENT_ID / SPOTIFY_CLIENT_SECRET); never sent to clients. */

@@ -4,7 +4,7 @@ import { isIP, type LookupFunction } from 'node:net';
 import type { AddressGuard, CheckedAddress } from './address_guard';
 import { StreamFetchError } from './stream_fetch_error';
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export interface GuardedFetchOptions {
   readonly guard: AddressGuard;

@@ -56,7 +56,7 @@ function parseHexWords(text: string): number[] | undefined {
 }
 
 /** The 16 bytes of an IPv6 address (zone id dropped, a trailing dotted IPv4 allowed). */
-export function parseIpv6(text: string): number[] | undefined {
+function parseIpv6(text: string): number[] | undefined {
   let address = text.split('%')[0] ?? '';
   const lastColon = address.lastIndexOf(':');
   const tail = address.slice(lastColon + 1);

@@ -6,9 +6,9 @@ import { sendStreamError, streamErrorStatus } from './stream_error_reply';
 import { fetchUpstream, headerText, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
 
 /** A comment line now and then keeps proxies from closing a quiet event stream. */
-export const HEARTBEAT_MS = 20_000;
+const HEARTBEAT_MS = 20_000;
 
-export interface StreamMetadataEvent {
+interface StreamMetadataEvent {
   readonly title: string;
   readonly url: string;
   readonly stationName: string;

@@ -12,9 +12,9 @@ import { playableAddress } from '../services/playable_address';
 import { AudioPlayerController } from './audio_player_controller';
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
-export const SEARCH_DEBOUNCE_MS = 300;
+const SEARCH_DEBOUNCE_MS = 300;
 /** Shorter texts (in UTF-16 code units) clear the results instead of searching. */
-export const MIN_SEARCH_LENGTH = 2;
+const MIN_SEARCH_LENGTH = 2;
 
 const NO_RESULTS: readonly SearchStation[] = [];
 

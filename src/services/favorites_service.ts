@@ -12,8 +12,8 @@ import { SqlDatabaseDirectory, type SqlConnection, type SqlRow } from '../platfo
 import { PreferencesService } from './preferences_service';
 
 export const FAVORITES_DATABASE = 'favorites.db';
-export const FAVORITES_COLLECTION = 'favorites';
-export const FAVORITES_SCHEMA_VERSION = 5;
+const FAVORITES_COLLECTION = 'favorites';
+const FAVORITES_SCHEMA_VERSION = 5;
 
 const CREATION_STATEMENTS: readonly string[] = [
   'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT)',

@@ -12,7 +12,7 @@ export interface PlaylistResolution {
   readonly entries: string[];
 }
 
-export type PlaylistFormat = 'pls' | 'm3u' | 'xspf' | 'hls';
+type PlaylistFormat = 'pls' | 'm3u' | 'xspf' | 'hls';
 
 export type PlaylistErrorCode = 'empty' | 'not-a-playlist' | 'no-entries';
 
@@ -66,7 +66,7 @@ function pathOf(address: string): string {
 }
 
 /** Recognises the format of a playlist text, or undefined when it is none of them. */
-export function detectPlaylistFormat(text: string): PlaylistFormat | undefined {
+function detectPlaylistFormat(text: string): PlaylistFormat | undefined {
   const body = stripBom(text).trim();
   if (body === '') return undefined;
   if (body.startsWith('<')) return /<playlist[\s>]/i.test(body) && /<trackList[\s>]/i.test(body) ? 'xspf' : undefined;

@@ -11,7 +11,7 @@ import { FixedTitleBar, FloatingTitleBar } from './presets_title_bar';
 import { StationsListWidget } from './stations_list_widget';
 
 /** Widths up to this are the narrow (phone) layout; anything wider is the wide one. */
-export const NARROW_MAX_WIDTH = 600;
+const NARROW_MAX_WIDTH = 600;
 const TREE_BOX_HEIGHT = 300;
 
 interface LayoutProps {
