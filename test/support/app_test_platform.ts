@@ -5,7 +5,6 @@ import type { AppConfig } from '../../src/config';
 import { MemoryLogger } from '../../src/core/logger';
 import { ServiceRegistry } from '../../src/core/service_registry';
 import type { StartUpEnvironment } from '../../src/init_services';
-import type { AppLocale } from '../../src/model/app_locale';
 import { AppVersion } from '../../src/platform/app_version';
 import { Assets } from '../../src/platform/assets';
 import { Auth } from '../../src/platform/auth';
@@ -25,9 +24,13 @@ import { MemoryDocumentStore } from '../../src/platform/memory/memory_document_s
 import { MemoryFacebookLogin } from '../../src/platform/memory/memory_facebook_login';
 import { MemoryGoogleSignIn } from '../../src/platform/memory/memory_google_sign_in';
 import { MemoryKeyValueStore } from '../../src/platform/memory/memory_key_value_store';
+import { RecordingShareSheet } from '../../src/platform/memory/recording_share_sheet';
+import { RecordingUrlOpener } from '../../src/platform/memory/recording_url_opener';
+import { ScriptedAppVersion } from '../../src/platform/memory/scripted_app_version';
+import { ScriptedDeviceLocale } from '../../src/platform/memory/scripted_device_locale';
 import { NodeSqlDatabaseDirectory } from '../../src/platform/node/node_sql_database_directory';
 import { portBinding, type PortBinding } from '../../src/platform/platform_services';
-import { ShareSheet, type ShareOutcome } from '../../src/platform/share_sheet';
+import { ShareSheet } from '../../src/platform/share_sheet';
 import { SqlDatabaseDirectory } from '../../src/platform/sql_database';
 import { StreamingPlayer } from '../../src/platform/streaming_player';
 import { UrlOpener } from '../../src/platform/url_opener';
@@ -47,40 +50,6 @@ export const testConfig: AppConfig = {
   packageId: 'app.quillaby.test',
   isDevelopment: false,
 };
-
-class FixedDeviceLocale extends DeviceLocale {
-  constructor(private readonly locale: AppLocale | undefined) {
-    super();
-  }
-
-  getDeviceLocale(): Promise<AppLocale | undefined> {
-    return Promise.resolve(this.locale);
-  }
-}
-
-class FixedAppVersion extends AppVersion {
-  getVersionName(): Promise<string> {
-    return Promise.resolve('1.0.0');
-  }
-}
-
-class RecordingUrlOpener extends UrlOpener {
-  readonly opened: string[] = [];
-
-  open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return Promise.resolve(true);
-  }
-}
-
-class RecordingShareSheet extends ShareSheet {
-  readonly shared: { text: string; subject: string }[] = [];
-
-  share(text: string, subject: string): Promise<ShareOutcome> {
-    this.shared.push({ text, subject });
-    return Promise.resolve('shared');
-  }
-}
 
 /** The fakes behind every port, kept so a test can drive or inspect them. */
 export interface AppTestPlatform {
@@ -112,9 +81,9 @@ export function createAppTestPlatform(options: { catalogue?: PresetsFixtureData;
   const logger = new MemoryLogger();
   const platform: PortBinding[] = [
     portBinding(KeyValueStore, keyValueStore),
-    portBinding(DeviceLocale, new FixedDeviceLocale({ languageCode: 'en', countryCode: 'US' })),
+    portBinding(DeviceLocale, new ScriptedDeviceLocale({ languageCode: 'en', countryCode: 'US' })),
     portBinding(CrashReporter, crashReporter),
-    portBinding(AppVersion, new FixedAppVersion()),
+    portBinding(AppVersion, new ScriptedAppVersion()),
     portBinding(UrlOpener, new RecordingUrlOpener()),
     portBinding(ShareSheet, new RecordingShareSheet()),
     portBinding(Assets, assets),

@@ -19,7 +19,8 @@ import { MemoryGoogleSignIn } from '../../../src/platform/memory/memory_google_s
 import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
 import { RecordingNavigator } from '../../../src/platform/memory/recording_navigator';
 import { NodeSqlDatabaseDirectory } from '../../../src/platform/node/node_sql_database_directory';
-import { type ShareOutcome, ShareSheet } from '../../../src/platform/share_sheet';
+import { ShareSheet } from '../../../src/platform/share_sheet';
+import { RecordingShareSheet } from '../../../src/platform/memory/recording_share_sheet';
 import { SqlDatabaseDirectory } from '../../../src/platform/sql_database';
 import { CrashReporter } from '../../../src/platform/crash_reporter';
 import { MemoryCrashReporter } from '../../../src/platform/memory/memory_crash_reporter';
@@ -27,14 +28,8 @@ import { FavoritesService } from '../../../src/services/favorites_service';
 import { PreferencesService } from '../../../src/services/preferences_service';
 import { until } from '../../support/until';
 
-export class RecordingShareSheet extends ShareSheet {
-  readonly shared: { text: string; subject: string }[] = [];
-
-  share(text: string, subject: string): Promise<ShareOutcome> {
-    this.shared.push({ text, subject });
-    return Promise.resolve('shared');
-  }
-}
+// The shared fake; it stays exported here for the tests that import it from the harness.
+export { RecordingShareSheet };
 
 /** A clock the test moves by hand. */
 export class TestClock {
