@@ -24,15 +24,37 @@ export class ControllablePresetsService extends PresetsService {
   readonly texts: string[] = [];
   readonly pending: PendingSearch[] = [];
   hold = false;
+  private readonly answers: Promise<unknown>[] = [];
 
-  override async searchStations(text: string): Promise<Station[]> {
+  override searchStations(text: string): Promise<Station[]> {
     this.texts.push(text);
-    if (this.hold) {
-      await new Promise<void>((resolve, reject) => {
-        this.pending.push({ text, release: resolve, fail: reject });
+    // A held search is waited for from its release on.
+    const answered: { settled?: Promise<unknown> } = {};
+    const gate = this.hold
+      ? this.holdBack(text, () => { if (answered.settled) this.answers.push(answered.settled); })
+      : Promise.resolve();
+    const answer = gate.then(() => super.searchStations(text));
+    answered.settled = answer.then(() => undefined, () => undefined);
+    if (!this.hold) this.answers.push(answered.settled);
+    return answer;
+  }
+
+  /**
+   * Ends once every search asked so far and not held back has answered or failed; the caller,
+   * which waited for its answer before this did, has taken it by then.
+   */
+  async answered(): Promise<void> {
+    await Promise.all(this.answers);
+  }
+
+  private holdBack(text: string, onRelease: () => void): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.pending.push({
+        text,
+        release: () => { onRelease(); resolve(); },
+        fail: (error) => { onRelease(); reject(error); },
       });
-    }
-    return super.searchStations(text);
+    });
   }
 
   /** The held search for `text`. */
@@ -60,13 +82,6 @@ export class RecordingFavorites {
   saveAsFavorite(station: Station): Promise<void> {
     this.saved.push(station);
     return Promise.resolve();
-  }
-}
-
-/** Lets every answer already on its way arrive (SQLite here completes through promises only). */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise<void>((resolve) => { setImmediate(resolve); });
   }
 }
 
@@ -114,9 +129,15 @@ export class SearchHarness {
     }
   }
 
+  /** Lets `ms` of virtual time pass, then waits for the searches that started to answer. */
   async wait(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
-    await settle();
+    await this.service.answered();
+  }
+
+  /** Waits for the searches asked so far to answer, and their callers to take the answers. */
+  answered(): Promise<void> {
+    return this.service.answered();
   }
 
   async dispose(): Promise<void> {
