@@ -4,6 +4,7 @@ import {
   type MediaSessionActions,
   type MediaSessionItem,
   type MediaSessionSettings,
+  type StationSkipActions,
 } from '../media_session';
 
 /** Safari's Audio Session API; other browsers have none. */
@@ -27,6 +28,13 @@ export class BrowserMediaSession extends MediaSession {
     session.setActionHandler('play', () => { actions.play(); });
     session.setActionHandler('pause', () => { actions.pause(); });
     session.setActionHandler('stop', () => { actions.stop(); });
+  }
+
+  configureStationSkipping(actions: StationSkipActions): void {
+    const session = this.session();
+    if (!session) return;
+    session.setActionHandler('nexttrack', () => { actions.next(); });
+    session.setActionHandler('previoustrack', () => { actions.previous(); });
   }
 
   configureAudioSession(): Promise<boolean> {
