@@ -60,6 +60,7 @@ export async function _initServices({ registry, platform, config, logSink, analy
   }));
   registry.put(new AlbumArtController(registry, { fetch, imageOfTheDayOrigin: config.imageOfTheDayOrigin }));
   // The history opens its own file on first use; a failure there never holds up playing.
-  registry.lazyPut(HistoryService, () => new HistoryService(registry));
+  // Permanent: it is first used on some screen, and must outlive leaving that screen.
+  registry.lazyPut(HistoryService, () => new HistoryService(registry), { permanent: true });
   registry.put(new StationQueueController(registry));
 }
