@@ -94,8 +94,12 @@ export interface AppLocalizations {
   readonly useHere: string;
   /** Button and menu of the sleep timer in the expanded player. */
   readonly sleepTimer: string;
-  /** Follows a number of minutes directly (it carries its own space where the language wants one). */
-  readonly sleepTimerMinutesSuffix: string;
+  /** Sleep timer choices. */
+  readonly sleepTimer15Minutes: string;
+  readonly sleepTimer30Minutes: string;
+  readonly sleepTimer45Minutes: string;
+  readonly sleepTimer60Minutes: string;
+  readonly sleepTimer90Minutes: string;
   /** Sleep timer choice: stop when the title changes. */
   readonly sleepTimerEndOfTitle: string;
   /** Sleep timer choice: no timer. */

@@ -47,7 +47,11 @@ export const AppLocalizationsDe: AppLocalizations = {
 
   // Listener features: sleep timer, next station, casting, volume, history.
   sleepTimer: 'Sleep-Timer',
-  sleepTimerMinutesSuffix: ' Min.',
+  sleepTimer15Minutes: '15 Min.',
+  sleepTimer30Minutes: '30 Min.',
+  sleepTimer45Minutes: '45 Min.',
+  sleepTimer60Minutes: '60 Min.',
+  sleepTimer90Minutes: '90 Min.',
   sleepTimerEndOfTitle: 'Am Ende dieses Titels',
   sleepTimerOff: 'Aus',
   sleepTimerLeft: 'Wiedergabe endet in',

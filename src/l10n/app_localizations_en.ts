@@ -47,7 +47,11 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // Listener features: sleep timer, next station, casting, volume, history.
   sleepTimer: 'Sleep timer',
-  sleepTimerMinutesSuffix: ' min',
+  sleepTimer15Minutes: '15 min',
+  sleepTimer30Minutes: '30 min',
+  sleepTimer45Minutes: '45 min',
+  sleepTimer60Minutes: '60 min',
+  sleepTimer90Minutes: '90 min',
   sleepTimerEndOfTitle: 'At the end of this title',
   sleepTimerOff: 'Off',
   sleepTimerLeft: 'Playback stops in',

@@ -47,7 +47,11 @@ export const AppLocalizationsFr: AppLocalizations = {
 
   // Listener features: sleep timer, next station, casting, volume, history.
   sleepTimer: 'Minuterie de mise en veille',
-  sleepTimerMinutesSuffix: ' min',
+  sleepTimer15Minutes: '15 min',
+  sleepTimer30Minutes: '30 min',
+  sleepTimer45Minutes: '45 min',
+  sleepTimer60Minutes: '60 min',
+  sleepTimer90Minutes: '90 min',
   sleepTimerEndOfTitle: 'À la fin de ce titre',
   sleepTimerOff: 'Désactivée',
   sleepTimerLeft: 'La lecture s’arrête dans',

@@ -47,7 +47,11 @@ export const AppLocalizationsJa: AppLocalizations = {
 
   // Listener features: sleep timer, next station, casting, volume, history.
   sleepTimer: 'スリープタイマー',
-  sleepTimerMinutesSuffix: '分',
+  sleepTimer15Minutes: '15分',
+  sleepTimer30Minutes: '30分',
+  sleepTimer45Minutes: '45分',
+  sleepTimer60Minutes: '60分',
+  sleepTimer90Minutes: '90分',
   sleepTimerEndOfTitle: 'この曲の終わりに',
   sleepTimerOff: 'オフ',
   sleepTimerLeft: '再生停止まで',

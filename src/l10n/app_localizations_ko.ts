@@ -47,7 +47,11 @@ export const AppLocalizationsKo: AppLocalizations = {
 
   // Listener features: sleep timer, next station, casting, volume, history.
   sleepTimer: '취침 타이머',
-  sleepTimerMinutesSuffix: '분',
+  sleepTimer15Minutes: '15분',
+  sleepTimer30Minutes: '30분',
+  sleepTimer45Minutes: '45분',
+  sleepTimer60Minutes: '60분',
+  sleepTimer90Minutes: '90분',
   sleepTimerEndOfTitle: '이 곡이 끝나면',
   sleepTimerOff: '끄기',
   sleepTimerLeft: '재생 중지까지',

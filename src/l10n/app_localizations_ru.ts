@@ -47,7 +47,11 @@ export const AppLocalizationsRu: AppLocalizations = {
 
   // Listener features: sleep timer, next station, casting, volume, history.
   sleepTimer: 'Таймер сна',
-  sleepTimerMinutesSuffix: ' мин',
+  sleepTimer15Minutes: '15 мин',
+  sleepTimer30Minutes: '30 мин',
+  sleepTimer45Minutes: '45 мин',
+  sleepTimer60Minutes: '60 мин',
+  sleepTimer90Minutes: '90 мин',
   sleepTimerEndOfTitle: 'В конце этого трека',
   sleepTimerOff: 'Выключить',
   sleepTimerLeft: 'Воспроизведение остановится через',

@@ -7,6 +7,7 @@ import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stre
 import type { AppSession, OpenOptions, RunningApp } from './support/app_harness';
 import { startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
+import { storedPreferences } from './support/stored_values';
 import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
 
 const FOLDER = 'Listener Streams';
@@ -181,6 +182,28 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await panel(page).getByRole('button', { name: 'Previous station' }).click();
     await expect.poll(() => stationLine(page), STREAM_WAIT).toBe('Alpha FM');
     expect(pageErrors).toEqual([]);
+  });
+
+  it('a wide screen has a volume slider whose level is remembered; a phone-sized one has none', async () => {
+    const wide = await open({ viewport: { width: 1024, height: 768 }, storage: storedPreferences({ volumeLevel: 40 }) });
+    await openFolder(wide.page, FOLDER);
+    await playFromFolder(wide.page, 'Delta');
+    await expand(wide.page);
+    const slider = panel(wide.page).getByRole('slider', { name: 'Volume' });
+    expect(await slider.getAttribute('aria-valuenow')).toBe('40');
+    await expect.poll(() => audioVolume(wide.page)).toBeCloseTo(0.4);
+    await slider.focus();
+    for (let step = 0; step < 5; step += 1) await wide.page.keyboard.press('ArrowRight');
+    await expect.poll(() => audioVolume(wide.page)).toBeCloseTo(0.45);
+    await wide.page.reload();
+    await expand(wide.page);
+    await expect.poll(() => panel(wide.page).getByRole('slider', { name: 'Volume' }).getAttribute('aria-valuenow')).toBe('45');
+
+    const narrow = await open();
+    await narrow.page.getByTestId('now-playing-panel').waitFor();
+    await expand(narrow.page);
+    await expect.poll(() => panel(narrow.page).getByTestId('listener-controls').count()).toBe(1);
+    expect(await panel(narrow.page).getByRole('slider', { name: 'Volume' }).count()).toBe(0);
   });
 
   it('the cast button is hidden where the browser has no Remote Playback, and shown where a device can be picked', async () => {

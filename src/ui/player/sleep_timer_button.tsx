@@ -2,11 +2,21 @@ import BedtimeIcon from '@mui/icons-material/Bedtime';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import { IconButton, ListItemText, Menu, MenuItem } from '@mui/material';
 import { type ReactElement, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_provider';
 import { SLEEP_TIMER_MINUTES, type SleepTimerChoice, type SleepTimerService } from '../../services/sleep_timer_service';
 import { useValue } from '../use_value';
 
 const MENU_ITEM_HEIGHT = 48;
+
+/** The menu's text for each offered duration. */
+const DURATION_TEXTS: Readonly<Record<(typeof SLEEP_TIMER_MINUTES)[number], (l10n: AppLocalizations) => string>> = {
+  15: (l10n) => l10n.sleepTimer15Minutes,
+  30: (l10n) => l10n.sleepTimer30Minutes,
+  45: (l10n) => l10n.sleepTimer45Minutes,
+  60: (l10n) => l10n.sleepTimer60Minutes,
+  90: (l10n) => l10n.sleepTimer90Minutes,
+};
 
 function isChosen(choice: SleepTimerChoice, option: number | 'endOfTitle' | 'off'): boolean {
   if (option === 'off') return choice.kind === 'off';
@@ -42,7 +52,7 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
             sx={{ minHeight: MENU_ITEM_HEIGHT }}
             onClick={() => { choose(() => { timer.startMinutes(minutes); }); }}
           >
-            <ListItemText primary={`${minutes}${l10n.sleepTimerMinutesSuffix}`} />
+            <ListItemText primary={DURATION_TEXTS[minutes](l10n)} />
           </MenuItem>
         ))}
         <MenuItem
