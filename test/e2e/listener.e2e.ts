@@ -149,10 +149,17 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await expect.poll(() => stationLine(page), STREAM_WAIT).toBe('Bravo FM');
     await expect.poll(() => stations.first().textContent()).toContain('Bravo Station');
 
+    // A station of the history can be kept as a favorite.
+    await stations.filter({ hasText: 'Charlie Station' }).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Add to favorites' }).click();
+    await expect.poll(() => page.getByTestId('snackbar').textContent()).toContain('Added as a favorite');
+
     // Cleared only after the question is answered.
     await page.getByRole('button', { name: 'Clear history' }).click();
     await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => page.getByTestId('history-empty').count()).toBe(1);
+    await openDrawerEntry(page, 'Favorites');
+    await expect.poll(() => page.getByTestId('favorite-title').allTextContents()).toEqual(['Charlie Station']);
     expect(pageErrors).toEqual([]);
   });
 

@@ -33,8 +33,12 @@ export class BrowserMediaSession extends MediaSession {
   configureStationSkipping(actions: StationSkipActions): void {
     const session = this.session();
     if (!session) return;
-    session.setActionHandler('nexttrack', () => { actions.next(); });
-    session.setActionHandler('previoustrack', () => { actions.previous(); });
+    try {
+      session.setActionHandler('nexttrack', () => { actions.next(); });
+      session.setActionHandler('previoustrack', () => { actions.previous(); });
+    } catch {
+      // A browser that does not know these actions shows no such buttons; playback is unaffected.
+    }
   }
 
   configureAudioSession(): Promise<boolean> {
