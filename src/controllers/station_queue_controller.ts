@@ -13,6 +13,9 @@ import { HistoryService } from '../services/history_service';
 import { AudioPlayerController } from './audio_player_controller';
 import { type StepDirection, stepStation } from './station_neighbour';
 
+/** A list of stations, or how to make it: read only when a step needs it, so a tap plays at once. */
+export type StationList = readonly PlayableStation[] | (() => readonly PlayableStation[]);
+
 function favoriteStations(favorites: readonly Favorite[]): PlayableStation[] {
   return favorites.flatMap((favorite) => (favorite.source === undefined || favorite.source === ''
     ? []
@@ -31,7 +34,7 @@ export class StationQueueController extends Controller {
   private readonly session: MediaSession;
   private readonly handler: AudioHandlerService;
   private readonly playing = new ObservableValue<PlayableStation | undefined>(undefined);
-  private startedFrom: readonly PlayableStation[] = [];
+  private startedFrom: StationList = [];
 
   /** The station asked for last; kept after pause and stop. */
   readonly current: Readable<PlayableStation | undefined> = this.playing;
@@ -62,7 +65,7 @@ export class StationQueueController extends Controller {
   }
 
   /** Plays `station`; next and previous then walk `list` unless the station is a favorite. */
-  async play(station: PlayableStation, list: readonly PlayableStation[] = [station]): Promise<void> {
+  async play(station: PlayableStation, list: StationList = [station]): Promise<void> {
     this.playing.value = station;
     this.startedFrom = list;
     this.keep(() => this.registry.find(HistoryService).recordStation(station));
@@ -74,6 +77,7 @@ export class StationQueueController extends Controller {
     const current = this.playing.value;
     if (current === undefined) return;
     const favorites = favoriteStations(await this.registry.find(FavoritesService).getFavorites());
+    if (typeof this.startedFrom === 'function') this.startedFrom = this.startedFrom();
     const target = stepStation(favorites, this.startedFrom, current, direction);
     if (target === undefined) return;
     await this.play(target, this.startedFrom);

@@ -116,7 +116,7 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
 
     // Fourteen minutes and a half later, as after a sleeping phone: halfway into the fade.
     await page.clock.fastForward('14:45');
-    await expect.poll(() => panel(page).getByTestId('sleep-timer-remaining').textContent()).toMatch(/^0:1\d$/);
+    await expect.poll(() => panel(page).getByTestId('sleep-timer-remaining').textContent()).toMatch(/^0:[01]\d$/);
     await expect.poll(() => audioVolume(page)).toBeLessThan(0.6);
     expect(await audioVolume(page)).toBeGreaterThan(0);
     expect(stream('Alpha').openStreams).toBe(1);

@@ -1,6 +1,7 @@
 import { StationQueueController } from '../../controllers/station_queue_controller';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import type { ServiceRegistry } from '../../core/service_registry';
+import type { PlayableStation } from '../../model/playable_station';
 import { Station } from '../../model/station';
 import { reportFavoriteSaveFailure } from '../../helpers/favorite_save_failure';
 import { playableAddress } from './playable_address';
@@ -12,7 +13,7 @@ import { type ShareTrailer, stationShareText } from './share_texts';
  */
 export async function playStation(registry: ServiceRegistry, station: Station, list: readonly Station[] = [station]): Promise<void> {
   const source = playableAddress(station);
-  const startedFrom = list.flatMap((entry) => {
+  const startedFrom = (): PlayableStation[] => list.flatMap((entry) => {
     try {
       return [{ name: entry.name ?? '', source: playableAddress(entry) }];
     } catch {

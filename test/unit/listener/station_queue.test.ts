@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StepDirection, stepStation } from '../../../src/controllers/station_neighbour';
 import { Station } from '../../../src/model/station';
 import { HistoryService } from '../../../src/services/history_service';
+import { encrypt } from '../../../src/services/stream_address_codec';
+import { playStation } from '../../../src/ui/station/station_actions';
 import { FavoritesHarness } from '../favorites/harness';
 import { PlayerHarness } from '../player/player_harness';
 
@@ -81,6 +83,19 @@ describe('StationQueueController', () => {
     await h.queue.step('previous');
     await h.queue.step('previous');
     expect(h.controller.currentUrl).toBe(at('Y').source);
+  });
+
+  it('a folder station steps through the folder by descrambled addresses, leaving out one that cannot be read', async () => {
+    const folder = [261, 262, 263, 264].map((id) => new Station({ id, name: `S${id}`, source: encrypt(`http://radio.test/s${id}`, id) }));
+    const unreadable = new Station({ id: 999, name: 'Broken' });
+    await playStation(h.registry, folder[1] ?? unreadable, [folder[0], folder[1], unreadable, folder[2]].flatMap((s) => (s ? [s] : [])));
+    expect(h.controller.currentUrl).toBe('http://radio.test/s262');
+    const heard: (string | undefined)[] = [];
+    for (const direction of ['next', 'next', 'next'] as const) {
+      await h.queue.step(direction);
+      heard.push(h.controller.currentUrl);
+    }
+    expect(heard).toEqual(['http://radio.test/s263', 'http://radio.test/s261', 'http://radio.test/s262']);
   });
 
   it('nothing played yet: a step does nothing', async () => {
