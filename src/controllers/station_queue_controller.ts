@@ -66,9 +66,11 @@ export class StationQueueController extends Controller {
 
   /** Plays `station`; next and previous then walk `list` unless the station is a favorite. */
   async play(station: PlayableStation, list: StationList = [station]): Promise<void> {
-    this.playing.value = station;
+    // A station without a name goes by its address, so no history row is blank.
+    const named = station.name.trim() === '' ? { ...station, name: station.source } : station;
+    this.playing.value = named;
     this.startedFrom = list;
-    this.keep(() => this.registry.find(HistoryService).recordStation(station));
+    this.keep(() => this.registry.find(HistoryService).recordStation(named));
     await this.player.play({ url: station.source });
   }
 

@@ -109,9 +109,10 @@ describe('StationQueueController', () => {
     await h.streamReports('Artist - One');
     await h.streamReports('Artist - Two');
     await h.queue.play(at('A'));
+    await h.queue.play({ name: ' ', source: 'http://radio.test/nameless' });
     await settle();
     const history = favorites.registry.find(HistoryService);
-    expect((await history.playedStations()).map((s) => s.name)).toEqual(['A', 'X']);
+    expect((await history.playedStations()).map((s) => s.name)).toEqual(['http://radio.test/nameless', 'A', 'X']);
     expect((await history.heardTitles()).map((t) => [t.title, t.station])).toEqual([
       ['Artist - Two', 'X'],
       ['Artist - One', 'X'],
