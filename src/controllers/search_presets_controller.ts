@@ -3,6 +3,7 @@ import { reportFavoriteSaveFailure } from '../helpers/favorite_save_failure';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
+import type { PlayableStation } from '../model/playable_station';
 import { markGroupHeaders, SearchStation } from '../model/search_station';
 import { Station } from '../model/station';
 import { KeyValueStore } from '../platform/key_value_store';
@@ -11,6 +12,18 @@ import { PreferenceKeys } from '../services/preference_keys';
 import { PresetsService } from '../services/presets_service';
 import { decrypt, StreamAddressError } from '../services/stream_address_codec';
 import { AudioPlayerController } from './audio_player_controller';
+import { StationQueueController } from './station_queue_controller';
+
+/** The results next and previous walk; one whose address cannot be read is left out. */
+function playableResults(results: readonly SearchStation[]): PlayableStation[] {
+  return results.flatMap((result) => {
+    try {
+      return [{ name: result.name ?? '', source: playableAddressOf(result) }];
+    } catch {
+      return [];
+    }
+  });
+}
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -44,6 +57,7 @@ export class SearchPresetsController extends Controller {
   private readonly audioPlayer: AudioPlayerController;
   private readonly store: KeyValueStore;
   private readonly favoritesService: FavoritesService | undefined;
+  private readonly queue: StationQueueController | undefined;
   /** Ticket of the newest search or clear; an answer carrying an older one is dropped. */
   private latestRequest = 0;
 
@@ -54,6 +68,7 @@ export class SearchPresetsController extends Controller {
     this.audioPlayer = registry.find(AudioPlayerController);
     this.store = registry.find(KeyValueStore);
     this.favoritesService = registry.isRegistered(FavoritesService) ? registry.find(FavoritesService) : undefined;
+    this.queue = registry.isRegistered(StationQueueController) ? registry.find(StationQueueController) : undefined;
   }
 
   /** Whether results can be added to the favorites (the favorites store is running). */
@@ -107,7 +122,9 @@ export class SearchPresetsController extends Controller {
   async play(result: SearchStation): Promise<void> {
     const url = playableAddressOf(result);
     // Playback failures are the player's to report; they reach the uncaught-error handling.
-    void this.audioPlayer.play({ url });
+    const results = this.results.value;
+    if (this.queue) void this.queue.play({ name: result.name ?? '', source: url }, () => playableResults(results));
+    else void this.audioPlayer.play({ url });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
   }
 
