@@ -31,6 +31,7 @@ const pwa = VitePWA({
   workbox: {
     // Registered by hand, so the update behaviour of 'autoUpdate' is spelled out here.
     skipWaiting: true,
+    sourcemap: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,sqlite,txt}'],
@@ -80,7 +81,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // Maps stay in dist for debugging crash reports; the server never hands them out.
+  build: { target: 'es2022', sourcemap: 'hidden' },
   test: {
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
