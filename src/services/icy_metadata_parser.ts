@@ -33,15 +33,22 @@ function trimTrailingNuls(text: string): string {
   return text.slice(0, end);
 }
 
-const isKeyStart = (char: string): boolean => /[A-Za-z]/.test(char);
-const isKeyChar = (char: string): boolean => /[\w-]/.test(char);
-const isSpace = (char: string): boolean => /\s/.test(char);
+function isLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+/** [\w-]: letters, digits, underscore and hyphen. */
+function isKeyChar(code: number): boolean {
+  return isLetter(code) || (code >= 0x30 && code <= 0x39) || code === 0x5f || code === 0x2d;
+}
+
+const isSpace = (char: string): boolean => char !== '' && char.trim() === '';
 
 /** The end of the key that starts at `from` (`from` itself when there is none). */
 function keyEnd(text: string, from: number): number {
-  if (!isKeyStart(text.charAt(from))) return from;
+  if (!isLetter(text.charCodeAt(from))) return from;
   let end = from + 1;
-  while (end < text.length && isKeyChar(text.charAt(end))) end += 1;
+  while (end < text.length && isKeyChar(text.charCodeAt(end))) end += 1;
   return end;
 }
 
