@@ -57,12 +57,14 @@ const pwa = VitePWA({
         },
       },
       {
-        // Album art from Spotify's image CDN, the picture of the day (our relay, or the
-        // configured origin's /th pictures) and our own /assets pictures.
-        urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && (
+        // Album art from Spotify's image CDN, the configured picture-of-the-day origin's /th
+        // pictures and our own /assets pictures. Never an answer of our /api/ (the picture
+        // relay keeps its pictures in the HTTP cache): what an API answered once must not
+        // come back from the worker's cache for ever.
+        urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/api/')) && (
           url.origin === 'https://i.scdn.co'
           || url.pathname === '/th'
-          || (sameOrigin && (url.pathname.startsWith('/api/image-of-the-day/') || url.pathname.startsWith('/assets/')))
+          || (sameOrigin && url.pathname.startsWith('/assets/'))
         ),
         handler: 'CacheFirst',
         options: {
