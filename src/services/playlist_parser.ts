@@ -78,8 +78,14 @@ export function detectPlaylistFormat(text: string): PlaylistFormat | undefined {
   if (/^\[playlist\]$/i.test(firstLine.trim()) || /^[ \t]*file\d+[ \t]*=/im.test(body)) return 'pls';
   if (HLS_TAG.test(body)) return 'hls';
   if (/^#EXTM3U/i.test(body)) return 'm3u';
-  const lines = entryLines(body);
-  if (lines.length > 0 && lines.every(looksLikeLocation)) return 'm3u';
+  // A bare list of addresses: the lines that could be kept must all look like addresses.
+  let seen = 0;
+  for (const line of entryLines(body)) {
+    if (!looksLikeLocation(line)) return undefined;
+    seen += 1;
+    if (seen === MAX_PLAYLIST_ENTRIES) break;
+  }
+  if (seen > 0) return 'm3u';
   return undefined;
 }
 
@@ -95,7 +101,7 @@ export function parsePlaylist(text: string, baseAddress: string): PlaylistResolu
   const format = detectPlaylistFormat(body);
   if (format === undefined) throw new PlaylistParseError('not-a-playlist', 'The answer is not a PLS, M3U, XSPF or HLS playlist.');
   if (format === 'hls') return { kind: 'hls', entries: [baseAddress] };
-  const raw = format === 'pls' ? plsLocations(body) : format === 'xspf' ? xspfLocations(body) : entryLines(body).filter((line) => !hasControlCharacter(line));
+  const raw = format === 'pls' ? plsLocations(body) : format === 'xspf' ? xspfLocations(body) : m3uLocations(body);
   const entries = new Set<string>();
   for (const location of raw) {
     const resolved = resolveLocation(location, baseAddress);
@@ -110,12 +116,27 @@ function stripBom(text: string): string {
   return text.startsWith('\uFEFF') ? text.slice(1) : text;
 }
 
-/** Non-blank lines that are not M3U comments or tags. */
-function entryLines(body: string): string[] {
-  return body
-    .split(/\r\n|\r|\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
+/** The lines that are not empty, one by one: runs of blank lines cost nothing, however many. */
+function* filledLines(body: string): Generator<string> {
+  let start = 0;
+  for (let at = 0; at <= body.length; at++) {
+    const code = at < body.length ? body.charCodeAt(at) : 0x0a;
+    if (code !== 0x0a && code !== 0x0d) continue;
+    if (at > start) yield body.slice(start, at);
+    start = at + 1;
+  }
+}
+
+/** Non-blank lines that are not M3U comments or tags, read only as far as the caller goes. */
+function* entryLines(body: string): Generator<string> {
+  for (const line of filledLines(body)) {
+    const trimmed = line.trim();
+    if (trimmed !== '' && !trimmed.startsWith('#')) yield trimmed;
+  }
+}
+
+function* m3uLocations(body: string): Generator<string> {
+  for (const line of entryLines(body)) if (!hasControlCharacter(line)) yield line;
 }
 
 /** An absolute address or a plain relative path: no spaces, no markup, no control characters. */
@@ -136,7 +157,7 @@ function hasControlCharacter(text: string): boolean {
 /** FileN= lines in N order, tolerant of spacing and case. */
 function plsLocations(body: string): string[] {
   const found: { index: number; location: string }[] = [];
-  for (const line of body.split(/\r\n|\r|\n/)) {
+  for (const line of filledLines(body)) {
     // The value is trimmed apart: a lazy group before \s*$ backtracks over long runs of spaces.
     const match = /^[ \t]*file(\d+)[ \t]*=(.*)$/i.exec(line);
     const location = match?.[2]?.trim() ?? '';

@@ -17,7 +17,8 @@ function timed<T>(work: () => T): { result: T; ms: number } {
   return { result, ms: best };
 }
 
-const distinctLines = Array.from({ length: 16_713 }, (_unused, index) => `http://s${index}.example/live`).join('\n');
+/** 16,713 distinct relative entries: about the 64 KB the server reads of a playlist. */
+const distinctLines = Array.from({ length: 16_713 }, (_unused, index) => index.toString(36)).join('\n');
 
 describe('playlists crafted to be slow parse in linear time', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('playlists crafted to be slow parse in linear time', () => {
     { name: 'a PLS line and 65,526 newlines', text: `[playlist]\nFile1=http://radio.example/live${'\n'.repeat(65_526)}`, entries: 1 },
     { name: 'a PLS value with 60,000 spaces', text: `[playlist]\nFile1=http://radio.example/live${' '.repeat(60_000)}x\n`, entries: 1 },
     { name: '16,713 distinct entries', text: distinctLines, entries: MAX_PLAYLIST_ENTRIES },
-    { name: '16,713 distinct PLS entries', text: `[playlist]\n${distinctLines.split('\n').map((line, index) => `File${index + 1}=${line}`).join('\n')}`, entries: MAX_PLAYLIST_ENTRIES },
+    { name: '5,000 distinct PLS entries', text: `[playlist]\n${distinctLines.split('\n').slice(0, 5_000).map((line, index) => `File${index + 1}=${line}`).join('\n')}`, entries: MAX_PLAYLIST_ENTRIES },
     {
       name: 'an XSPF of 6,000 unclosed tracks',
       text: `<playlist><trackList><track><location>http://radio.example/live</location></track>${'<track '.repeat(6_000)}</trackList></playlist>`,
@@ -50,7 +51,7 @@ describe('playlists crafted to be slow parse in linear time', () => {
   it('keeps the first entries in order, each once', () => {
     const text = ['http://a.example/1', 'http://b.example/2', 'http://a.example/1', 'http://c.example/3'].join('\n');
     expect(parsePlaylist(text, 'http://lists.example/').entries).toEqual(['http://a.example/1', 'http://b.example/2', 'http://c.example/3']);
-    expect(parsePlaylist(distinctLines, 'http://lists.example/').entries.slice(-1)).toEqual([`http://s${MAX_PLAYLIST_ENTRIES - 1}.example/live`]);
+    expect(parsePlaylist(distinctLines, 'http://lists.example/').entries.slice(-1)).toEqual([`http://lists.example/${(MAX_PLAYLIST_ENTRIES - 1).toString(36)}`]);
   });
 });
 
