@@ -5,11 +5,14 @@ export class AppRoutes {
   static readonly search = '/search';
   static readonly preferences = '/preferences';
   static readonly about = '/about';
+  static readonly history = '/history';
   static readonly login = '/login';
 }
 
 /** The screens, one at a time under the drawer; every one has a view and a binding. */
-export const SCREEN_ROUTES = [AppRoutes.presets, AppRoutes.favorites, AppRoutes.search, AppRoutes.preferences, AppRoutes.about] as const;
+export const SCREEN_ROUTES = [
+  AppRoutes.presets, AppRoutes.favorites, AppRoutes.search, AppRoutes.preferences, AppRoutes.about, AppRoutes.history,
+] as const;
 export type ScreenRoute = (typeof SCREEN_ROUTES)[number];
 
 /** Pages and dialogs drawn above a screen; every one has a view. */

@@ -3,6 +3,7 @@ import { addFavorite } from '../helpers/add_favorite';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
+import type { PlayableStation } from '../model/playable_station';
 import { markGroupHeaders, SearchStation } from '../model/search_station';
 import { KeyValueStore } from '../platform/key_value_store';
 import { FavoritesService } from '../services/favorites_service';
@@ -10,6 +11,18 @@ import { PreferenceKeys } from '../services/preference_keys';
 import { PresetsService } from '../services/presets_service';
 import { playableAddress } from '../services/playable_address';
 import { AudioPlayerController } from './audio_player_controller';
+import { StationQueueController } from './station_queue_controller';
+
+/** The results next and previous walk; one whose address cannot be read is left out. */
+function playableResults(results: readonly SearchStation[]): PlayableStation[] {
+  return results.flatMap((result) => {
+    try {
+      return [{ name: result.name ?? '', source: playableAddress(result) }];
+    } catch {
+      return [];
+    }
+  });
+}
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 const SEARCH_DEBOUNCE_MS = 300;
@@ -32,6 +45,7 @@ export class SearchPresetsController extends Controller {
   private readonly audioPlayer: AudioPlayerController;
   private readonly store: KeyValueStore;
   private readonly favoritesService: FavoritesService | undefined;
+  private readonly queue: StationQueueController | undefined;
   /** Ticket of the newest search or clear; an answer carrying an older one is dropped. */
   private latestRequest = 0;
 
@@ -42,6 +56,7 @@ export class SearchPresetsController extends Controller {
     this.audioPlayer = registry.find(AudioPlayerController);
     this.store = registry.find(KeyValueStore);
     this.favoritesService = registry.isRegistered(FavoritesService) ? registry.find(FavoritesService) : undefined;
+    this.queue = registry.isRegistered(StationQueueController) ? registry.find(StationQueueController) : undefined;
   }
 
   /** Whether results can be added to the favorites (the favorites store is running). */
@@ -95,7 +110,9 @@ export class SearchPresetsController extends Controller {
   async play(result: SearchStation): Promise<void> {
     const url = playableAddress(result);
     // Playback failures are the player's to report; they reach the uncaught-error handling.
-    void this.audioPlayer.play({ url });
+    const results = this.results.value;
+    if (this.queue) void this.queue.play({ name: result.name ?? '', source: url }, () => playableResults(results));
+    else void this.audioPlayer.play({ url });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
   }
 

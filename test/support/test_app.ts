@@ -32,6 +32,10 @@ import { RecordingUrlOpener } from '../../src/platform/memory/recording_url_open
 import { ScriptedAppVersion } from '../../src/platform/memory/scripted_app_version';
 import { ScriptedDeviceLocale } from '../../src/platform/memory/scripted_device_locale';
 import { NodeSqlDatabaseDirectory } from '../../src/platform/node/node_sql_database_directory';
+import { NoRemotePlayback } from '../../src/platform/memory/no_remote_playback';
+import { RecordingPlaybackVolume } from '../../src/platform/memory/recording_playback_volume';
+import { PlaybackVolume } from '../../src/platform/playback_volume';
+import { RemotePlayback } from '../../src/platform/remote_playback';
 import { portBinding, type PortBinding } from '../../src/platform/platform_services';
 import { ShareSheet } from '../../src/platform/share_sheet';
 import { SqlDatabaseDirectory } from '../../src/platform/sql_database';
@@ -92,6 +96,8 @@ export class TestApp {
   readonly urlOpener = new RecordingUrlOpener();
   readonly shareSheet = new RecordingShareSheet();
   readonly appVersion = new ScriptedAppVersion();
+  readonly volume = new RecordingPlaybackVolume();
+  readonly remotePlayback = new NoRemotePlayback();
   readonly deviceLocale: ScriptedDeviceLocale;
   /** What start-up is given: the ports, the configuration, the log sink, the network. */
   readonly environment: StartUpEnvironment;
@@ -117,6 +123,8 @@ export class TestApp {
       portBinding(DocumentStore, this.documents),
       portBinding(StreamingPlayer, this.player),
       portBinding(MediaSession, this.mediaSession),
+      portBinding(PlaybackVolume, this.volume),
+      portBinding(RemotePlayback, this.remotePlayback),
     ];
     this.environment = {
       registry: this.registry,

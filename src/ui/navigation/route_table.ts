@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AboutBinding } from '../../bindings/about_bindings';
 import { FavoritesBinding } from '../../bindings/favorites_bindings';
+import { HistoryBinding } from '../../bindings/history_bindings';
 import { PreferencesBinding } from '../../bindings/preferences_bindings';
 import { PresetsBinding } from '../../bindings/presets_bindings';
 import { SearchBinding } from '../../bindings/search_bindings';
@@ -36,6 +37,7 @@ const screens: { readonly [name in ScreenRoute]: Omit<AppRoute, 'name'> } = {
   [AppRoutes.search]: screen(async () => (await import('../search/search_presets_page')).default, new SearchBinding()),
   [AppRoutes.preferences]: screen(async () => (await import('../preferences/preference_page')).default, new PreferencesBinding(), [AppOverlays.login]),
   [AppRoutes.about]: screen(async () => (await import('../about/about_page')).default, new AboutBinding()),
+  [AppRoutes.history]: screen(async () => (await import('../history/history_page')).default, new HistoryBinding(), [AppOverlays.confirm]),
 };
 
 /** The screens in drawer order. */

@@ -5,6 +5,7 @@ import { Box, IconButton, LinearProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AlbumArtWidget } from '../album_art_widget';
 import { useValue } from '../use_value';
+import { PanelStatus } from './panel_status';
 import type { PlayerViewProps } from './player_view_props';
 import { useStationLine } from './use_station_line';
 
@@ -25,6 +26,7 @@ export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, on
           <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: 14 }}>{title}</Typography>
           <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: 12 }}>{station}</Typography>
         </Box>
+        <PanelStatus />
         <IconButton aria-label="Expand player" onClick={onExpand} sx={{ color: 'app.icon' }}>
           <OpenInFullIcon />
         </IconButton>

@@ -1,15 +1,26 @@
-import { AudioPlayerController } from '../../controllers/audio_player_controller';
+import { StationQueueController } from '../../controllers/station_queue_controller';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import type { ServiceRegistry } from '../../core/service_registry';
+import type { PlayableStation } from '../../model/playable_station';
 import type { Station } from '../../model/station';
 import { addFavorite } from '../../helpers/add_favorite';
 import { playableAddress } from '../../services/playable_address';
 import { type ShareTrailer, stationShareText } from './share_texts';
 
-/** Plays the station's descrambled address; fails when the stored address cannot be read. */
-export async function playStation(registry: ServiceRegistry, station: Station): Promise<void> {
-  const url = playableAddress(station);
-  await registry.find(AudioPlayerController).play({ url });
+/**
+ * Plays the station's descrambled address, started from `list` (for next and previous); fails
+ * when the station's stored address cannot be read. Unreadable neighbours are left out.
+ */
+export async function playStation(registry: ServiceRegistry, station: Station, list: readonly Station[] = [station]): Promise<void> {
+  const source = playableAddress(station);
+  const startedFrom = (): PlayableStation[] => list.flatMap((entry) => {
+    try {
+      return [{ name: entry.name ?? '', source: playableAddress(entry) }];
+    } catch {
+      return [];
+    }
+  });
+  await registry.find(StationQueueController).play({ name: station.name ?? '', source }, startedFrom);
 }
 
 /**
