@@ -107,7 +107,7 @@ export class SearchPresetsController extends Controller {
   async play(result: SearchStation): Promise<void> {
     const url = playableAddressOf(result);
     // Playback failures are the player's to report; they reach the uncaught-error handling.
-    void this.audioPlayer.play({ url });
+    void this.audioPlayer.play({ url, name: result.name });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
   }
 

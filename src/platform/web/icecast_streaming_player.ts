@@ -108,6 +108,10 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.update({ playing: false, processingState: 'idle' });
   }
 
+  heardPosition(): number {
+    return Math.round(this.audio.currentTime * 1000);
+  }
+
   /** HLS plays natively or through hls.js, never through the ICY reader; everything else tries that first. */
   private firstKind(source: StreamSource, uri: string): SessionKind {
     if (source.format !== 'hls' && !isHlsAddress(uri)) return 'metadata';

@@ -35,7 +35,7 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   // Not caught: a playback failure is the player's to report and ends in crash reporting.
-  const play = (): void => { void player.play({ url: favorite.source ?? '' }); };
+  const play = (): void => { void player.play({ url: favorite.source ?? '', name: favorite.name }); };
 
   const remove = async (): Promise<void> => {
     setMenuAnchor(null);

@@ -9,7 +9,7 @@ import { type ShareTrailer, stationShareText } from './share_texts';
 /** Plays the station's descrambled address; fails when the stored address cannot be read. */
 export async function playStation(registry: ServiceRegistry, station: Station): Promise<void> {
   const url = playableAddress(station);
-  await registry.find(AudioPlayerController).play({ url });
+  await registry.find(AudioPlayerController).play({ url, name: station.name });
 }
 
 /**
