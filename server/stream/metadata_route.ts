@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import { IcyMetadataParser } from '../../src/services/icy_metadata_parser';
 import type { GuardedResponse } from './guarded_fetch';
 import { sendStreamError, streamErrorStatus } from './stream_error_reply';
+import { streamTitleSource, type StreamTitleSource } from './stream_title_source';
 import { fetchUpstream, headerText, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
 
 /** A comment line now and then keeps proxies from closing a quiet event stream. */
@@ -42,13 +42,14 @@ async function streamMetadata(
       await reply.code(502).send({ error: `The stream server answered ${response.status}.` });
       return;
     }
-    if (!Number.isInteger(metaint) || metaint <= 0) {
+    const titles = streamTitleSource(metaint, headerText(response.headers, 'content-type'));
+    if (titles === undefined) {
       response.body.destroy();
       await reply.code(422).send({ error: 'The stream sends no ICY metadata.' });
       return;
     }
     reply.hijack();
-    sendEvents(reply.raw, response, metaint);
+    sendEvents(reply.raw, response, titles);
   } catch (error) {
     await sendStreamError(reply, error);
   }
@@ -59,10 +60,9 @@ function writeEvent(raw: ServerResponse, event: string, data: unknown): void {
 }
 
 /** Turns the stream into events until either side goes. */
-function sendEvents(raw: ServerResponse, response: GuardedResponse, metaint: number): void {
+function sendEvents(raw: ServerResponse, response: GuardedResponse, titles: StreamTitleSource): void {
   const stationName = headerText(response.headers, 'icy-name');
   const genre = headerText(response.headers, 'icy-genre');
-  const parser = new IcyMetadataParser(metaint);
   raw.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache, no-store',
@@ -86,7 +86,7 @@ function sendEvents(raw: ServerResponse, response: GuardedResponse, metaint: num
   });
   let last: StreamMetadataEvent | undefined;
   response.body.on('data', (chunk: Buffer) => {
-    for (const metadata of parser.push(chunk).metadata) {
+    for (const metadata of titles(chunk)) {
       if (last?.title === metadata.title && last.url === metadata.url) continue;
       last = { title: metadata.title, url: metadata.url, stationName, genre };
       writeEvent(raw, 'metadata', last);

@@ -219,7 +219,8 @@ export class AlbumArtService extends Disposable {
   private async _requestToken(): Promise<string> {
     const requestedAt = this.scheduler.now();
     const response = await this.fetch(this.tokenEndpoint, { headers: { Accept: 'application/json' } });
-    if (response.status === 503) {
+    // 503: our server has no Spotify credentials; 404: it has no token route at all.
+    if (response.status === 503 || response.status === 404) {
       await discardBody(response);
       throw new AlbumArtUnavailableError();
     }

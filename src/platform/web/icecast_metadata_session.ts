@@ -1,7 +1,9 @@
 import IcecastMetadataPlayer, {
-  type IcecastMetadataPlayerIcyOggOptionsWithCallbacks,
   type IcecastMetadataPlayerIcyOptionsWithCallbacks,
-  type IcyMetadata, type OggMetadata } from 'icecast-metadata-player';
+  type IcecastMetadataPlayerOggOptionsWithCallbacks,
+  type IcyMetadata,
+  type OggMetadata,
+} from 'icecast-metadata-player';
 import { oggStreamTitle } from '../../services/ogg_stream_title';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { watchStreamRequests } from './icecast_fetch_tap';
@@ -51,7 +53,7 @@ export class IcecastMetadataSession implements StreamSession {
     this.unwatch = watchStreamRequests(uri, {
       onResponse: (response) => { this.onResponse(response); },
       onFailure: (error) => { this.onFailure(error); },
-    });
+    }, globalThis, { icyOnly: metadata === 'icy' });
     const common = {
       audioElement: audio,
       playbackMethod: method,
@@ -72,8 +74,9 @@ export class IcecastMetadataSession implements StreamSession {
     const onMetadata = (found: Partial<IcyMetadata & OggMetadata>): void => {
       if (!this.closed) sink.info({ title: titleOf(found), url: found.StreamUrl });
     };
-    const options: IcecastMetadataPlayerIcyOptionsWithCallbacks | IcecastMetadataPlayerIcyOggOptionsWithCallbacks = metadata === 'ogg'
-      ? { ...common, metadataTypes: ['icy', 'ogg'], onMetadata }
+    // An Ogg stream carries no ICY blocks: looking for them would hold back its start.
+    const options: IcecastMetadataPlayerIcyOptionsWithCallbacks | IcecastMetadataPlayerOggOptionsWithCallbacks = metadata === 'ogg'
+      ? { ...common, metadataTypes: ['ogg'], onMetadata }
       : { ...common, metadataTypes: ['icy'], onMetadata };
     this.player = new IcecastMetadataPlayer(uri, options);
     // The library announces its own stop() (ours, a pause of the element, a retry timeout)
