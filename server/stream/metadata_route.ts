@@ -17,7 +17,8 @@ export interface StreamMetadataEvent {
 
 /**
  * GET /api/stream/metadata?url=...: reads a stream whose metadata the browser cannot read and
- * sends each new title as `event: metadata`; `event: end` says the stream is over (the client
+ * sends the station's name and genre as `event: station` at once, each new title as
+ * `event: metadata`; `event: end` says the stream is over (the client
  * should close then rather than let EventSource reconnect).
  */
 export function registerMetadataRoute(app: FastifyInstance, context: StreamRouteContext): void {
@@ -70,6 +71,8 @@ function sendEvents(raw: ServerResponse, response: GuardedResponse, titles: Stre
     'X-Accel-Buffering': 'no',
   });
   raw.flushHeaders();
+  // The name at once: the first title may be a while away.
+  if (stationName !== '' || genre !== '') writeEvent(raw, 'station', { stationName, genre });
   const heartbeat = setInterval(() => {
     raw.write(': keep-alive\n\n');
   }, HEARTBEAT_MS);

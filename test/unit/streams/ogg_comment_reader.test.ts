@@ -68,5 +68,14 @@ describe('Vorbis comments of an Ogg stream', () => {
         request.destroy();
       }
     });
+
+    it('sends the station\'s name at once, before the first title', async () => {
+      const { response, request } = await open(`${origin}/api/stream/metadata?url=${encodeURIComponent(`${station.origin}/live.opus`)}`);
+      try {
+        expect(await readEvents(response, 'station', 1)).toEqual([{ stationName: 'Ogg FM', genre: 'Tones' }]);
+      } finally {
+        request.destroy();
+      }
+    });
   });
 });
