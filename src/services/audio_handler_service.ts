@@ -75,6 +75,8 @@ export class AudioHandlerService extends Disposable {
   private readonly nameOfStream = new ObservableValue<string | undefined>(undefined);
   /** When the current request was made, on the scheduler's clock. */
   private requestedAt = 0;
+  /** The player's last word: playing and ready. */
+  private sounding = false;
   /** Bumped by every new request; work for an older one is dropped. */
   private attempt = 0;
   /** The entries of the requested address, in the order they are tried. */
@@ -162,7 +164,8 @@ export class AudioHandlerService extends Disposable {
   }
 
   play(): Promise<void> {
-    if (this.candidates.length > 0 && !this.connectDeadline.running) this.connectDeadline.start();
+    // Resuming reconnects to the live stream, which gets its time to answer like any start.
+    if (this.candidates.length > 0 && !this.sounding && !this.connectDeadline.running) this.connectDeadline.start();
     return this.player.play();
   }
 
@@ -205,8 +208,10 @@ export class AudioHandlerService extends Disposable {
     this.own(events.pipe(
       map((event) => event.playing && event.processingState === 'ready'),
       distinctUntilChanged(),
-      filter((sounding) => sounding),
-    ).subscribe(() => { this._onSounding(); }));
+    ).subscribe((sounding) => {
+      this.sounding = sounding;
+      if (sounding) this._onSounding();
+    }));
     this.own(events.subscribe((event) => {
       const name = event.icyMetadata?.headers?.name;
       if (name !== undefined && name !== '') this.nameOfStream.value = name;

@@ -127,6 +127,23 @@ describe('the watchdog on a playing live stream', () => {
     expect(env.handler.playbackFailed.value).toBe(false);
   });
 
+  it('a press of Play while it sounds starts no deadline', async () => {
+    await env.handler.play();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(env.sources()).toEqual([ALIVE]);
+    expect(env.player.calls).not.toContain('stop');
+  });
+
+  it('a resume after a pause that never sounds again counts as a break after 10 s', async () => {
+    await env.handler.pause();
+    env.player.emit({ playing: false, processingState: 'ready' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    await env.handler.play();
+    env.player.emit({ playing: true, processingState: 'buffering' });
+    expect(await timeUntil(() => env.player.calls.includes('stop'))).toBe(10_000);
+    expect(await timeUntil(() => env.sources().length === 2)).toBe(1_000);
+  });
+
   it.each([
     { case: 'the listener pauses', act: (e: Env) => e.handler.pause() },
     { case: 'the listener stops', act: (e: Env) => e.handler.stop() },
