@@ -57,6 +57,8 @@ const CASES: readonly ShapeCase[] = [
   { shape: 'stall', group: 'Breaks', outcome: 'plays', comesBack: true, ...icecast },
   { shape: 'clean-close', group: 'Breaks', outcome: 'plays', comesBack: true, ...icecast },
   { shape: 'reset', group: 'Breaks', outcome: 'plays', comesBack: true, ...icecast },
+  // On the plain element (no CORS) a reset goes unnoticed by the element itself.
+  { shape: 'reset-no-cors', group: 'Breaks', outcome: 'plays', comesBack: true, ...icecast },
   { shape: 'latin1-title', group: 'Titles', outcome: 'plays', name: icecastName, title: SHAPE_TEXTS.latin1Title },
   // No title: the panel's first line falls back to the genre.
   { shape: 'empty-title', group: 'Titles', outcome: 'plays', name: icecastName, title: SHAPE_TEXTS.emptyTitleGenre },
