@@ -79,7 +79,6 @@ describe('every stream shape plays or says it cannot, with its name and title', 
   let shapes: StreamShapeServer;
   let refused: string;
   let app: RunningApp;
-  const sessions: AppSession[] = [];
 
   beforeAll(async () => {
     refused = await deadAddress('/live');
@@ -102,15 +101,21 @@ describe('every stream shape plays or says it cannot, with its name and title', 
   }, 120_000);
 
   afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await shapes.close();
   });
 
   it.each(CASES)('$shape: $outcome', async (row) => {
+    // Closed after each row: an open page keeps its streams, and our server caps them per client.
     const session = await openAppWithAudioProbe(app);
-    sessions.push(session);
-    const { page, pageErrors } = session;
+    try {
+      await playAndJudge(session, row);
+    } finally {
+      await session.close();
+    }
+  }, 90_000);
+
+  async function playAndJudge({ page, pageErrors }: AppSession, row: ShapeCase): Promise<void> {
     await openFolder(page, row.group);
     await page.getByRole('button', { name: tappedName(row.shape), exact: true }).click();
     const tappedAt = Date.now();
@@ -138,5 +143,5 @@ describe('every stream shape plays or says it cannot, with its name and title', 
     }
     // This app has no picture-of-the-day route; that failure is the backdrop's, not the stream's.
     expect(pageErrors.filter((error) => !error.includes('Image of the day'))).toEqual([]);
-  }, 90_000);
+  }
 });
