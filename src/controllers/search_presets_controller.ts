@@ -112,7 +112,7 @@ export class SearchPresetsController extends Controller {
     // Playback failures are the player's to report; they reach the uncaught-error handling.
     const results = this.results.value;
     if (this.queue) void this.queue.play({ name: result.name ?? '', source: url }, () => playableResults(results));
-    else void this.audioPlayer.play({ url });
+    else void this.audioPlayer.play({ url, name: result.name });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
   }
 
