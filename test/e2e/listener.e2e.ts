@@ -179,7 +179,11 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     for (const press of ['nexttrack', 'nexttrack', 'previoustrack', 'previoustrack'] as const) {
       const before = await stationLine(page);
       await pressSkip(page, press);
-      await expect.poll(() => stationLine(page), STREAM_WAIT).not.toBe(before);
+      // The tapped name shows until the stream names itself: the walk is told by the streams' names.
+      await expect.poll(async () => {
+        const line = await stationLine(page);
+        return line !== before && line?.endsWith(' FM') === true;
+      }, STREAM_WAIT).toBe(true);
       walked.push(await stationLine(page));
     }
     expect(walked).toEqual(['Charlie FM', 'Alpha FM', 'Charlie FM', 'Bravo FM']);
