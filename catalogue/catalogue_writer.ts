@@ -22,6 +22,11 @@ CREATE INDEX Folder_ParentID ON Folder (ParentID);
 CREATE INDEX Station_Name_NoCase ON Station (Name COLLATE NOCASE, ID, Url, Type);
 `;
 
+/* Optional: a catalogue without logos has no such table, and the app shows no logos then. */
+const LOGO_SCHEMA = `
+CREATE TABLE StationLogo (StationID INTEGER NOT NULL PRIMARY KEY, Url TEXT NOT NULL);
+`;
+
 /** Writes `data` as a presets database at `path`, replacing it only once the new file is complete. */
 export function writeCatalogueDatabase(path: string, data: CatalogueData): void {
   const temporary = `${path}.tmp`;
@@ -30,6 +35,9 @@ export function writeCatalogueDatabase(path: string, data: CatalogueData): void 
     const database = new Database(temporary);
     try {
       database.exec(SCHEMA);
+      const withLogos = data.stations.filter((station) => station.logo !== undefined);
+      if (withLogos.length > 0) database.exec(LOGO_SCHEMA);
+      const insertLogo = withLogos.length > 0 ? database.prepare('INSERT INTO StationLogo (StationID, Url) VALUES (?, ?)') : undefined;
       const insertInfo = database.prepare('INSERT INTO Info (Key, Value) VALUES (?, ?)');
       const insertFolder = database.prepare('INSERT INTO Folder (ID, Name, ParentID) VALUES (?, ?, ?)');
       const insertStation = database.prepare('INSERT INTO Station (ID, Name, Url, Type) VALUES (?, ?, ?, ?)');
@@ -41,6 +49,7 @@ export function writeCatalogueDatabase(path: string, data: CatalogueData): void 
           insertStation.run(station.id, station.name, encrypt(station.address, station.id), station.type);
         }
         for (const membership of data.memberships) insertMembership.run(membership.folderId, membership.stationId);
+        for (const station of withLogos) insertLogo?.run(station.id, station.logo);
       })();
       database.exec('VACUUM');
     } finally {
