@@ -15,6 +15,7 @@ import { AudioHandlerService } from './services/audio_handler_service';
 import { FAVORITES_DATABASE, FavoritesService } from './services/favorites_service';
 import { FavoritesDatabaseUnreadableError, isDamagedDatabaseError } from './services/favorites_database_error';
 import { PresetsService } from './services/presets_service';
+import { StationAddressChecker } from './services/station_address_checker';
 
 export interface StartUpEnvironment {
   readonly registry: ServiceRegistry;
@@ -48,6 +49,7 @@ export async function _initServices({ registry, platform, config, logSink, analy
     apiBase: config.spotifyApiBase,
   }));
   registry.put(new AudioPlayerController(registry));
+  registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }));
   await registry.putAsync(() => new PresetsService(registry).init());
   await registry.putAsync(() => new FavoritesService(registry).init().catch((error: unknown) => {
     throw isDamagedDatabaseError(error) ? new FavoritesDatabaseUnreadableError(FAVORITES_DATABASE, error) : error;

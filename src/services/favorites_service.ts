@@ -118,6 +118,25 @@ export class FavoritesService extends Disposable {
     await this.uploadFavorites(await this.getFavorites());
   }
 
+  /** Saves the stations as new favorites in one transaction, then uploads the list once. */
+  async saveAsFavorites(stations: readonly Station[]): Promise<void> {
+    if (stations.length === 0) return;
+    const db = await this._getDatabase();
+    await db.transaction(async (tx) => {
+      for (const station of stations) {
+        const favorite = new Favorite({
+          name: station.name,
+          source: station.source,
+          type: station.type,
+          dateAdded: Math.trunc(this.now()),
+          ref: this.randomUuid(),
+        });
+        await tx.execute(INSERT_FAVORITE, rowValues(favorite));
+      }
+    }, 'immediate');
+    await this.uploadFavorites(await this.getFavorites());
+  }
+
   async removeFavorite(favorite: Favorite): Promise<void> {
     const db = await this._getDatabase();
     await db.execute('DELETE FROM favorites WHERE id = ?', [favorite.id ?? null]);
