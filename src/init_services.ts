@@ -16,6 +16,7 @@ import { FAVORITES_DATABASE, FavoritesService } from './services/favorites_servi
 import { FavoritesDatabaseUnreadableError, isDamagedDatabaseError } from './services/favorites_database_error';
 import { PresetsService } from './services/presets_service';
 import { StationAddressChecker } from './services/station_address_checker';
+import { StationLogoService } from './services/station_logo_service';
 
 export interface StartUpEnvironment {
   readonly registry: ServiceRegistry;
@@ -51,6 +52,7 @@ export async function _initServices({ registry, platform, config, logSink, analy
   registry.put(new AudioPlayerController(registry));
   registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }));
   await registry.putAsync(() => new PresetsService(registry).init());
+  registry.lazyPut(StationLogoService, () => new StationLogoService(registry));
   await registry.putAsync(() => new FavoritesService(registry).init().catch((error: unknown) => {
     throw isDamagedDatabaseError(error) ? new FavoritesDatabaseUnreadableError(FAVORITES_DATABASE, error) : error;
   }));

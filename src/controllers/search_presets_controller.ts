@@ -9,6 +9,7 @@ import { KeyValueStore } from '../platform/key_value_store';
 import { FavoritesService } from '../services/favorites_service';
 import { PreferenceKeys } from '../services/preference_keys';
 import { PresetsService } from '../services/presets_service';
+import { StationLogoService } from '../services/station_logo_service';
 import { decrypt, StreamAddressError } from '../services/stream_address_codec';
 import { AudioPlayerController } from './audio_player_controller';
 
@@ -44,6 +45,7 @@ export class SearchPresetsController extends Controller {
   private readonly audioPlayer: AudioPlayerController;
   private readonly store: KeyValueStore;
   private readonly favoritesService: FavoritesService | undefined;
+  private readonly logos: StationLogoService | undefined;
   /** Ticket of the newest search or clear; an answer carrying an older one is dropped. */
   private latestRequest = 0;
 
@@ -54,6 +56,7 @@ export class SearchPresetsController extends Controller {
     this.audioPlayer = registry.find(AudioPlayerController);
     this.store = registry.find(KeyValueStore);
     this.favoritesService = registry.isRegistered(FavoritesService) ? registry.find(FavoritesService) : undefined;
+    this.logos = registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined;
   }
 
   /** Whether results can be added to the favorites (the favorites store is running). */
@@ -108,6 +111,7 @@ export class SearchPresetsController extends Controller {
     const url = playableAddressOf(result);
     // Playback failures are the player's to report; they reach the uncaught-error handling.
     void this.audioPlayer.play({ url });
+    void this.logos?.playing(result.id);
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
   }
 

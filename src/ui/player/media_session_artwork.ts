@@ -1,4 +1,5 @@
 import type { AlbumArtController } from '../../controllers/album_art_controller';
+import type { Readable } from '../../core/observable_value';
 import type { AudioHandlerService } from '../../services/audio_handler_service';
 
 const following = new WeakSet<AlbumArtController>();
@@ -14,13 +15,18 @@ export function followArtworkInMediaSession(
   handler: AudioHandlerService,
   fallbackUrl: string,
   baseUrl: string,
+  stationLogo?: Readable<string | undefined>,
 ): void {
   if (following.has(albumArt)) return;
   following.add(albumArt);
   const show = (): void => {
-    const chosen = albumArt._ensureValidUrl(albumArt.imageUrl.value, fallbackUrl);
+    // Without album art the station's own logo says more than the picture of the day.
+    const logo = albumArt.found.value ? undefined : stationLogo?.value;
+    const chosen = logo ?? albumArt._ensureValidUrl(albumArt.imageUrl.value, fallbackUrl);
     handler.showArtwork(new URL(chosen, baseUrl).href);
   };
   albumArt.imageUrl.subscribe(show);
+  albumArt.found.subscribe(show);
+  stationLogo?.subscribe(show);
   show();
 }

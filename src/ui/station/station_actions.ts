@@ -3,12 +3,14 @@ import { FavoritesController } from '../../controllers/favorites_controller';
 import type { ServiceRegistry } from '../../core/service_registry';
 import { Station } from '../../model/station';
 import { reportFavoriteSaveFailure } from '../../helpers/favorite_save_failure';
+import { StationLogoService } from '../../services/station_logo_service';
 import { playableAddress } from './playable_address';
 import { type ShareTrailer, stationShareText } from './share_texts';
 
 /** Plays the station's descrambled address; fails when the stored address cannot be read. */
 export async function playStation(registry: ServiceRegistry, station: Station): Promise<void> {
   const url = playableAddress(station);
+  if (registry.isRegistered(StationLogoService)) void registry.find(StationLogoService).playing(station.id);
   await registry.find(AudioPlayerController).play({ url });
 }
 

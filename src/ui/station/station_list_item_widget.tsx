@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n/l10n_provider';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { playStation, saveStationAsFavorite, stationShareMessage } from './station_actions';
+import { StationLogo } from './station_logo';
 import { useShare } from './use_share';
 
 /** How long the "added" notice stays: a plain notice's time on the phone. */
@@ -58,7 +59,8 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
         <IconButton aria-label={`Play ${name}`} onClick={play} sx={{ color: 'app.icon', mx: 0.5 }}>
           <PlayArrowIcon />
         </IconButton>
-        <ListItemButton dense onClick={play} sx={{ pl: 0.5 }}>
+        <ListItemButton dense onClick={play} sx={{ pl: 0.5, gap: 1.5 }}>
+          <StationLogo stationId={station.id} size={36} />
           <ListItemText primary={name} />
         </ListItemButton>
       </ListItem>

@@ -1,0 +1,24 @@
+import { type ReactElement, useState } from 'react';
+import type { AlbumArtController } from '../../controllers/album_art_controller';
+import { StationLogoService } from '../../services/station_logo_service';
+import { AlbumArtWidget } from '../album_art_widget';
+import { useApp } from '../registry_context';
+import { LogoImage } from '../station/station_logo';
+import { useValue } from '../use_value';
+
+interface PanelArtworkProps {
+  readonly albumArt: AlbumArtController;
+  readonly fallbackUrl: string;
+}
+
+/** The album art when some was found; until then the playing station's logo, when it has one. */
+export function PanelArtwork({ albumArt, fallbackUrl }: PanelArtworkProps): ReactElement {
+  const { registry } = useApp();
+  const [logos] = useState(() => (registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined));
+  const found = useValue(albumArt.found);
+  const logo = useValue(logos?.playingLogo ?? NO_LOGO);
+  if (!found && logo !== undefined) return <LogoImage url={logo} size="100%" />;
+  return <AlbumArtWidget fallbackUrl={fallbackUrl} controller={albumArt} />;
+}
+
+const NO_LOGO = { value: undefined, subscribe: () => () => undefined };
