@@ -11,11 +11,13 @@ const SCHEMA = `
 CREATE TABLE Info (Key TEXT NOT NULL PRIMARY KEY, Value TEXT);
 CREATE TABLE Folder (ID INTEGER NOT NULL PRIMARY KEY, Name TEXT, ParentID INTEGER NOT NULL);
 CREATE TABLE Station (ID INTEGER NOT NULL PRIMARY KEY, Name TEXT, Url TEXT, Type INTEGER);
+-- Without a rowid the key is the table: an imported catalogue files each station in several
+-- folders, and a separate key index would double what these rows take.
 CREATE TABLE FolderStation (
   FolderId INTEGER NOT NULL,
   StationId INTEGER NOT NULL,
   PRIMARY KEY (FolderId, StationId)
-);
+) WITHOUT ROWID;
 CREATE INDEX Folder_ParentID ON Folder (ParentID);
 -- Search and the station list sort by name without regard to case: this index gives that
 -- order without a sort, and covers the columns they read, so no row is looked up twice.
