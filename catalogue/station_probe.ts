@@ -1,5 +1,6 @@
 import { detectPlaylistFormat, parsePlaylist } from '../src/services/playlist_parser';
 import { classifyAnswer } from '../src/services/playlist_parser';
+import { probeIcyV1 } from './icy_v1_probe';
 
 /** What a station's address answered. The first three play; the others do not. */
 export type ProbeClass = 'plays' | 'hls' | 'playlist' | 'not-audio' | 'http-error' | 'refused' | 'timeout';
@@ -76,10 +77,25 @@ export async function probeStation(address: string, options: ProbeOptions): Prom
     return await probe(address, options.fetch ?? fetch, abort.signal, 0);
   } catch (error) {
     if (abort.signal.aborted) return { class: 'timeout', detail: `no answer within ${String(options.timeoutMs)} ms` };
+    if (errorCode(error) === OLD_ICY_STATUS) return await probeOldIcy(address, abort.signal, options.timeoutMs);
     return { class: 'refused', detail: errorCode(error) };
   } finally {
     clearTimeout(timer);
     abort.abort();
+  }
+}
+
+/** Node's HTTP parser on a status line other than "HTTP/...", as "ICY 200 OK" is. */
+const OLD_ICY_STATUS = 'HPE_INVALID_CONSTANT';
+
+async function probeOldIcy(address: string, signal: AbortSignal, timeoutMs: number): Promise<ProbeResult> {
+  try {
+    return (await probeIcyV1(address, signal))
+      ? { class: 'plays', detail: 'ICY 200 OK (SHOUTcast v1)' }
+      : { class: 'not-audio', detail: 'a status line that is neither HTTP nor ICY 200' };
+  } catch (error) {
+    if (signal.aborted) return { class: 'timeout', detail: `no answer within ${String(timeoutMs)} ms` };
+    return { class: 'refused', detail: errorCode(error) };
   }
 }
 
@@ -126,7 +142,7 @@ async function probe(address: string, fetcher: typeof fetch, signal: AbortSignal
       result = await probe(entry, fetcher, signal, depth + 1);
     } catch (error) {
       if (signal.aborted) throw error;
-      result = { class: 'refused', detail: errorCode(error) };
+      result = errorCode(error) === OLD_ICY_STATUS ? await probeOldIcy(entry, signal, 0) : { class: 'refused', detail: errorCode(error) };
     }
     if (PLAYING_CLASSES.has(result.class)) return { class: 'playlist', detail: `${format.toUpperCase()} → ${entry}` };
     first ??= { class: result.class, detail: `${format.toUpperCase()} entry ${entry}: ${result.detail}` };

@@ -50,9 +50,10 @@ export async function _initServices({ registry, platform, config, logSink, analy
     apiBase: config.spotifyApiBase,
   }));
   registry.put(new AudioPlayerController(registry));
-  registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }));
+  // Services live for the process: permanent, or the route on which one is first used would take it along.
+  registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }), { permanent: true });
   await registry.putAsync(() => new PresetsService(registry).init());
-  registry.lazyPut(StationLogoService, () => new StationLogoService(registry));
+  registry.lazyPut(StationLogoService, () => new StationLogoService(registry), { permanent: true });
   await registry.putAsync(() => new FavoritesService(registry).init().catch((error: unknown) => {
     throw isDamagedDatabaseError(error) ? new FavoritesDatabaseUnreadableError(FAVORITES_DATABASE, error) : error;
   }));

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +15,9 @@ describe('catalogue check', () => {
   let dir: string;
   let paths: CataloguePaths;
   let refused: string;
+  /** An old SHOUTcast v1 server: "ICY 200 OK" instead of an HTTP status line. */
+  let oldIcy: Server;
+  let oldIcyAddress: string;
 
   const stations = (): [string, string][] => [
     ['Audio', `${server.origin}/audio.mp3`],
@@ -28,11 +32,18 @@ describe('catalogue check', () => {
     ['Refused', refused],
     ['Silent', `${server.origin}/silent`],
     ['Flaky', `${server.origin}/flaky`],
+    ['Old Icy', oldIcyAddress],
   ];
 
   beforeAll(async () => {
     server = await startStationClassServer();
     refused = await deadAddress('/live');
+    oldIcy = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => { socket.write('ICY 200 OK\r\nicy-name: Old Times\r\ncontent-type: audio/mpeg\r\n\r\n'); socket.write(Buffer.alloc(512)); });
+    });
+    await new Promise<void>((resolve) => { oldIcy.listen(0, '127.0.0.1', resolve); });
+    oldIcyAddress = `http://127.0.0.1:${String((oldIcy.address() as AddressInfo).port)}/;`;
     dir = mkdtempSync(join(tmpdir(), 'quillaby-check-'));
     mkdirSync(join(dir, 'catalogue'));
     paths = cataloguePaths(join(dir, 'catalogue'), dir);
@@ -42,6 +53,7 @@ describe('catalogue check', () => {
 
   afterAll(async () => {
     await server.close();
+    await new Promise((resolve) => { oldIcy.close(resolve); });
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -50,7 +62,7 @@ describe('catalogue check', () => {
     const progress: string[] = [];
     const code = await runCheck(['--timeout', '1', '--concurrency', '4', ...args], paths, { out: (line) => { printed.push(line); }, progress: (line) => { progress.push(line); } });
     expect(code).toBe(0);
-    expect(progress.at(-1)).toBe(`[${'#'.repeat(30)}] 12/12`);
+    expect(progress.at(-1)).toBe(`[${'#'.repeat(30)}] 13/13`);
     return { report: JSON.parse(readFileSync(join(dir, 'catalogue', 'check_report.json'), 'utf8')) as CheckReport, printed: printed.join('\n') };
   };
 
@@ -70,9 +82,10 @@ describe('catalogue check', () => {
       'Refused': 'refused',
       'Silent': 'timeout',
       'Flaky': 'http-error',
+      'Old Icy': 'plays',
     });
     expect(first.report.results.find((result) => result.name === 'Good playlist')?.detail).toBe(`PLS → ${server.origin}/audio.mp3`);
-    expect(first.printed).toMatch(/^plays\s+3\s+25\.0 %$/m);
+    expect(first.printed).toMatch(/^plays\s+4\s+30\.8 %$/m);
     expect(first.report.failedTwice).toEqual([]);
 
     // The flaky station recovers; the rest fail again and go.
@@ -81,6 +94,6 @@ describe('catalogue check', () => {
     expect([...second.report.failedTwice].sort((a, b) => a - b)).toEqual([5, 7, 8, 9, 10, 11]);
     expect(second.printed).toContain('Pruned 6 station(s) that failed on two runs.');
     const left = parseCatalogueSource(readFileSync(paths.handKept, 'utf8')).stations.map((station) => station.name);
-    expect(left).toEqual(['Audio', 'Icy', 'Hls', 'Good playlist', 'Moved', 'Flaky']);
+    expect(left).toEqual(['Audio', 'Icy', 'Hls', 'Good playlist', 'Moved', 'Flaky', 'Old Icy']);
   }, 20_000);
 });
