@@ -29,22 +29,28 @@ export class PlaylistFileError extends Error {
 }
 
 const CONTROL = /[\p{Cc}\u2028\u2029]/gu;
+/** Longer names are not station names; they are cut so that a row stays a row. */
+const LONGEST_NAME = 200;
 
 /** One line of text: control characters and line breaks become blanks. */
 function oneLine(text: string): string {
   return text.replace(CONTROL, ' ').replace(/\s+/g, ' ').trim();
 }
 
+function nameLine(text: string): string {
+  return oneLine(text).slice(0, LONGEST_NAME);
+}
+
 export function formatPlaylistFile(format: PlaylistFileFormat, stations: readonly PlaylistStation[]): string {
   if (format === 'm3u') {
     const lines = ['#EXTM3U'];
-    for (const station of stations) lines.push(`#EXTINF:-1,${oneLine(station.name ?? '')}`, oneLine(station.address));
+    for (const station of stations) lines.push(`#EXTINF:-1,${nameLine(station.name ?? '')}`, oneLine(station.address));
     return `${lines.join('\n')}\n`;
   }
   const lines = ['[playlist]'];
   stations.forEach((station, index) => {
     const n = String(index + 1);
-    lines.push(`File${n}=${oneLine(station.address)}`, `Title${n}=${oneLine(station.name ?? '')}`, `Length${n}=-1`);
+    lines.push(`File${n}=${oneLine(station.address)}`, `Title${n}=${nameLine(station.name ?? '')}`, `Length${n}=-1`);
   });
   lines.push(`NumberOfEntries=${String(stations.length)}`, 'Version=2');
   return `${lines.join('\n')}\n`;
@@ -93,7 +99,8 @@ export function parsePlaylistFile(text: string): ParsedPlaylistFile {
     for (const line of lines) {
       const match = /^(file|title)(\d+)\s*=\s*(.*)$/i.exec(line);
       if (match?.[1] === undefined || match[2] === undefined) continue;
-      (match[1].toLowerCase() === 'file' ? files : titles).set(Number(match[2]), oneLine(match[3] ?? ''));
+      if (match[1].toLowerCase() === 'file') files.set(Number(match[2]), oneLine(match[3] ?? ''));
+      else titles.set(Number(match[2]), nameLine(match[3] ?? ''));
     }
     entries = [...files].sort((a, b) => a[0] - b[0]).map(([index, location]) => ({ name: titles.get(index), location }));
   } else if (/^#EXTM3U/i.test(first)) {
@@ -103,7 +110,7 @@ export function parsePlaylistFile(text: string): ParsedPlaylistFile {
       if (line === '') continue;
       if (line.startsWith('#')) {
         const info = /^#EXTINF:[^,]*,(.*)$/i.exec(line);
-        if (info) name = oneLine(info[1] ?? '');
+        if (info) name = nameLine(info[1] ?? '');
         continue;
       }
       entries.push({ name, location: line });

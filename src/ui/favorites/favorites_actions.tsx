@@ -12,6 +12,8 @@ import { MESSAGE_DIALOG, type MessagePayload } from './message_dialog';
 const MENU_ITEM_HEIGHT = 48;
 /** What the file chooser offers; the content decides, so a file of another name is read too. */
 const PLAYLIST_FILES = '.m3u,.m3u8,.pls,audio/x-mpegurl,audio/mpegurl,audio/x-scpls,text/plain';
+/** A playlist of thousands of stations is well under this; a larger file is something else. */
+const LARGEST_PLAYLIST_FILE = 4 * 1024 * 1024;
 
 function importLines(report: FavoritesImportReport, l10n: AppLocalizations): string[] {
   if (!report.ok) return [report.problem === 'no-entries' ? l10n.importNoEntries : l10n.importNotAPlaylist];
@@ -46,7 +48,9 @@ export function FavoritesActions(): ReactElement {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (file === undefined) return;
-    const report = await files.importText(await file.text());
+    const report: FavoritesImportReport = file.size > LARGEST_PLAYLIST_FILE
+      ? { ok: false, problem: 'not-a-playlist' }
+      : await files.importText(await file.text());
     const payload: MessagePayload = { title: l10n.importResultTitle, lines: importLines(report, l10n), okText: l10n.dialogOk };
     await navigator.showDialog(MESSAGE_DIALOG, payload);
   };

@@ -24,6 +24,12 @@ describe('playlist files', () => {
     expect(parsePlaylistFile(text).stations).toEqual([{ name: 'Evil https://evil.example/', address: 'https://good.example/' }]);
   });
 
+  it('keeps a long address whole and cuts an overlong name', () => {
+    const address = `https://long.example/${'a'.repeat(400)}`;
+    const [station] = parsePlaylistFile(formatPlaylistFile('pls', [{ name: 'n'.repeat(1000), address }])).stations;
+    expect([station?.address, station?.name?.length]).toEqual([address, 200]);
+  });
+
   it('reads files other players write: CRLF, a BOM, PLS keys in any case and order, entries that are no station', () => {
     expect(parsePlaylistFile('\uFEFF#EXTM3U\r\n#EXTINF:-1,One\r\nhttps://one.example/\r\n#EXTINF:-1,Local\r\nC:\\Music\\song.mp3\r\nhttp://two.example/\r\n')).toEqual({
       stations: [{ name: 'One', address: 'https://one.example/' }, { name: undefined, address: 'http://two.example/' }],
