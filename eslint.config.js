@@ -41,7 +41,7 @@ const sdkOnlyInAdapters = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'bench-results/**', 'public/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'test-results/**', 'bench-results/**', 'public/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

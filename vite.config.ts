@@ -31,6 +31,7 @@ const pwa = VitePWA({
   workbox: {
     // Registered by hand, so the update behaviour of 'autoUpdate' is spelled out here.
     skipWaiting: true,
+    sourcemap: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,sqlite,txt}'],
@@ -56,12 +57,14 @@ const pwa = VitePWA({
         },
       },
       {
-        // Album art from Spotify's image CDN, the picture of the day (our relay, or the
-        // configured origin's /th pictures) and our own /assets pictures.
-        urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && (
+        // Album art from Spotify's image CDN, the configured picture-of-the-day origin's /th
+        // pictures and our own /assets pictures. Never an answer of our /api/ (the picture
+        // relay keeps its pictures in the HTTP cache): what an API answered once must not
+        // come back from the worker's cache for ever.
+        urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/api/')) && (
           url.origin === 'https://i.scdn.co'
           || url.pathname === '/th'
-          || (sameOrigin && (url.pathname.startsWith('/api/image-of-the-day/') || url.pathname.startsWith('/assets/')))
+          || (sameOrigin && url.pathname.startsWith('/assets/'))
         ),
         handler: 'CacheFirst',
         options: {
@@ -90,7 +93,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // Maps stay in dist for debugging crash reports; the server never hands them out.
+  build: { target: 'es2022', sourcemap: 'hidden' },
   test: {
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'node',

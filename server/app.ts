@@ -2,21 +2,30 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { pageContentSecurityPolicy, registerCommonSecurityHeaders, type PageSecurityOptions } from './page_security';
 import { injectConfig, type PublicConfig } from './public_config';
+import { isSourceMap } from './source_maps';
+import type { TrustProxy } from './trust_proxy';
 
 export interface ServerOptions {
   /** The built app (vite build output). */
   readonly distDir: string;
   readonly publicConfig: PublicConfig;
   readonly logger?: boolean;
+  /** What the page's Content-Security-Policy must allow beyond our own origin. */
+  readonly pageSecurity?: PageSecurityOptions;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For names the client (TRUST_PROXY). */
+  readonly trustProxy?: TrustProxy;
   /** Lets later features add their routes (token endpoint, stream routes). */
   readonly register?: readonly ((app: FastifyInstance) => Promise<void> | void)[];
 }
 
 /** Serves the built app: hashed files long-cached, the page itself fresh with its configuration. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   const page = injectConfig(await readFile(path.join(options.distDir, 'index.html'), 'utf8'), options.publicConfig);
+  const pagePolicy = pageContentSecurityPolicy(options.pageSecurity);
+  registerCommonSecurityHeaders(app);
 
   for (const register of options.register ?? []) await register(app);
 
@@ -24,6 +33,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     root: options.distDir,
     index: false,
     wildcard: true,
+    // Source maps carry every source file; they stay on the build machine.
+    allowedPath: (pathName) => !isSourceMap(pathName),
     setHeaders: (response, filePath) => {
       const hashed = filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(filePath);
       response.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -31,7 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const sendPage = (_request: FastifyRequest, reply: FastifyReply): FastifyReply =>
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
+    reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', pagePolicy).type('text/html; charset=utf-8').send(page);
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
 

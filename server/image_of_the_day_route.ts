@@ -48,7 +48,12 @@ export function registerImageOfTheDayRoute(app: FastifyInstance, options: ImageO
       if (!response.ok || !type.startsWith('image/')) return await reply.code(502).send({ error: 'The picture could not be fetched.' });
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (bytes.byteLength > MAX_IMAGE_BYTES) return await reply.code(502).send({ error: 'The picture is too large.' });
-      return await reply.header('Content-Type', type).header('Cache-Control', 'public, max-age=86400').send(Buffer.from(bytes));
+      // A picture opened on its own (an SVG may hold script) must not run as a page of our origin.
+      return await reply
+        .header('Content-Type', type)
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('Content-Security-Policy', 'sandbox')
+        .send(Buffer.from(bytes));
     } catch {
       return reply.code(502).send({ error: 'The picture could not be fetched.' });
     }

@@ -1,10 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { firebasePagePolicy } from './firebase_page_policy';
 import { publicConfigFromEnv } from './public_config';
 import { registerImageOfTheDayRoute } from './image_of_the_day_route';
 import { registerSpotifyTokenRoute } from './spotify_token_route';
 import { registerStreamRoutes, streamRoutesOptionsFromEnv } from './stream/stream_routes';
+import { trustProxyFromEnv } from './trust_proxy';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
@@ -14,6 +16,8 @@ const app = await buildServer({
   distDir: path.join(root, 'dist'),
   publicConfig: publicConfigFromEnv(process.env),
   logger: process.env.LOG_REQUESTS === '1',
+  trustProxy: trustProxyFromEnv(process.env),
+  pageSecurity: { firebase: firebasePagePolicy(root, process.env) },
   register: [
     (server) => {
       registerSpotifyTokenRoute(server, {

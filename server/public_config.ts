@@ -24,5 +24,6 @@ export function publicConfigFromEnv(env: NodeJS.ProcessEnv): PublicConfig {
 export function injectConfig(html: string, config: PublicConfig): string {
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
   const tag = `<script id="quillaby-config" type="application/json">${json}</script>`;
-  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+  // A replacer function: a string replacement would read `$&`, `$\`` and `$'` in a value as patterns.
+  return html.includes('</head>') ? html.replace('</head>', () => `${tag}</head>`) : tag + html;
 }

@@ -15,6 +15,10 @@ import { AudioHandlerService } from './services/audio_handler_service';
 import { FAVORITES_DATABASE, FavoritesService } from './services/favorites_service';
 import { FavoritesDatabaseUnreadableError, isDamagedDatabaseError } from './services/favorites_database_error';
 import { PresetsService } from './services/presets_service';
+import { HistoryService } from './services/history_service';
+import { SleepTimerService } from './services/sleep_timer_service';
+import { VolumeService } from './services/volume_service';
+import { StationQueueController } from './controllers/station_queue_controller';
 import { StationAddressChecker } from './services/station_address_checker';
 import { StationLogoService } from './services/station_logo_service';
 
@@ -50,6 +54,8 @@ export async function _initServices({ registry, platform, config, logSink, analy
     apiBase: config.spotifyApiBase,
   }));
   registry.put(new AudioPlayerController(registry));
+  await registry.putAsync(() => new VolumeService(registry).init());
+  registry.put(new SleepTimerService(registry));
   // Services live for the process: permanent, or the route on which one is first used would take it along.
   registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }), { permanent: true });
   await registry.putAsync(() => new PresetsService(registry).init());
@@ -58,4 +64,8 @@ export async function _initServices({ registry, platform, config, logSink, analy
     throw isDamagedDatabaseError(error) ? new FavoritesDatabaseUnreadableError(FAVORITES_DATABASE, error) : error;
   }));
   registry.put(new AlbumArtController(registry, { fetch, imageOfTheDayOrigin: config.imageOfTheDayOrigin }));
+  // The history opens its own file on first use; a failure there never holds up playing.
+  // Permanent: it is first used on some screen, and must outlive leaving that screen.
+  registry.lazyPut(HistoryService, () => new HistoryService(registry), { permanent: true });
+  registry.put(new StationQueueController(registry));
 }

@@ -35,6 +35,7 @@ import { portBinding } from './platform/platform_services';
 import { SqlDatabaseDirectory } from './platform/sql_database';
 import { createAccountPorts } from './platform/web/account_ports';
 import { startWebSqlDatabaseDirectory } from './platform/web/web_sql_database_directory';
+import { createListenerPorts } from './platform/web/listener_ports';
 
 export { _initServices };
 
@@ -65,7 +66,9 @@ export async function main(root: HTMLElement): Promise<void> {
   // The database engine loads in its worker while the rest starts; the streaming library
   // loads after the first frame (or at the first play, should that come sooner).
   const databases = startWebSqlDatabaseDirectory();
-  const streamingPlayer = new LazyStreamingPlayer(async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer());
+  // One audio element: the player plays on it, the volume and casting act on it.
+  const audio = new Audio();
+  const streamingPlayer = new LazyStreamingPlayer(async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio));
   // So does the first screen's code (the presets unless the address names a screen); a failed
   // load shows when the screen is drawn, which loads it again.
   const likelyRoute = chooseInitialRoute(window.location.pathname, false, AppRoutes.routes.map((r) => r.name));
@@ -97,6 +100,7 @@ export async function main(root: HTMLElement): Promise<void> {
     ...await createAccountPorts(firebase),
     portBinding(StreamingPlayer, streamingPlayer),
     portBinding(MediaSession, new BrowserMediaSession()),
+    ...createListenerPorts(audio),
   ];
 
   // 3. The registry, in its fixed order.

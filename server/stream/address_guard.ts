@@ -2,6 +2,7 @@ import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
 import { isPublicAddress } from './ip_ranges';
 import { StreamAddressError } from './stream_address_error';
+import { STREAM_ADDRESS_NOT_ALLOWED, STREAM_SERVER_NOT_REACHABLE } from './stream_error_texts';
 
 export interface ResolvedAddress {
   readonly address: string;
@@ -65,17 +66,13 @@ export class AddressGuard {
     const hostname = bareHostname(url);
     const allowed = this.isAllowed(url, hostname);
     const answers = await this.resolve(hostname);
-    if (!allowed) {
-      const refused = answers.find((answer) => !isPublicAddress(answer.address));
-      if (refused !== undefined) {
-        throw new StreamAddressError(
-          'refused',
-          `The host ${hostname} resolves to ${refused.address}, a loopback, private, link-local or multicast address.`,
-        );
-      }
+    // The messages name neither the address a host resolved to nor why it failed: a client
+    // must not learn the shape of the network behind our server.
+    if (!allowed && answers.some((answer) => !isPublicAddress(answer.address))) {
+      throw new StreamAddressError('refused', STREAM_ADDRESS_NOT_ALLOWED);
     }
     const first = answers[0];
-    if (first === undefined) throw new StreamAddressError('unresolvable', `The host ${hostname} has no address.`);
+    if (first === undefined) throw new StreamAddressError('unresolvable', STREAM_SERVER_NOT_REACHABLE);
     return { url, ip: first.address, family: first.family };
   }
 
@@ -91,7 +88,7 @@ export class AddressGuard {
     try {
       return await this.resolver(hostname);
     } catch {
-      throw new StreamAddressError('unresolvable', `The host ${hostname} could not be resolved.`);
+      throw new StreamAddressError('unresolvable', STREAM_SERVER_NOT_REACHABLE);
     }
   }
 }

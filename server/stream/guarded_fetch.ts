@@ -14,7 +14,7 @@ export interface GuardedFetchOptions {
   readonly silenceTimeoutMs: number;
   /** The only request headers sent besides User-Agent and Accept. */
   readonly headers?: Readonly<Record<string, string>>;
-  /** Ends the request, or the body being read, when the client goes. */
+  /** Ends the request, or the body being read, when the client goes; a StreamFetchError reason is the failure. */
   readonly signal?: AbortSignal;
 }
 
@@ -58,7 +58,13 @@ export async function guardedFetch(address: string, options: GuardedFetchOptions
 }
 
 function throwIfAborted(signal: AbortSignal | undefined): void {
-  if (signal?.aborted === true) throw new StreamFetchError('aborted', 'The client went away.');
+  if (signal?.aborted === true) throw abortError(signal);
+}
+
+/** Why the request was ended: the reason given to abort() (a deadline), or the client leaving. */
+function abortError(signal: AbortSignal | undefined): StreamFetchError {
+  const reason: unknown = signal?.reason;
+  return reason instanceof StreamFetchError ? reason : new StreamFetchError('aborted', 'The client went away.');
 }
 
 /** Answers every lookup with the address the guard checked. */
@@ -87,7 +93,7 @@ function requestOnce(checked: CheckedAddress, options: GuardedFetchOptions): Pro
       agent: false,
     });
     const onAbort = (): void => {
-      request.destroy(new StreamFetchError('aborted', 'The client went away.'));
+      request.destroy(abortError(options.signal));
     };
     const connectTimer = setTimeout(() => {
       request.destroy(new StreamFetchError('connect-timeout', `The stream server did not answer within ${options.connectTimeoutMs} ms.`));
@@ -116,7 +122,7 @@ function requestOnce(checked: CheckedAddress, options: GuardedFetchOptions): Pro
 /** Bounds the silence of the body and ends it when the client goes. */
 function watchBody(response: IncomingMessage, options: GuardedFetchOptions): void {
   const onAbort = (): void => {
-    response.destroy(new StreamFetchError('aborted', 'The client went away.'));
+    response.destroy(abortError(options.signal));
   };
   options.signal?.addEventListener('abort', onAbort, { once: true });
   response.setTimeout(options.silenceTimeoutMs, () => {

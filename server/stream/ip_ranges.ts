@@ -1,42 +1,48 @@
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 
 /**
- * Address ranges our server must never connect to for a client: loopback, private,
- * shared (carrier NAT), link-local, multicast, reserved and unspecified addresses, in IPv4
- * and IPv6, including IPv4 addresses written as IPv4-mapped IPv6.
+ * Address ranges our server must never connect to for a client: the IANA special-use ranges
+ * (loopback, private, shared, link-local, documentation, benchmarking, multicast, reserved,
+ * discard, site-local ...) in IPv4 and IPv6. IPv6 forms that carry an IPv4 address (mapped,
+ * compatible, translated, NAT64, 6to4, Teredo) are judged by the IPv4 address they reach.
  */
 
-type Range = readonly [prefix: readonly number[], bits: number];
-
-const IPV4_REFUSED: readonly Range[] = [
-  [[0, 0, 0, 0], 8], // "this network"
-  [[10, 0, 0, 0], 8],
-  [[100, 64, 0, 0], 10], // carrier-grade NAT
-  [[127, 0, 0, 0], 8],
-  [[169, 254, 0, 0], 16],
-  [[172, 16, 0, 0], 12],
-  [[192, 168, 0, 0], 16],
-  [[224, 0, 0, 0], 4], // multicast
-  [[240, 0, 0, 0], 4], // reserved and broadcast
+const IPV4_SPECIAL: readonly (readonly [string, number])[] = [
+  ['0.0.0.0', 8], // "this network"
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10], // carrier-grade NAT
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.0.0.0', 24], // IETF protocol assignments
+  ['192.0.2.0', 24], // documentation
+  ['192.88.99.0', 24], // 6to4 relay anycast
+  ['192.168.0.0', 16],
+  ['198.18.0.0', 15], // benchmarking
+  ['198.51.100.0', 24], // documentation
+  ['203.0.113.0', 24], // documentation
+  ['224.0.0.0', 4], // multicast
+  ['240.0.0.0', 4], // reserved and broadcast
 ];
 
-const IPV6_REFUSED: readonly Range[] = [
-  [[0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1], 128], // ::1
-  [[0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 128], // ::
-  [[0xfc], 7], // unique local
-  [[0xfe, 0x80], 10], // link-local
-  [[0xff], 8], // multicast
+const IPV6_SPECIAL: readonly (readonly [string, number])[] = [
+  ['::', 128],
+  ['::1', 128],
+  ['64:ff9b:1::', 48], // local-use NAT64
+  ['100::', 64], // discard
+  ['2001::', 23], // IETF protocol assignments (Teredo is judged by its IPv4 addresses below)
+  ['2001:db8::', 32], // documentation
+  ['3fff::', 20], // documentation
+  ['5f00::', 16], // segment routing
+  ['fc00::', 7], // unique local
+  ['fe80::', 10], // link-local
+  ['fec0::', 10], // site-local
+  ['ff00::', 8], // multicast
 ];
 
-function inRange(bytes: readonly number[], [prefix, bits]: Range): boolean {
-  for (let bit = 0; bit < bits; bit += 8) {
-    const width = Math.min(8, bits - bit);
-    const mask = (0xff << (8 - width)) & 0xff;
-    const index = bit / 8;
-    if (((bytes[index] ?? 0) & mask) !== ((prefix[index] ?? 0) & mask)) return false;
-  }
-  return true;
-}
+const special = new BlockList();
+for (const [network, prefix] of IPV4_SPECIAL) special.addSubnet(network, prefix, 'ipv4');
+for (const [network, prefix] of IPV6_SPECIAL) special.addSubnet(network, prefix, 'ipv6');
 
 function parseIpv4(text: string): number[] | undefined {
   const parts = text.split('.');
@@ -78,19 +84,37 @@ export function parseIpv6(text: string): number[] | undefined {
   return words.flatMap((word) => [word >> 8, word & 0xff]);
 }
 
+function startsWith(bytes: readonly number[], prefix: readonly number[]): boolean {
+  return prefix.every((byte, index) => bytes[index] === byte);
+}
+
+const dotted = (bytes: readonly number[]): string => bytes.join('.');
+
+/** The IPv4 addresses an IPv6 address reaches through a transition mechanism, if any. */
+function embeddedIpv4(bytes: readonly number[]): string[] {
+  const zeros = (count: number): number[] => new Array<number>(count).fill(0);
+  const last = bytes.slice(12, 16);
+  // ::a.b.c.d (compatible), ::ffff:a.b.c.d (mapped), ::ffff:0:a.b.c.d (translated), 64:ff9b::a.b.c.d (NAT64).
+  if (startsWith(bytes, zeros(12))) return [dotted(last)];
+  if (startsWith(bytes, [...zeros(10), 0xff, 0xff])) return [dotted(last)];
+  if (startsWith(bytes, [...zeros(8), 0xff, 0xff, 0, 0])) return [dotted(last)];
+  if (startsWith(bytes, [0, 0x64, 0xff, 0x9b, ...zeros(8)])) return [dotted(last)];
+  // 2002:AABB:CCDD::/48 (6to4) carries a.b.c.d in its second and third words.
+  if (startsWith(bytes, [0x20, 0x02])) return [dotted(bytes.slice(2, 6))];
+  // 2001:0:SSSS:SSSS:...:CCCC:CCCC (Teredo): the server, and the client with its bits inverted.
+  if (startsWith(bytes, [0x20, 0x01, 0, 0])) return [dotted(bytes.slice(4, 8)), dotted(last.map((byte) => byte ^ 0xff))];
+  return [];
+}
+
 /** Whether an IP address (v4 or v6 text) is one our server may connect to. */
 export function isPublicAddress(ip: string): boolean {
-  const family = isIP(ip.split('%')[0] ?? '');
-  if (family === 4) {
-    const bytes = parseIpv4(ip);
-    return bytes !== undefined && !IPV4_REFUSED.some((range) => inRange(bytes, range));
-  }
+  const address = ip.split('%')[0] ?? '';
+  const family = isIP(address);
+  if (family === 4) return !special.check(address, 'ipv4');
   if (family !== 6) return false;
-  const bytes = parseIpv6(ip);
+  const bytes = parseIpv6(address);
   if (bytes === undefined) return false;
-  // ::ffff:a.b.c.d reaches the IPv4 address a.b.c.d.
-  if (bytes.slice(0, 10).every((byte) => byte === 0) && bytes[10] === 0xff && bytes[11] === 0xff) {
-    return isPublicAddress(bytes.slice(12).join('.'));
-  }
-  return !IPV6_REFUSED.some((range) => inRange(bytes, range));
+  const carried = embeddedIpv4(bytes);
+  if (carried.length > 0) return carried.every((v4) => !special.check(v4, 'ipv4'));
+  return !special.check(address, 'ipv6');
 }

@@ -2,8 +2,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { IcyMetadataParser } from '../../src/services/icy_metadata_parser';
 import type { GuardedResponse } from './guarded_fetch';
+import { LatestTitleWriter } from './latest_title_writer';
 import { sendStreamError, streamErrorStatus } from './stream_error_reply';
-import { fetchUpstream, headerText, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
+import {
+  fetchUpstream,
+  headerText,
+  isSuccess,
+  startStreamRequest,
+  type StartedStreamRequest,
+  type StreamQuery,
+  type StreamRouteContext,
+} from './stream_request';
 
 /** A comment line now and then keeps proxies from closing a quiet event stream. */
 export const HEARTBEAT_MS = 20_000;
@@ -48,7 +57,7 @@ async function streamMetadata(
       return;
     }
     reply.hijack();
-    sendEvents(reply.raw, response, metaint);
+    sendEvents(reply.raw, started, response, metaint);
   } catch (error) {
     await sendStreamError(reply, error);
   }
@@ -59,7 +68,7 @@ function writeEvent(raw: ServerResponse, event: string, data: unknown): void {
 }
 
 /** Turns the stream into events until either side goes. */
-function sendEvents(raw: ServerResponse, response: GuardedResponse, metaint: number): void {
+function sendEvents(raw: ServerResponse, started: StartedStreamRequest, response: GuardedResponse, metaint: number): void {
   const stationName = headerText(response.headers, 'icy-name');
   const genre = headerText(response.headers, 'icy-genre');
   const parser = new IcyMetadataParser(metaint);
@@ -70,11 +79,14 @@ function sendEvents(raw: ServerResponse, response: GuardedResponse, metaint: num
     'X-Accel-Buffering': 'no',
   });
   raw.flushHeaders();
+  const titles = new LatestTitleWriter<StreamMetadataEvent>(raw);
   const heartbeat = setInterval(() => {
-    raw.write(': keep-alive\n\n');
+    // A client that has not read the last lines needs no more to stay connected.
+    if (titles.writable) raw.write(': keep-alive\n\n');
   }, HEARTBEAT_MS);
   const finish = (reason: string): void => {
     clearInterval(heartbeat);
+    titles.close(true);
     if (!raw.destroyed && !raw.writableEnded) {
       writeEvent(raw, 'end', { reason });
       raw.end();
@@ -82,14 +94,16 @@ function sendEvents(raw: ServerResponse, response: GuardedResponse, metaint: num
   };
   raw.once('close', () => {
     clearInterval(heartbeat);
+    titles.close();
     response.body.destroy();
   });
   let last: StreamMetadataEvent | undefined;
   response.body.on('data', (chunk: Buffer) => {
+    started.deadlineMet();
     for (const metadata of parser.push(chunk).metadata) {
       if (last?.title === metadata.title && last.url === metadata.url) continue;
       last = { title: metadata.title, url: metadata.url, stationName, genre };
-      writeEvent(raw, 'metadata', last);
+      titles.offer('metadata', last);
     }
   });
   response.body.once('end', () => {

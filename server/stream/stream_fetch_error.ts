@@ -1,6 +1,7 @@
 export type StreamFetchErrorCode =
   | 'connect-timeout'
   | 'silence-timeout'
+  | 'deadline'
   | 'too-many-redirects'
   | 'bad-redirect'
   | 'network'

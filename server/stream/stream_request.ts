@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import { decodeIcyText } from '../../src/services/icy_metadata_parser';
+import { clientKey } from '../client_key';
 import type { AddressGuard } from './address_guard';
 import { guardedFetch, type GuardedResponse } from './guarded_fetch';
+import { StreamFetchError } from './stream_fetch_error';
 import type { StreamLimits } from './stream_limits';
 import type { StreamRoutesOptions } from './stream_routes_options';
 
@@ -19,8 +21,10 @@ export interface StreamQuery {
 
 export interface StartedStreamRequest {
   readonly address: string;
-  /** Aborted when the client goes, or once the answer is over. */
+  /** Aborted when the client goes, once the answer is over, or when the deadline passes. */
   readonly signal: AbortSignal;
+  /** The upstream has started to answer in time: the deadline no longer applies. */
+  deadlineMet(): void;
 }
 
 /**
@@ -37,17 +41,23 @@ export async function startStreamRequest(
     await reply.code(400).send({ error: 'The url parameter is required.' });
     return undefined;
   }
-  const answer = context.limits.acquire(request.ip);
+  const answer = context.limits.acquire(clientKey(request.ip));
   if ('refused' in answer) {
     await reply.code(429).send({ error: answer.refused });
     return undefined;
   }
   const controller = new AbortController();
+  // However slowly an upstream trickles, it cannot hold a slot past the deadline.
+  const deadlineMs = context.options.deadlineMs;
+  const deadline = setTimeout(() => {
+    controller.abort(new StreamFetchError('deadline', `The stream server did not start its answer within ${deadlineMs} ms.`));
+  }, deadlineMs);
   reply.raw.once('close', () => {
+    clearTimeout(deadline);
     controller.abort();
     answer.slot.release();
   });
-  return { address, signal: controller.signal };
+  return { address, signal: controller.signal, deadlineMet: () => { clearTimeout(deadline); } };
 }
 
 /** The upstream answer for a started request, under the routes' guard and time limits. */

@@ -11,6 +11,8 @@ export interface StreamRoutesOptions {
   readonly allowedHosts: readonly string[];
   readonly connectTimeoutMs: number;
   readonly silenceTimeoutMs: number;
+  /** Resolve answers, and metadata and relay get their first byte, within this or give up. */
+  readonly deadlineMs: number;
   readonly maxStreamsPerClient: number;
   readonly maxStreamsTotal: number;
   /** Host name resolution; dns.lookup unless a test supplies its own. */
@@ -20,6 +22,7 @@ export interface StreamRoutesOptions {
 export const STREAM_ROUTE_DEFAULTS = {
   connectTimeoutMs: 10_000,
   silenceTimeoutMs: 15_000,
+  deadlineMs: 10_000,
   maxStreamsPerClient: 3,
   maxStreamsTotal: 100,
 } as const;
@@ -43,6 +46,7 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
  *   QUILLABY_STREAM_ALLOWED_HOSTS        comma-separated host:port entries allowed to be private
  *   QUILLABY_STREAM_CONNECT_TIMEOUT_MS   default 10000
  *   QUILLABY_STREAM_SILENCE_TIMEOUT_MS   default 15000
+ *   QUILLABY_STREAM_DEADLINE_MS          default 10000 (a resolve's whole answer, a stream's first byte)
  *   QUILLABY_STREAM_MAX_PER_CLIENT       default 3
  *   QUILLABY_STREAM_MAX_TOTAL            default 100
  */
@@ -57,6 +61,7 @@ export function streamRoutesOptionsFromEnv(env: NodeJS.ProcessEnv): StreamRoutes
       .filter((entry) => entry !== ''),
     connectTimeoutMs: positiveInteger(env, 'QUILLABY_STREAM_CONNECT_TIMEOUT_MS', STREAM_ROUTE_DEFAULTS.connectTimeoutMs),
     silenceTimeoutMs: positiveInteger(env, 'QUILLABY_STREAM_SILENCE_TIMEOUT_MS', STREAM_ROUTE_DEFAULTS.silenceTimeoutMs),
+    deadlineMs: positiveInteger(env, 'QUILLABY_STREAM_DEADLINE_MS', STREAM_ROUTE_DEFAULTS.deadlineMs),
     maxStreamsPerClient: positiveInteger(env, 'QUILLABY_STREAM_MAX_PER_CLIENT', STREAM_ROUTE_DEFAULTS.maxStreamsPerClient),
     maxStreamsTotal: positiveInteger(env, 'QUILLABY_STREAM_MAX_TOTAL', STREAM_ROUTE_DEFAULTS.maxStreamsTotal),
   };

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, type ReactElement, useState } from 'react';
 import { AboutBinding } from '../bindings/about_bindings';
 import { FavoritesBinding } from '../bindings/favorites_bindings';
+import { HistoryBinding } from '../bindings/history_bindings';
 import { PreferencesBinding } from '../bindings/preferences_bindings';
 import { PresetsBinding } from '../bindings/presets_bindings';
 import { SearchBinding } from '../bindings/search_bindings';
@@ -52,6 +53,7 @@ export class AppRoutes {
   static readonly search = '/search';
   static readonly preferences = '/preferences';
   static readonly about = '/about';
+  static readonly history = '/history';
   static readonly login = '/login';
 
   /** Built once, on first use, and never changed. */
@@ -62,6 +64,7 @@ export class AppRoutes {
       { name: AppRoutes.search, ...page(() => import('../ui/search/search_presets_page')), binding: new SearchBinding() },
       { name: AppRoutes.preferences, ...page(() => import('../ui/preferences/preference_page')), binding: new PreferencesBinding() },
       { name: AppRoutes.about, ...page(() => import('../ui/about/about_page')), binding: new AboutBinding() },
+      { name: AppRoutes.history, ...page(() => import('../ui/history/history_page')), binding: new HistoryBinding() },
     ];
     return routes;
   }

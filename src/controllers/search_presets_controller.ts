@@ -3,6 +3,7 @@ import { reportFavoriteSaveFailure } from '../helpers/favorite_save_failure';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
+import type { PlayableStation } from '../model/playable_station';
 import { markGroupHeaders, SearchStation } from '../model/search_station';
 import { Station } from '../model/station';
 import { KeyValueStore } from '../platform/key_value_store';
@@ -12,6 +13,18 @@ import { PresetsService } from '../services/presets_service';
 import { StationLogoService } from '../services/station_logo_service';
 import { decrypt, StreamAddressError } from '../services/stream_address_codec';
 import { AudioPlayerController } from './audio_player_controller';
+import { StationQueueController } from './station_queue_controller';
+
+/** The results next and previous walk; one whose address cannot be read is left out. */
+function playableResults(results: readonly SearchStation[]): PlayableStation[] {
+  return results.flatMap((result) => {
+    try {
+      return [{ name: result.name ?? '', source: playableAddressOf(result) }];
+    } catch {
+      return [];
+    }
+  });
+}
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -45,6 +58,7 @@ export class SearchPresetsController extends Controller {
   private readonly audioPlayer: AudioPlayerController;
   private readonly store: KeyValueStore;
   private readonly favoritesService: FavoritesService | undefined;
+  private readonly queue: StationQueueController | undefined;
   private readonly logos: StationLogoService | undefined;
   /** Ticket of the newest search or clear; an answer carrying an older one is dropped. */
   private latestRequest = 0;
@@ -56,6 +70,7 @@ export class SearchPresetsController extends Controller {
     this.audioPlayer = registry.find(AudioPlayerController);
     this.store = registry.find(KeyValueStore);
     this.favoritesService = registry.isRegistered(FavoritesService) ? registry.find(FavoritesService) : undefined;
+    this.queue = registry.isRegistered(StationQueueController) ? registry.find(StationQueueController) : undefined;
     this.logos = registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined;
   }
 
@@ -110,8 +125,10 @@ export class SearchPresetsController extends Controller {
   async play(result: SearchStation): Promise<void> {
     const url = playableAddressOf(result);
     // Playback failures are the player's to report; they reach the uncaught-error handling.
-    void this.audioPlayer.play({ url });
-    void this.logos?.playing(result.id);
+    const results = this.results.value;
+    void this.logos?.playing(url, result.id);
+    if (this.queue) void this.queue.play({ name: result.name ?? '', source: url }, () => playableResults(results));
+    else void this.audioPlayer.play({ url });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
   }
 

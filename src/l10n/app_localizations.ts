@@ -92,6 +92,52 @@ export interface AppLocalizations {
   readonly openInAnotherTab: string;
   /** Action of that notice: take the app over into this tab. */
   readonly useHere: string;
+  /** Button and menu of the sleep timer in the expanded player. */
+  readonly sleepTimer: string;
+  /** Sleep timer choices. */
+  readonly sleepTimer15Minutes: string;
+  readonly sleepTimer30Minutes: string;
+  readonly sleepTimer45Minutes: string;
+  readonly sleepTimer60Minutes: string;
+  readonly sleepTimer90Minutes: string;
+  /** Sleep timer choice: stop when the title changes. */
+  readonly sleepTimerEndOfTitle: string;
+  /** Sleep timer choice: no timer. */
+  readonly sleepTimerOff: string;
+  /** Precedes the time left on the sleep timer, for screen readers. */
+  readonly sleepTimerLeft: string;
+  /** Expanded player button. */
+  readonly previousStation: string;
+  /** Expanded player button. */
+  readonly nextStation: string;
+  /** Expanded player button that hands the stream to another device. */
+  readonly castToDevice: string;
+  /** Shown in the panel while another device plays the stream. */
+  readonly playingRemotely: string;
+  /** Volume slider of the expanded player. */
+  readonly volume: string;
+  /** Drawer entry and title of the history screen. */
+  readonly menuHistory: string;
+  /** History screen section. */
+  readonly historyStations: string;
+  /** History screen section. */
+  readonly historyTitles: string;
+  /** History screen when nothing was played. */
+  readonly historyEmpty: string;
+  /** History screen action. */
+  readonly historyClear: string;
+  /** The question before the history is cleared. */
+  readonly historyClearDialogText: string;
+  /** Button that confirms clearing. */
+  readonly dialogClear: string;
+  /** History title action. */
+  readonly copyTitle: string;
+  /** History title action. */
+  readonly searchTheWeb: string;
+  /** Accessible name of a row's menu button. */
+  readonly moreActions: string;
+  /** Precedes a station's name in the accessible name of its play button. */
+  readonly playStation: string;
 
   // Own stations: added by address, imported and exported as playlist files.
   /** Accessible name of the favorites screen's menu of actions. */

@@ -14,6 +14,12 @@ export interface MediaSessionActions {
   stop(): void;
 }
 
+/** Where the session's next and previous controls are routed: to the neighbouring stations. */
+export interface StationSkipActions {
+  next(): void;
+  previous(): void;
+}
+
 /** Settings for the background audio service's notification; platforms use what applies to them. */
 export interface MediaSessionSettings {
   readonly resumeOnClick: boolean;
@@ -33,6 +39,8 @@ export interface MediaSessionSettings {
 /** The platform's media session: notification and lock-screen controls. */
 export abstract class MediaSession {
   abstract configure(settings: MediaSessionSettings, actions: MediaSessionActions): void;
+  /** Offers next and previous on the lock screen and notification. */
+  abstract configureStationSkipping(actions: StationSkipActions): void;
   /** Sets up the audio session for music playback; false when the platform has none. */
   abstract configureAudioSession(): Promise<boolean>;
   /** The controls in order (Play or Pause, then Stop) and whether the stream is playing. */

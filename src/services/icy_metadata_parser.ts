@@ -21,22 +21,89 @@ export interface IcyChunk {
   readonly metadata: IcyMetadata[];
 }
 
-/**
- * Values may themselves contain quotes ("Rock 'n' Roll"), so a value ends only at a quote
- * followed by `;` and then the next key or the end.
- */
-const FIELD = /([A-Za-z][\w-]*)='([\s\S]*?)'(?:;(?=\s*(?:[A-Za-z][\w-]*=|$))|\s*$)/g;
-
 /** Parses the text of one metadata block. */
 export function parseIcyMetadataText(text: string): IcyMetadata {
-  const fields: Record<string, string> = {};
-  const trimmed = text.replace(/\0+$/, '').trim();
-  for (const match of trimmed.matchAll(FIELD)) {
-    const key = match[1];
-    const value = match[2];
-    if (key !== undefined && value !== undefined) fields[key] = value;
-  }
+  const fields = parseFields(trimTrailingNuls(text).trim());
   return { title: fields.StreamTitle ?? '', url: fields.StreamUrl ?? '', fields };
+}
+
+function trimTrailingNuls(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0) end -= 1;
+  return text.slice(0, end);
+}
+
+function isLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+/** [\w-]: letters, digits, underscore and hyphen. */
+function isKeyChar(code: number): boolean {
+  return isLetter(code) || (code >= 0x30 && code <= 0x39) || code === 0x5f || code === 0x2d;
+}
+
+const isSpace = (char: string): boolean => char !== '' && char.trim() === '';
+
+/** The end of the key that starts at `from` (`from` itself when there is none). */
+function keyEnd(text: string, from: number): number {
+  if (!isLetter(text.charCodeAt(from))) return from;
+  let end = from + 1;
+  while (end < text.length && isKeyChar(text.charCodeAt(end))) end += 1;
+  return end;
+}
+
+/**
+ * The quotes that can end a value, each with the index just past what it consumes. Values may
+ * themselves contain quotes ("Rock 'n' Roll"), so a value ends only at a quote followed by `;`
+ * and then the next key's `=` or the end, or at a quote with only spaces after it. Whether a
+ * quote qualifies does not depend on where its value began, so each is judged once: the text
+ * is read in one pass however it is crafted.
+ */
+function valueEnds(text: string): { quote: number; next: number }[] {
+  const ends: { quote: number; next: number }[] = [];
+  for (let quote = text.indexOf("'"); quote >= 0; quote = text.indexOf("'", quote + 1)) {
+    let after = quote + 1;
+    if (text.charAt(after) === ';') {
+      let next = after + 1;
+      while (next < text.length && isSpace(text.charAt(next))) next += 1;
+      const end = keyEnd(text, next);
+      if (next === text.length || (end > next && text.charAt(end) === '=')) ends.push({ quote, next: after + 1 });
+      continue;
+    }
+    while (after < text.length && isSpace(text.charAt(after))) after += 1;
+    if (after === text.length) ends.push({ quote, next: after });
+  }
+  return ends;
+}
+
+/** Every key='value' pair, the way a scan from left to right finds them. */
+function parseFields(text: string): Record<string, string> {
+  const fields: Record<string, string> = {};
+  const ends = valueEnds(text);
+  let endIndex = 0;
+  let at = 0;
+  while (at < text.length) {
+    const end = keyEnd(text, at);
+    if (end === at) {
+      at += 1;
+      continue;
+    }
+    // A key that is not followed by =' fails the same from any of its own letters: skip them all.
+    if (text.charAt(end) !== '=' || text.charAt(end + 1) !== "'") {
+      at = end;
+      continue;
+    }
+    const valueStart = end + 2;
+    while (endIndex < ends.length && (ends[endIndex]?.quote ?? 0) < valueStart) endIndex += 1;
+    const valueEnd = ends[endIndex];
+    if (valueEnd === undefined) {
+      at = end;
+      continue;
+    }
+    fields[text.slice(at, end)] = text.slice(valueStart, valueEnd.quote);
+    at = valueEnd.next;
+  }
+  return fields;
 }
 
 /** Most servers send UTF-8; older ones send Latin-1, which every byte sequence decodes as. */

@@ -14,6 +14,9 @@ export interface PlaylistResolution {
 
 export type PlaylistFormat = 'pls' | 'm3u' | 'xspf' | 'hls';
 
+/** A playlist lists a handful of addresses; one that goes on is not one to follow further. */
+export const MAX_PLAYLIST_ENTRIES = 100;
+
 export type PlaylistErrorCode = 'empty' | 'not-a-playlist' | 'no-entries';
 
 export class PlaylistParseError extends Error {
@@ -71,11 +74,18 @@ export function detectPlaylistFormat(text: string): PlaylistFormat | undefined {
   if (body === '') return undefined;
   if (body.startsWith('<')) return /<playlist[\s>]/i.test(body) && /<trackList[\s>]/i.test(body) ? 'xspf' : undefined;
   const firstLine = body.split(/\r\n|\r|\n/, 1)[0] ?? '';
-  if (/^\[playlist\]$/i.test(firstLine.trim()) || /^\s*file\d+\s*=/im.test(body)) return 'pls';
+  // [ \t]* and not \s*: with the m flag, \s* would run across lines from every line start.
+  if (/^\[playlist\]$/i.test(firstLine.trim()) || /^[ \t]*file\d+[ \t]*=/im.test(body)) return 'pls';
   if (HLS_TAG.test(body)) return 'hls';
   if (/^#EXTM3U/i.test(body)) return 'm3u';
-  const lines = entryLines(body);
-  if (lines.length > 0 && lines.every(looksLikeLocation)) return 'm3u';
+  // A bare list of addresses: the lines that could be kept must all look like addresses.
+  let seen = 0;
+  for (const line of entryLines(body)) {
+    if (!looksLikeLocation(line)) return undefined;
+    seen += 1;
+    if (seen === MAX_PLAYLIST_ENTRIES) break;
+  }
+  if (seen > 0) return 'm3u';
   return undefined;
 }
 
@@ -91,26 +101,42 @@ export function parsePlaylist(text: string, baseAddress: string): PlaylistResolu
   const format = detectPlaylistFormat(body);
   if (format === undefined) throw new PlaylistParseError('not-a-playlist', 'The answer is not a PLS, M3U, XSPF or HLS playlist.');
   if (format === 'hls') return { kind: 'hls', entries: [baseAddress] };
-  const raw = format === 'pls' ? plsLocations(body) : format === 'xspf' ? xspfLocations(body) : entryLines(body).filter((line) => !hasControlCharacter(line));
-  const entries: string[] = [];
+  const raw = format === 'pls' ? plsLocations(body) : format === 'xspf' ? xspfLocations(body) : m3uLocations(body);
+  const entries = new Set<string>();
   for (const location of raw) {
     const resolved = resolveLocation(location, baseAddress);
-    if (resolved !== undefined && !entries.includes(resolved)) entries.push(resolved);
+    if (resolved !== undefined) entries.add(resolved);
+    if (entries.size === MAX_PLAYLIST_ENTRIES) break;
   }
-  if (entries.length === 0) throw new PlaylistParseError('no-entries', 'The playlist has no http or https entries.');
-  return { kind: 'playlist', entries };
+  if (entries.size === 0) throw new PlaylistParseError('no-entries', 'The playlist has no http or https entries.');
+  return { kind: 'playlist', entries: [...entries] };
 }
 
 function stripBom(text: string): string {
   return text.startsWith('\uFEFF') ? text.slice(1) : text;
 }
 
-/** Non-blank lines that are not M3U comments or tags. */
-function entryLines(body: string): string[] {
-  return body
-    .split(/\r\n|\r|\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
+/** The lines that are not empty, one by one: runs of blank lines cost nothing, however many. */
+function* filledLines(body: string): Generator<string> {
+  let start = 0;
+  for (let at = 0; at <= body.length; at++) {
+    const code = at < body.length ? body.charCodeAt(at) : 0x0a;
+    if (code !== 0x0a && code !== 0x0d) continue;
+    if (at > start) yield body.slice(start, at);
+    start = at + 1;
+  }
+}
+
+/** Non-blank lines that are not M3U comments or tags, read only as far as the caller goes. */
+function* entryLines(body: string): Generator<string> {
+  for (const line of filledLines(body)) {
+    const trimmed = line.trim();
+    if (trimmed !== '' && !trimmed.startsWith('#')) yield trimmed;
+  }
+}
+
+function* m3uLocations(body: string): Generator<string> {
+  for (const line of entryLines(body)) if (!hasControlCharacter(line)) yield line;
 }
 
 /** An absolute address or a plain relative path: no spaces, no markup, no control characters. */
@@ -131,11 +157,11 @@ function hasControlCharacter(text: string): boolean {
 /** FileN= lines in N order, tolerant of spacing and case. */
 function plsLocations(body: string): string[] {
   const found: { index: number; location: string }[] = [];
-  for (const line of body.split(/\r\n|\r|\n/)) {
-    const match = /^\s*file(\d+)\s*=\s*(.*?)\s*$/i.exec(line);
-    if (match?.[1] !== undefined && match[2] !== undefined && match[2] !== '') {
-      found.push({ index: Number(match[1]), location: match[2] });
-    }
+  for (const line of filledLines(body)) {
+    // The value is trimmed apart: a lazy group before \s*$ backtracks over long runs of spaces.
+    const match = /^[ \t]*file(\d+)[ \t]*=(.*)$/i.exec(line);
+    const location = match?.[2]?.trim() ?? '';
+    if (match?.[1] !== undefined && location !== '') found.push({ index: Number(match[1]), location });
   }
   return found.sort((a, b) => a.index - b.index).map((entry) => entry.location);
 }
@@ -143,21 +169,44 @@ function plsLocations(body: string): string[] {
 /** The <location> of each <track>, with XML entities and CDATA decoded. */
 function xspfLocations(body: string): string[] {
   const locations: string[] = [];
-  const tracks = body.match(/<track[\s>][\s\S]*?<\/track>/gi) ?? [];
-  for (const track of tracks) {
-    const match = /<location[^>]*>([\s\S]*?)<\/location>/i.exec(track);
-    if (match?.[1] !== undefined) locations.push(decodeXmlText(match[1]).trim());
+  const lower = body.toLowerCase();
+  // Found with indexOf from where the last one ended, so no text is scanned twice.
+  for (let at = nextTrack(lower, 0); at >= 0; ) {
+    const end = lower.indexOf('</track>', at);
+    if (end < 0) break;
+    const location = elementText(body, lower, at, end, 'location');
+    if (location !== undefined) locations.push(decodeXmlText(location).trim());
+    at = nextTrack(lower, end + '</track>'.length);
   }
   return locations;
 }
 
+/** The start of the next `<track` tag (not `<trackList`) at or after `from`, or -1. */
+function nextTrack(lower: string, from: number): number {
+  for (let at = lower.indexOf('<track', from); at >= 0; at = lower.indexOf('<track', at + 1)) {
+    const after = lower.charAt(at + '<track'.length);
+    if (after === '>' || /\s/.test(after)) return at;
+  }
+  return -1;
+}
+
+/** The text of the first `<name ...>...</name>` between `from` and `to`. */
+function elementText(body: string, lower: string, from: number, to: number, name: string): string | undefined {
+  const open = lower.indexOf(`<${name}`, from);
+  if (open < 0 || open >= to) return undefined;
+  const openEnd = lower.indexOf('>', open);
+  const close = lower.indexOf(`</${name}>`, openEnd);
+  if (openEnd < 0 || close < 0 || close > to) return undefined;
+  return body.slice(openEnd + 1, close);
+}
+
 function decodeXmlText(text: string): string {
-  const cdata = /^\s*<!\[CDATA\[([\s\S]*?)\]\]>\s*$/.exec(text);
-  if (cdata?.[1] !== undefined) return cdata[1];
-  return text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (_whole, entity: string) => {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('<![CDATA[') && trimmed.endsWith(']]>')) return trimmed.slice('<![CDATA['.length, -']]>'.length);
+  return text.replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|amp|lt|gt|quot|apos);/gi, (whole, entity: string) => {
     const lower = entity.toLowerCase();
-    if (lower.startsWith('#x')) return String.fromCodePoint(parseInt(lower.slice(2), 16));
-    if (lower.startsWith('#')) return String.fromCodePoint(parseInt(lower.slice(1), 10));
+    const code = lower.startsWith('#x') ? parseInt(lower.slice(2), 16) : lower.startsWith('#') ? parseInt(lower.slice(1), 10) : undefined;
+    if (code !== undefined) return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     return { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }[lower] ?? '';
   });
 }

@@ -9,6 +9,12 @@ const HAS_LOGO_TABLE_SQL = "SELECT 1 AS Found FROM sqlite_master WHERE type = 't
 /** SQLite binds at most 999 parameters in older builds; a screenful of rows needs far fewer. */
 const BATCH = 200;
 
+/** The station started last: where it plays from and its logo. */
+export interface PlayingLogo {
+  readonly address: string;
+  readonly logo: string | undefined;
+}
+
 /** Only https pictures are shown: a plain-http one would be mixed content, anything else no picture. */
 export function isShownLogo(url: string | undefined): url is string {
   return url !== undefined && url.startsWith('https://');
@@ -26,10 +32,10 @@ export class StationLogoService extends Disposable {
   private readonly waiting = new Map<number, ((logo: string | undefined) => void)[]>();
   private hasTable: Promise<boolean> | undefined;
   private flushScheduled = false;
-  private readonly _playing = new ObservableValue<string | undefined>(undefined);
+  private readonly _playing = new ObservableValue<PlayingLogo | undefined>(undefined);
 
-  /** The logo of the station played last, when it has one. */
-  readonly playingLogo: Readable<string | undefined> = this._playing;
+  /** The station played last from a list: its address and its logo, when it has one. */
+  readonly playingLogo: Readable<PlayingLogo | undefined> = this._playing;
 
   constructor(registry: ServiceRegistry, options: { scheduler?: SchedulerLike } = {}) {
     super();
@@ -58,12 +64,20 @@ export class StationLogoService extends Disposable {
     });
   }
 
-  /** Called as a station starts playing; its logo follows when it has one. */
-  async playing(stationId: number | undefined, knownLogo?: string): Promise<void> {
-    this._playing.value = knownLogo;
+  /** Called as a station starts playing from `address`; its logo follows when it has one. */
+  async playing(address: string, stationId: number | undefined, knownLogo?: string): Promise<void> {
+    const entry = { address, logo: knownLogo };
+    this._playing.value = entry;
     if (knownLogo !== undefined || stationId === undefined) return;
     const logo = await this.logoOf(stationId);
-    this._playing.value = logo;
+    // A later station may have started meanwhile.
+    if (this._playing.value === entry) this._playing.value = { address, logo };
+  }
+
+  /** The logo to show while `address` plays: the one of the station started from it, if any. */
+  logoWhilePlaying(address: string | undefined): string | undefined {
+    const playing = this._playing.value;
+    return playing !== undefined && playing.address === address ? playing.logo : undefined;
   }
 
   private async flush(): Promise<void> {

@@ -33,6 +33,10 @@ import { ShareSheet, type ShareOutcome } from '../../src/platform/share_sheet';
 import { SqlDatabaseDirectory } from '../../src/platform/sql_database';
 import { StreamingPlayer } from '../../src/platform/streaming_player';
 import { UrlOpener } from '../../src/platform/url_opener';
+import { PlaybackVolume } from '../../src/platform/playback_volume';
+import { RecordingPlaybackVolume } from '../../src/platform/memory/recording_playback_volume';
+import { RemotePlayback } from '../../src/platform/remote_playback';
+import { NoRemotePlayback } from '../../src/platform/memory/no_remote_playback';
 import { MemoryAssets } from '../unit/presets/memory_assets';
 import { presetsFixtureBytes, type PresetsFixtureData } from './presets_fixture';
 
@@ -128,6 +132,8 @@ export function createAppTestPlatform(options: { catalogue?: PresetsFixtureData;
     portBinding(DocumentStore, new MemoryDocumentStore()),
     portBinding(StreamingPlayer, player),
     portBinding(MediaSession, new FakeMediaSession()),
+    portBinding(PlaybackVolume, new RecordingPlaybackVolume()),
+    portBinding(RemotePlayback, new NoRemotePlayback()),
   ];
   const environment: StartUpEnvironment = {
     registry,

@@ -4,12 +4,14 @@ import {
   type MediaSessionActions,
   type MediaSessionItem,
   type MediaSessionSettings,
+  type StationSkipActions,
 } from '../media_session';
 
 /** A session that records what it was shown; `press` plays the part of the notification's buttons. */
 export class FakeMediaSession extends MediaSession {
   settings: MediaSessionSettings | undefined;
   private actions: MediaSessionActions | undefined;
+  private skipActions: StationSkipActions | undefined;
   readonly shownControls: { labels: string[]; playing: boolean }[] = [];
   readonly shownItems: MediaSessionItem[] = [];
   endCount = 0;
@@ -22,6 +24,10 @@ export class FakeMediaSession extends MediaSession {
   configure(settings: MediaSessionSettings, actions: MediaSessionActions): void {
     this.settings = settings;
     this.actions = actions;
+  }
+
+  configureStationSkipping(actions: StationSkipActions): void {
+    this.skipActions = actions;
   }
 
   configureAudioSession(): Promise<boolean> {
@@ -45,5 +51,11 @@ export class FakeMediaSession extends MediaSession {
   press(action: keyof MediaSessionActions): void {
     if (!this.actions) throw new Error('The session was not configured.');
     this.actions[action]();
+  }
+
+  /** A press on the session's next or previous control. */
+  skip(action: keyof StationSkipActions): void {
+    if (!this.skipActions) throw new Error('Station skipping was not configured.');
+    this.skipActions[action]();
   }
 }

@@ -4,6 +4,7 @@ import {
   type MediaSessionActions,
   type MediaSessionItem,
   type MediaSessionSettings,
+  type StationSkipActions,
 } from '../media_session';
 
 /** Safari's Audio Session API; other browsers have none. */
@@ -27,6 +28,17 @@ export class BrowserMediaSession extends MediaSession {
     session.setActionHandler('play', () => { actions.play(); });
     session.setActionHandler('pause', () => { actions.pause(); });
     session.setActionHandler('stop', () => { actions.stop(); });
+  }
+
+  configureStationSkipping(actions: StationSkipActions): void {
+    const session = this.session();
+    if (!session) return;
+    try {
+      session.setActionHandler('nexttrack', () => { actions.next(); });
+      session.setActionHandler('previoustrack', () => { actions.previous(); });
+    } catch {
+      // A browser that does not know these actions shows no such buttons; playback is unaffected.
+    }
   }
 
   configureAudioSession(): Promise<boolean> {

@@ -2,7 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, IconButton, ListItemButton, ListItemText, Menu, MenuItem } from '@mui/material';
 import { type ReactElement, useState } from 'react';
-import { AudioPlayerController } from '../../controllers/audio_player_controller';
+import { StationQueueController } from '../../controllers/station_queue_controller';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { AppConfigService } from '../../core/app_config_service';
 import { useL10n } from '../../l10n/l10n_provider';
@@ -32,7 +32,7 @@ interface FavoriteListItemWidgetProps {
 export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps): ReactElement {
   const { registry, navigator } = useApp();
   const l10n = useL10n();
-  const [player] = useState(() => registry.find(AudioPlayerController));
+  const [queue] = useState(() => registry.find(StationQueueController));
   const [favorites] = useState(() => registry.find(FavoritesController));
   const [webSiteUrl] = useState(() => registry.find(AppConfigService).config.webSiteUrl);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -41,8 +41,8 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
 
   // Not caught: a playback failure is the player's to report and ends in crash reporting.
   const play = (): void => {
-    void stationLogos?.playing(undefined, logo);
-    void player.play({ url: favorite.source ?? '' });
+    void stationLogos?.playing(favorite.source ?? '', undefined, logo);
+    void queue.play({ name: favoriteTitle(favorite), source: favorite.source ?? '' });
   };
 
   const remove = async (): Promise<void> => {

@@ -45,7 +45,7 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
   const currentUrl = player.currentUrl;
 
   useEffect(() => {
-    const logos = registry.isRegistered(StationLogoService) ? registry.find(StationLogoService).playingLogo : undefined;
+    const logos = registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined;
     followArtworkInMediaSession(albumArtController, audioHandler(), fallbackUrl, document.baseURI, logos);
   }, [albumArtController, fallbackUrl, registry]);
 

@@ -5,6 +5,7 @@ import { Box, ButtonBase, IconButton, LinearProgress, Typography } from '@mui/ma
 import type { ReactElement } from 'react';
 import { AlbumArtWidget } from '../album_art_widget';
 import { useValue } from '../use_value';
+import { ListenerControls } from './listener_controls';
 import type { PlayerViewProps } from './player_view_props';
 import { useStationLine } from './use_station_line';
 
@@ -55,6 +56,7 @@ export function ExpandedPlayerView({ player, albumArt, fallbackUrl, opacity, onP
             </IconButton>
           </Box>
         </Box>
+        <ListenerControls />
       </Box>
     </Box>
   );

@@ -1,6 +1,6 @@
 import type { AlbumArtController } from '../../controllers/album_art_controller';
-import type { Readable } from '../../core/observable_value';
 import type { AudioHandlerService } from '../../services/audio_handler_service';
+import type { StationLogoService } from '../../services/station_logo_service';
 
 const following = new WeakSet<AlbumArtController>();
 
@@ -15,18 +15,19 @@ export function followArtworkInMediaSession(
   handler: AudioHandlerService,
   fallbackUrl: string,
   baseUrl: string,
-  stationLogo?: Readable<string | undefined>,
+  logos?: StationLogoService,
 ): void {
   if (following.has(albumArt)) return;
   following.add(albumArt);
   const show = (): void => {
     // Without album art the station's own logo says more than the picture of the day.
-    const logo = albumArt.found.value ? undefined : stationLogo?.value;
+    const logo = albumArt.found.value ? undefined : logos?.logoWhilePlaying(handler.mediaItem.value?.id);
     const chosen = logo ?? albumArt._ensureValidUrl(albumArt.imageUrl.value, fallbackUrl);
     handler.showArtwork(new URL(chosen, baseUrl).href);
   };
   albumArt.imageUrl.subscribe(show);
   albumArt.found.subscribe(show);
-  stationLogo?.subscribe(show);
+  logos?.playingLogo.subscribe(show);
+  handler.mediaItem.subscribe(show);
   show();
 }

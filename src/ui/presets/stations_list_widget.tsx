@@ -4,6 +4,7 @@ import { StationsController } from '../../controllers/stations_controller';
 import { useL10n } from '../../l10n/l10n_provider';
 import { useApp } from '../registry_context';
 import { StationListItemWidget } from '../station/station_list_item_widget';
+import { StationListContext } from '../station/station_list_context';
 import { useValue } from '../use_value';
 
 interface StationsListWidgetProps {
@@ -29,11 +30,13 @@ export function StationsListWidget({ scrolls = true }: StationsListWidgetProps):
         </Typography>
       </Box>
       <Box data-testid="station-list" sx={{ flex: 1, minHeight: 0, overflowY: scrolls ? 'auto' : 'visible' }}>
-        {stations.map((station, index) => (
-          <Card key={`${String(station.id)}-${index}`} data-testid="station-row" sx={{ m: 0.5 }}>
-            <StationListItemWidget station={station} />
-          </Card>
-        ))}
+        <StationListContext value={stations}>
+          {stations.map((station, index) => (
+            <Card key={`${String(station.id)}-${index}`} data-testid="station-row" sx={{ m: 0.5 }}>
+              <StationListItemWidget station={station} />
+            </Card>
+          ))}
+        </StationListContext>
       </Box>
     </Box>
   );

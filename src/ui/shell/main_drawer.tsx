@@ -1,4 +1,5 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import HistoryIcon from '@mui/icons-material/History';
 import InfoIcon from '@mui/icons-material/Info';
 import ListIcon from '@mui/icons-material/List';
 import SearchIcon from '@mui/icons-material/Search';
@@ -22,13 +23,14 @@ const entries: readonly DrawerEntry[] = [
   { icon: <ListIcon />, text: (l10n) => l10n.tabPresets, route: AppRoutes.presets },
   { icon: <SearchIcon />, text: (l10n) => l10n.tabSearch, route: AppRoutes.search },
   { icon: <FavoriteIcon />, text: (l10n) => l10n.tabFavorites, route: AppRoutes.favorites },
+  { icon: <HistoryIcon />, text: (l10n) => l10n.menuHistory, route: AppRoutes.history },
   { icon: <SettingsIcon />, text: (l10n) => l10n.menuSettings, route: AppRoutes.preferences },
   { icon: <InfoIcon />, text: (l10n) => l10n.menuAbout, route: AppRoutes.about },
 ];
 
 const titleShadow = '2px 2px 3px #000, -2px -2px 3px #000';
 
-/** The drawer of every top-level screen: artwork header and the five routes. */
+/** The drawer of every top-level screen: artwork header and the routes. */
 export function MainDrawer(): ReactElement {
   const { navigator } = useApp();
   const state = useValue(navigator.state);

@@ -1,17 +1,28 @@
-import { AudioPlayerController } from '../../controllers/audio_player_controller';
+import { StationQueueController } from '../../controllers/station_queue_controller';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import type { ServiceRegistry } from '../../core/service_registry';
+import type { PlayableStation } from '../../model/playable_station';
 import { Station } from '../../model/station';
 import { reportFavoriteSaveFailure } from '../../helpers/favorite_save_failure';
 import { StationLogoService } from '../../services/station_logo_service';
 import { playableAddress } from './playable_address';
 import { type ShareTrailer, stationShareText } from './share_texts';
 
-/** Plays the station's descrambled address; fails when the stored address cannot be read. */
-export async function playStation(registry: ServiceRegistry, station: Station): Promise<void> {
-  const url = playableAddress(station);
-  if (registry.isRegistered(StationLogoService)) void registry.find(StationLogoService).playing(station.id);
-  await registry.find(AudioPlayerController).play({ url });
+/**
+ * Plays the station's descrambled address, started from `list` (for next and previous); fails
+ * when the station's stored address cannot be read. Unreadable neighbours are left out.
+ */
+export async function playStation(registry: ServiceRegistry, station: Station, list: readonly Station[] = [station]): Promise<void> {
+  const source = playableAddress(station);
+  const startedFrom = (): PlayableStation[] => list.flatMap((entry) => {
+    try {
+      return [{ name: entry.name ?? '', source: playableAddress(entry) }];
+    } catch {
+      return [];
+    }
+  });
+  if (registry.isRegistered(StationLogoService)) void registry.find(StationLogoService).playing(source, station.id);
+  await registry.find(StationQueueController).play({ name: station.name ?? '', source }, startedFrom);
 }
 
 /**

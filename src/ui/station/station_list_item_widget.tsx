@@ -1,11 +1,12 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Button, IconButton, ListItem, ListItemButton, ListItemText, Menu, MenuItem, Snackbar } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useContext, useState } from 'react';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { playStation, saveStationAsFavorite, stationShareMessage } from './station_actions';
+import { StationListContext } from './station_list_context';
 import { StationLogo } from './station_logo';
 import { useShare } from './use_share';
 
@@ -26,10 +27,11 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
   const [noticeKey, setNoticeKey] = useState(0);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const name = station.name ?? '';
+  const neighbours = useContext(StationListContext);
 
   // Not caught here: an unreadable stored address or a failing start reaches the uncaught-error
   // handling and shows nothing.
-  const play = (): void => { void playStation(registry, station); };
+  const play = (): void => { void playStation(registry, station, neighbours); };
 
   // Each menu action reads the address first; when that throws, nothing else happens.
   const addToFavorites = (): void => {

@@ -71,6 +71,8 @@ export async function openApp(app: RunningApp, options: OpenOptions = {}): Promi
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => { pageErrors.push(error.message); });
+  // The page's Content-Security-Policy is on in every journey: a blocked load is an error.
+  page.on('console', (message) => { if (/Content Security Policy/i.test(message.text())) pageErrors.push(message.text()); });
   const session: AppSession = { browser, context, page, pageErrors, close: () => browser.close() };
   try {
     onTestFailed(async ({ task }) => {

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { registerSpotifyTokenRoute, SPOTIFY_TOKEN_ROUTE, type SpotifyTokenRouteOptions } from '../../../server/spotify_token_route';
+import { FAILURE_MEMORY_MS, registerSpotifyTokenRoute, SPOTIFY_TOKEN_ROUTE, type SpotifyTokenRouteOptions } from '../../../server/spotify_token_route';
 import { startFakeSpotifyServer, type FakeSpotifyServer } from '../../fixtures/fake_spotify_server';
 
 let spotify: FakeSpotifyServer;
@@ -118,15 +118,76 @@ describe('GET /api/spotify/token', () => {
     expect(logLines.join('\n')).not.toContain('ffffffffffffffffffffffffffffffff');
   });
 
-  it('does not keep a failure: once Spotify answers again, so does the route', async () => {
+  it('remembers a failure for a short while, then asks again and recovers', async () => {
     spotify.failTokenRequests(500);
     const server = await serve();
     expect((await server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE })).statusCode).toBe(502);
 
     spotify.failTokenRequests(undefined);
+    const remembered = await server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE });
+    expect({ status: remembered.statusCode, retryAfter: remembered.headers['retry-after'], body: remembered.json<unknown>() }).toEqual({
+      status: 502,
+      retryAfter: String(FAILURE_MEMORY_MS / 1000),
+      body: { error: 'Could not get a Spotify access token from the accounts service.' },
+    });
+    expect(tokenRequests()).toHaveLength(1);
+
+    clock += FAILURE_MEMORY_MS;
     const recovered = await server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE });
 
     expect(recovered.statusCode).toBe(200);
     expect(tokenRequests()).toHaveLength(2);
+  });
+
+  it('asks a failing accounts service once for many clients, at once and one after another', async () => {
+    spotify.failTokenRequests(503);
+    const server = await serve({ maxRequestsPerMinute: 100 });
+    const statuses = await Promise.all(
+      Array.from({ length: 25 }, (_unused, index) => server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE, remoteAddress: `198.51.100.${index}` })),
+    );
+    for (let index = 0; index < 26; index++) {
+      statuses.push(await server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE, remoteAddress: `203.0.113.${index}` }));
+    }
+
+    expect(new Set(statuses.map((answer) => answer.statusCode))).toEqual(new Set([502]));
+    expect(tokenRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'seconds', retryAfter: 120, waitMs: 120_000 },
+    { name: 'fewer seconds than the route waits anyway', retryAfter: 1, waitMs: FAILURE_MEMORY_MS },
+  ])('waits as long as the accounts service asks in Retry-After ($name)', async ({ retryAfter, waitMs }) => {
+    spotify.failTokenRequests(429, retryAfter);
+    const server = await serve();
+    expect((await server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE })).statusCode).toBe(502);
+    spotify.failTokenRequests(undefined);
+
+    clock += waitMs - 1000;
+    const early = await server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE });
+    expect({ status: early.statusCode, retryAfter: early.headers['retry-after'] }).toEqual({ status: 502, retryAfter: '1' });
+    clock += 1000;
+    expect((await server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE })).statusCode).toBe(200);
+    expect(tokenRequests()).toHaveLength(2);
+  });
+
+  it('limits the requests of one client, an IPv6 client by its /64, and lets it ask again after a minute', async () => {
+    const server = await serve({ maxRequestsPerMinute: 3 });
+    const ask = (remoteAddress: string) => server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE, remoteAddress });
+    const statuses: number[] = [];
+    for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::3', '2001:db8:1:2::4', '2001:db8:1:3::1', '192.0.2.7']) {
+      statuses.push((await ask(address)).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429, 200, 200]);
+
+    const refused = await ask('2001:db8:1:2::9');
+    expect({ status: refused.statusCode, retryAfter: refused.headers['retry-after'], body: refused.json<unknown>() }).toEqual({
+      status: 429,
+      retryAfter: '60',
+      body: { error: 'Too many Spotify token requests from this address. Try again in 60 seconds.' },
+    });
+    clock += 60_000;
+    expect((await ask('2001:db8:1:2::9')).statusCode).toBe(200);
+    // The token itself is cached: the limit saves the route, not the accounts service.
+    expect(tokenRequests()).toHaveLength(1);
   });
 });

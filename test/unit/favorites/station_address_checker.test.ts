@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerStreamRoutes } from '../../../server/stream/stream_routes';
+import { STREAM_ROUTE_DEFAULTS } from '../../../server/stream/stream_routes_options';
 import { StationAddressChecker, type StationAddressCheck } from '../../../src/services/station_address_checker';
 import { deadAddress } from '../../fixtures/playlist_fixture_server';
 import { startStationClassServer, type StationClassServer } from '../../fixtures/station_class_server';
@@ -17,14 +18,14 @@ describe('checking an address typed as a station', () => {
     refused = await deadAddress('/live');
     app = Fastify({ forceCloseConnections: true });
     registerStreamRoutes(app, {
+      ...STREAM_ROUTE_DEFAULTS,
       resolve: true,
       metadata: false,
       relay: false,
       allowedHosts: [new URL(stations.origin).host],
       connectTimeoutMs: 2000,
       silenceTimeoutMs: 2000,
-      maxStreamsPerClient: 4,
-      maxStreamsTotal: 8,
+      deadlineMs: 3000,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     routesBase = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}/api/stream`;

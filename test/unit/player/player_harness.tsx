@@ -11,6 +11,14 @@ import { L10nProvider } from '../../../src/l10n/l10n_provider';
 import { DeviceLocale } from '../../../src/platform/device_locale';
 import { MediaSession } from '../../../src/platform/media_session';
 import { FakeMediaSession } from '../../../src/platform/memory/fake_media_session';
+import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
+import { NoRemotePlayback } from '../../../src/platform/memory/no_remote_playback';
+import { RecordingPlaybackVolume } from '../../../src/platform/memory/recording_playback_volume';
+import { PlaybackVolume } from '../../../src/platform/playback_volume';
+import { RemotePlayback } from '../../../src/platform/remote_playback';
+import { SleepTimerService } from '../../../src/services/sleep_timer_service';
+import { VolumeService } from '../../../src/services/volume_service';
+import { StationQueueController } from '../../../src/controllers/station_queue_controller';
 import { FakeStreamingPlayer } from '../../../src/platform/memory/fake_streaming_player';
 import { type ShareOutcome, ShareSheet } from '../../../src/platform/share_sheet';
 import type { IcyMetadata } from '../../../src/platform/streaming_player';
@@ -69,7 +77,11 @@ export class PlayerHarness {
   readonly spotify = new FakeSpotifyApi();
   readonly urlOpener = new RecordingUrlOpener();
   readonly shareSheet = new ScriptedShareSheet();
+  readonly volumeOutput = new RecordingPlaybackVolume();
   handler!: AudioHandlerService;
+  volume!: VolumeService;
+  sleepTimer!: SleepTimerService;
+  queue!: StationQueueController;
   controller!: AudioPlayerController;
   albumArt!: AlbumArtController;
   navigator!: Navigator;
@@ -92,6 +104,11 @@ export class PlayerHarness {
     setAudioHandler(this.handler);
     r.lazyPut(AlbumArtService, () => new AlbumArtService(r, { fetch, tokenEndpoint: TOKEN_ENDPOINT, apiBase: API_BASE }));
     this.controller = r.put(new AudioPlayerController(r));
+    r.put<PlaybackVolume>(this.volumeOutput, { as: PlaybackVolume });
+    r.put<RemotePlayback>(new NoRemotePlayback(), { as: RemotePlayback });
+    this.volume = r.put(await new VolumeService(r, { store: new MemoryKeyValueStore() }).init());
+    this.sleepTimer = r.put(new SleepTimerService(r));
+    this.queue = r.put(new StationQueueController(r));
     this.albumArt = r.put(new AlbumArtController(r, { fetch, imageOfTheDayOrigin: IMAGE_OF_DAY_ORIGIN }));
     await this.albumArt.whenInitialised;
     this.navigator = new Navigator(r, new Map([['/presets', { dependencies: () => undefined }]]), new MemoryHistory('/presets'), (ms, callback) => {

@@ -49,11 +49,13 @@ describe('station logos from the catalogue', () => {
 
   it('follows the logo of the station that plays', async () => {
     const { logos } = await logosOf([{ id: 1, logo: 'https://one.example/logo.png' }, { id: 2 }]);
-    await logos.playing(1);
-    expect(logos.playingLogo.value).toBe('https://one.example/logo.png');
-    await logos.playing(2);
-    expect(logos.playingLogo.value).toBeUndefined();
-    await logos.playing(undefined, 'https://kept.example/logo.png');
-    expect(logos.playingLogo.value).toBe('https://kept.example/logo.png');
+    await logos.playing('https://one.example/live', 1);
+    expect(logos.logoWhilePlaying('https://one.example/live')).toBe('https://one.example/logo.png');
+    // Another address (a station stepped to by next or previous) has no logo of its own here.
+    expect(logos.logoWhilePlaying('https://other.example/live')).toBeUndefined();
+    await logos.playing('https://two.example/live', 2);
+    expect(logos.logoWhilePlaying('https://two.example/live')).toBeUndefined();
+    await logos.playing('https://kept.example/live', undefined, 'https://kept.example/logo.png');
+    expect(logos.logoWhilePlaying('https://kept.example/live')).toBe('https://kept.example/logo.png');
   });
 });

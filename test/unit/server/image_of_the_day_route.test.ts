@@ -24,7 +24,7 @@ describe('image-of-the-day relay', () => {
     expect(archive.json()).toEqual({ images: [{ url: '/th?id=OHR.Test_1920x1080.svg' }] });
     expect(upstream.archiveRequests().map((r) => r.rawQuery)).toEqual(['format=js&idx=0&n=1&mkt=de-AT']);
     const picture = await app.inject({ url: '/api/image-of-the-day/th?id=OHR.Test_1920x1080.svg' });
-    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect([picture.statusCode, picture.headers['content-type'], picture.headers['content-security-policy']]).toEqual([200, 'image/svg+xml', 'sandbox']);
   });
 
   it.each([

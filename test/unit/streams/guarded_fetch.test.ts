@@ -53,9 +53,9 @@ describe('guardedFetch', () => {
   });
 
   it.each([
-    { to: 'http://10.0.0.1/stream', code: 'refused', message: /10\.0\.0\.1, a loopback, private/ },
-    { to: 'http://intranet.example/stream', code: 'refused', message: /intranet\.example resolves to 192\.168\.7\.7/ },
-    { to: 'http://127.0.0.1:{otherPort}/stream', code: 'refused', message: /127\.0\.0\.1, a loopback/ },
+    { to: 'http://10.0.0.1/stream', code: 'refused', message: /^This stream address is not allowed/ },
+    { to: 'http://intranet.example/stream', code: 'refused', message: /^This stream address is not allowed/ },
+    { to: 'http://127.0.0.1:{otherPort}/stream', code: 'refused', message: /^This stream address is not allowed/ },
     { to: 'file:///etc/passwd', code: 'scheme', message: /Only http and https/ },
   ])('refuses a redirect to $to before connecting there', async ({ to, code, message }) => {
     const other = await serve((_request, response) => response.end('should not be reached'));

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registerStreamRoutes, streamRoutesOptionsFromEnv, type StreamRoutesOptions } from '../../../server/stream/stream_routes';
+import { STREAM_ADDRESS_NOT_ALLOWED } from '../../../server/stream/stream_error_texts';
 import { concat } from './support/icy_stream';
 import { FIXTURE_METAINT, fixtureStream, headerOf, startIcyFixtureServer, type IcyFixtureServer } from './support/icy_fixture_server';
 import { open, readBody, readEvents, type OpenedResponse } from './support/http_client';
@@ -49,6 +50,7 @@ async function startApp(overrides: Partial<StreamRoutesOptions> = {}): Promise<s
     allowedHosts: [`127.0.0.1:${playlists.port}`, `127.0.0.1:${icy.port}`],
     connectTimeoutMs: 2000,
     silenceTimeoutMs: 2000,
+    deadlineMs: 5000,
     maxStreamsPerClient: 2,
     maxStreamsTotal: 3,
     ...overrides,
@@ -85,6 +87,7 @@ describe('stream routes', () => {
       allowedHosts: [],
       connectTimeoutMs: 10000,
       silenceTimeoutMs: 15000,
+      deadlineMs: 10000,
       maxStreamsPerClient: 3,
       maxStreamsTotal: 100,
     });
@@ -118,7 +121,7 @@ describe('stream routes', () => {
         name: 'a redirect to a private address',
         path: '/to-private',
         status: 403,
-        body: () => ({ error: 'The host 192.168.1.20 resolves to 192.168.1.20, a loopback, private, link-local or multicast address.' }),
+        body: () => ({ error: STREAM_ADDRESS_NOT_ALLOWED }),
       },
     ])('answers $name', async ({ path, status, body }) => {
       await startApp();
@@ -135,7 +138,7 @@ describe('stream routes', () => {
 
     it.each([
       { url: '/api/stream/resolve', status: 400, error: 'The url parameter is required.' },
-      { url: route('resolve', 'http://127.0.0.1:1/x.pls'), status: 403, error: 'The host 127.0.0.1 resolves to 127.0.0.1, a loopback, private, link-local or multicast address.' },
+      { url: route('resolve', 'http://127.0.0.1:1/x.pls'), status: 403, error: STREAM_ADDRESS_NOT_ALLOWED },
       { url: route('resolve', 'ftp://stream.example/x.pls'), status: 400, error: 'Only http and https addresses are allowed, not ftp:' },
     ])('refuses $url', async ({ url, status, error }) => {
       await startApp();

@@ -1,0 +1,16 @@
+import { PageWake } from '../page_wake';
+import { PlaybackVolume } from '../playback_volume';
+import { type PortBinding, portBinding } from '../platform_services';
+import { RemotePlayback } from '../remote_playback';
+import { AudioElementVolume } from './audio_element_volume';
+import { DocumentPageWake } from './document_page_wake';
+import { MediaElementRemotePlayback } from './media_element_remote_playback';
+
+/** The ports over the app's audio element and the page: volume, casting, waking. */
+export function createListenerPorts(audio: HTMLMediaElement): PortBinding[] {
+  return [
+    portBinding(PlaybackVolume, new AudioElementVolume(audio)),
+    portBinding(RemotePlayback, new MediaElementRemotePlayback(audio)),
+    portBinding(PageWake, new DocumentPageWake()),
+  ];
+}

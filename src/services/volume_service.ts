@@ -1,0 +1,57 @@
+import { Disposable } from '../core/lifecycle';
+import { ObservableValue, type Readable } from '../core/observable_value';
+import type { ServiceRegistry } from '../core/service_registry';
+import { KeyValueStore } from '../platform/key_value_store';
+import { PlaybackVolume } from '../platform/playback_volume';
+
+/** Integer: the listener's volume in percent (0 to 100); full when absent. */
+export const VOLUME_KEY = 'volumeLevel';
+
+function clampLevel(level: number): number {
+  return Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1;
+}
+
+/**
+ * The app's volume: the level the listener chose (remembered) times a fade factor the sleep
+ * timer lowers. The chosen level is never touched by a fade, so it returns when the fade ends.
+ */
+export class VolumeService extends Disposable {
+  private readonly output: PlaybackVolume;
+  private readonly store: KeyValueStore;
+  private readonly chosen = new ObservableValue(1);
+  private fade = 1;
+
+  /** The listener's level, from 0 to 1. */
+  readonly level: Readable<number> = this.chosen;
+
+  /** `store` stands in for the registered key-value store (tests whose store comes later). */
+  constructor(registry: ServiceRegistry, options: { store?: KeyValueStore } = {}) {
+    super();
+    this.output = registry.find(PlaybackVolume);
+    this.store = options.store ?? registry.find(KeyValueStore);
+  }
+
+  async init(): Promise<this> {
+    const stored = await this.store.getInt(VOLUME_KEY);
+    if (stored !== undefined) this.chosen.value = clampLevel(stored / 100);
+    this.apply();
+    return this;
+  }
+
+  /** The listener's choice; remembered for the next start. */
+  setLevel(level: number): void {
+    this.chosen.value = clampLevel(level);
+    this.apply();
+    void this.store.setInt(VOLUME_KEY, Math.round(this.chosen.value * 100));
+  }
+
+  /** 1 plays at the chosen level, 0 is silent; anything between scales it. */
+  setFade(factor: number): void {
+    this.fade = clampLevel(factor);
+    this.apply();
+  }
+
+  private apply(): void {
+    this.output.setLevel(this.chosen.value * this.fade);
+  }
+}
