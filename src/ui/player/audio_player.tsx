@@ -45,9 +45,9 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
   const currentUrl = player.currentUrl;
 
   useEffect(() => {
-    const logos = registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined;
+    const logos = registry.isRegistered(StationLogoService) ? { service: registry.find(StationLogoService), player } : undefined;
     followArtworkInMediaSession(albumArtController, audioHandler(), fallbackUrl, document.baseURI, logos);
-  }, [albumArtController, fallbackUrl, registry]);
+  }, [albumArtController, fallbackUrl, registry, player]);
 
   const onPlayPause = (): void => {
     // Not caught: a failure reaches the uncaught-error handling; the values show the rest.

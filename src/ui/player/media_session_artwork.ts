@@ -1,4 +1,5 @@
 import type { AlbumArtController } from '../../controllers/album_art_controller';
+import type { AudioPlayerController } from '../../controllers/audio_player_controller';
 import type { AudioHandlerService } from '../../services/audio_handler_service';
 import type { StationLogoService } from '../../services/station_logo_service';
 
@@ -15,19 +16,20 @@ export function followArtworkInMediaSession(
   handler: AudioHandlerService,
   fallbackUrl: string,
   baseUrl: string,
-  logos?: StationLogoService,
+  logos?: { readonly service: StationLogoService; readonly player: AudioPlayerController },
 ): void {
   if (following.has(albumArt)) return;
   following.add(albumArt);
   const show = (): void => {
     // Without album art the station's own logo says more than the picture of the day.
-    const logo = albumArt.found.value ? undefined : logos?.logoWhilePlaying(handler.mediaItem.value?.id);
+    const logo = albumArt.found.value ? undefined : logos?.service.logoWhilePlaying(logos.player.currentUrl);
     const chosen = logo ?? albumArt._ensureValidUrl(albumArt.imageUrl.value, fallbackUrl);
     handler.showArtwork(new URL(chosen, baseUrl).href);
   };
   albumArt.imageUrl.subscribe(show);
   albumArt.found.subscribe(show);
-  logos?.playingLogo.subscribe(show);
-  handler.mediaItem.subscribe(show);
+  logos?.service.playingLogo.subscribe(show);
+  // `currentUrl` is a plain field; the controller's notifications tell when `play` changed it.
+  logos?.player.updates.subscribe(show);
   show();
 }
