@@ -60,14 +60,14 @@ function folderName(text: string): string {
   return text.replace(/[/;]+/g, '-').trim();
 }
 
+/** Gives each group of records the id one of them had before, or the next free one. */
 class IdGiver {
-  private next: number;
+  private readonly used: Set<number>;
+  private next = IMPORTED_ID_BASE;
+
   constructor(private readonly known: Map<string, number>, reserved: ReadonlySet<number>) {
     this.used = new Set([...known.values(), ...reserved]);
-    this.next = IMPORTED_ID_BASE;
   }
-
-  private readonly used: Set<number>;
 
   idFor(keys: readonly string[]): number {
     const found = keys.map((key) => this.known.get(key)).find((id) => id !== undefined);

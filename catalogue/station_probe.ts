@@ -1,5 +1,4 @@
-import { detectPlaylistFormat, parsePlaylist } from '../src/services/playlist_parser';
-import { classifyAnswer } from '../src/services/playlist_parser';
+import { classifyAnswer, detectPlaylistFormat, parsePlaylist } from '../src/services/playlist_parser';
 import { probeIcyV1 } from './icy_v1_probe';
 
 /** What a station's address answered. The first three play; the others do not. */
