@@ -1,10 +1,12 @@
 import { runAppBench } from './app_bench';
 import { runCatalogueBench } from './catalogue_bench';
+import { runStreamShapesBench } from './stream_shapes_bench';
 
 // `npm run bench`: each part prints its own table; a missed budget or a failed check fails the run.
 const parts: [string, () => Promise<boolean>][] = [
   ['catalogue', () => runCatalogueBench()],
   ['app', () => runAppBench()],
+  ['stream shapes', () => runStreamShapesBench()],
 ];
 
 let ok = true;

@@ -2,6 +2,7 @@ import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http'
 import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 import type { AddressGuard, CheckedAddress } from './address_guard';
+import { icyTolerantConnection } from './icy_status_line';
 import { StreamFetchError } from './stream_fetch_error';
 
 export const MAX_REDIRECTS = 5;
@@ -90,7 +91,8 @@ function requestOnce(checked: CheckedAddress, options: GuardedFetchOptions): Pro
       lookup: pinnedLookup(checked),
       // The certificate is checked against the name, while the socket goes to the pinned IP.
       ...(secure && isIP(hostname) === 0 ? { servername: hostname } : {}),
-      agent: false,
+      // Our own socket, never a pooled one; it also accepts SHOUTcast's `ICY 200 OK`.
+      createConnection: icyTolerantConnection(secure),
     });
     const onAbort = (): void => {
       request.destroy(abortError(options.signal));

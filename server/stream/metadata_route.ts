@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import { IcyMetadataParser } from '../../src/services/icy_metadata_parser';
 import type { GuardedResponse } from './guarded_fetch';
 import { LatestTitleWriter } from './latest_title_writer';
 import { sendStreamError, streamErrorStatus } from './stream_error_reply';
+import { streamTitleSource, type StreamTitleSource } from './stream_title_source';
 import {
   fetchUpstream,
   headerText,
@@ -26,7 +26,8 @@ export interface StreamMetadataEvent {
 
 /**
  * GET /api/stream/metadata?url=...: reads a stream whose metadata the browser cannot read and
- * sends each new title as `event: metadata`; `event: end` says the stream is over (the client
+ * sends the station's name and genre as `event: station` at once, each new title as
+ * `event: metadata`; `event: end` says the stream is over (the client
  * should close then rather than let EventSource reconnect).
  */
 export function registerMetadataRoute(app: FastifyInstance, context: StreamRouteContext): void {
@@ -51,13 +52,14 @@ async function streamMetadata(
       await reply.code(502).send({ error: `The stream server answered ${response.status}.` });
       return;
     }
-    if (!Number.isInteger(metaint) || metaint <= 0) {
+    const titles = streamTitleSource(metaint, headerText(response.headers, 'content-type'));
+    if (titles === undefined) {
       response.body.destroy();
       await reply.code(422).send({ error: 'The stream sends no ICY metadata.' });
       return;
     }
     reply.hijack();
-    sendEvents(reply.raw, started, response, metaint);
+    sendEvents(reply.raw, started, response, titles);
   } catch (error) {
     await sendStreamError(reply, error);
   }
@@ -68,10 +70,9 @@ function writeEvent(raw: ServerResponse, event: string, data: unknown): void {
 }
 
 /** Turns the stream into events until either side goes. */
-function sendEvents(raw: ServerResponse, started: StartedStreamRequest, response: GuardedResponse, metaint: number): void {
+function sendEvents(raw: ServerResponse, started: StartedStreamRequest, response: GuardedResponse, readTitles: StreamTitleSource): void {
   const stationName = headerText(response.headers, 'icy-name');
   const genre = headerText(response.headers, 'icy-genre');
-  const parser = new IcyMetadataParser(metaint);
   raw.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache, no-store',
@@ -79,6 +80,8 @@ function sendEvents(raw: ServerResponse, started: StartedStreamRequest, response
     'X-Accel-Buffering': 'no',
   });
   raw.flushHeaders();
+  // The name at once: the first title may be a while away.
+  if (stationName !== '' || genre !== '') writeEvent(raw, 'station', { stationName, genre });
   const titles = new LatestTitleWriter<StreamMetadataEvent>(raw);
   const heartbeat = setInterval(() => {
     // A client that has not read the last lines needs no more to stay connected.
@@ -100,7 +103,7 @@ function sendEvents(raw: ServerResponse, started: StartedStreamRequest, response
   let last: StreamMetadataEvent | undefined;
   response.body.on('data', (chunk: Buffer) => {
     started.deadlineMet();
-    for (const metadata of parser.push(chunk).metadata) {
+    for (const metadata of readTitles(chunk)) {
       if (last?.title === metadata.title && last.url === metadata.url) continue;
       last = { title: metadata.title, url: metadata.url, stationName, genre };
       titles.offer('metadata', last);

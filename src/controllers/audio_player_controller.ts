@@ -65,6 +65,8 @@ export class AudioPlayerController extends Controller {
   private readonly handler: AudioHandlerService;
   private readonly scheduler: SchedulerLike;
   private mediaListener: Subscription | undefined;
+  /** The name of the station the listener tapped, shown until the stream names itself. */
+  private tappedName = '';
 
   constructor(registry: ServiceRegistry, scheduler: SchedulerLike = asyncScheduler) {
     super();
@@ -92,13 +94,25 @@ export class AudioPlayerController extends Controller {
       this.positionText.value = formatPosition(currentPosition(snapshot, this.scheduler.now()));
       this.notifyListeners();
     }));
+    this.own(this.handler.streamName.changes.subscribe((name) => {
+      if (name === undefined) return;
+      this.stationName.value = name;
+      this.notifyListeners();
+    }));
     this.own(() => { this.mediaListener?.unsubscribe(); });
     this.listenToMediaChanges();
   }
 
-  /** Plays `url`, or the current address again when `url` is empty. */
-  async play({ url = '' }: { url?: string } = {}): Promise<void> {
-    if (url !== '') this.currentUrl = url;
+  /**
+   * Plays `url`, or the current address again when `url` is empty. `name` is the station's name
+   * as the listener saw it; the panel shows it until the stream sends its own.
+   */
+  async play({ url = '', name }: { url?: string; name?: string | undefined } = {}): Promise<void> {
+    if (url !== '') {
+      this.currentUrl = url;
+      this.tappedName = name ?? '';
+      this.stationName.value = this.tappedName;
+    }
     this.listenToMediaChanges();
     this.isPlaying.value = false;
     this.isLoading.value = false;
@@ -131,7 +145,8 @@ export class AudioPlayerController extends Controller {
   private async handleItem(item: NowPlayingItem): Promise<void> {
     this.logger.debug(`------- CurrentMediaItemStream:${describeNowPlayingItem(item)}`);
     this.nowPlayingTitle.value = panelTitle(item);
-    this.stationName.value = item.displayDescription ?? '';
+    // The stream's own name once it has one; the feed may still hold the previous station's item.
+    this.stationName.value = this.handler.streamName.value ?? this.tappedName;
     if (item.title === '') {
       this.logger.debug('------- Title is empty, no search performed');
       this.notifyListeners();

@@ -128,7 +128,7 @@ export class SearchPresetsController extends Controller {
     const results = this.results.value;
     void this.logos?.playing(url, result.id);
     if (this.queue) void this.queue.play({ name: result.name ?? '', source: url }, () => playableResults(results));
-    else void this.audioPlayer.play({ url });
+    else void this.audioPlayer.play({ url, name: result.name });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
   }
 

@@ -71,7 +71,7 @@ export class StationQueueController extends Controller {
     this.playing.value = named;
     this.startedFrom = list;
     this.keep(() => this.registry.find(HistoryService).recordStation(named));
-    await this.player.play({ url: station.source });
+    await this.player.play({ url: station.source, name: station.name });
   }
 
   /** Plays the neighbouring station; nothing when no station was played yet. */

@@ -13,6 +13,7 @@ export class LazyStreamingPlayer extends StreamingPlayer {
   readonly events: Observable<PlayerEvent> = this.eventSubject.asObservable();
   readonly errors: Observable<StreamingPlayerError> = this.errorSubject.asObservable();
   private loading: Promise<StreamingPlayer> | undefined;
+  private loaded: StreamingPlayer | undefined;
 
   constructor(private readonly load: () => Promise<StreamingPlayer>) {
     super();
@@ -40,10 +41,15 @@ export class LazyStreamingPlayer extends StreamingPlayer {
     if (this.loading) await (await this.loading).stop();
   }
 
+  heardPosition(): number {
+    return this.loaded?.heardPosition() ?? 0;
+  }
+
   private player(): Promise<StreamingPlayer> {
     this.loading ??= this.load().then((player) => {
       player.events.subscribe(this.eventSubject);
       player.errors.subscribe(this.errorSubject);
+      this.loaded = player;
       return player;
     }).catch((error: unknown) => {
       // A failed load (say, the chunk could not be fetched) is tried again next time.

@@ -64,4 +64,6 @@ export abstract class StreamingPlayer {
   abstract pause(): Promise<void>;
   /** Stops and releases the stream; the processing state becomes idle. */
   abstract stop(): Promise<void>;
+  /** How far the current source has played, in ms; it grows only while new audio is heard. */
+  abstract heardPosition(): number;
 }

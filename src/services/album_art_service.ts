@@ -4,6 +4,7 @@ import { Logger } from '../core/logger';
 import { ObservableValue } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import { AlbumArtSearchResult } from '../model/albumart_search_result';
+import { AlbumArtUnavailableError } from './album_art_unavailable_error';
 
 /** The HTTP client the service is given (the platform's `fetch` in the app, a fake in tests). */
 export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -36,6 +37,8 @@ const DEFAULT_RETRY_AFTER_MS = 1000;
 /** Renew a little before the token runs out, so a search never goes out with a dying token. */
 const RENEW_MARGIN_MS = 30_000;
 const CLOSING_LINE = '-'.repeat(31);
+/** After our server said album art is not available, searches rest this long before asking again. */
+export const UNAVAILABLE_PAUSE_MS = 5 * 60_000;
 
 interface AccessToken {
   readonly value: string;
@@ -58,6 +61,8 @@ export class AlbumArtService extends Disposable {
   private pendingToken: Promise<string> | undefined;
   /** Counts started searches; only the newest one may publish. */
   private searchCounter = 0;
+  /** Until when album art is off because our server has none (scheduler time). */
+  private unavailableUntil = Number.NEGATIVE_INFINITY;
 
   constructor(registry: ServiceRegistry, options: AlbumArtServiceOptions) {
     super();
@@ -80,6 +85,7 @@ export class AlbumArtService extends Disposable {
     // Start the token request now so the first search need not wait for it. A failure here is
     // not fatal: the next search asks again and fails only if that request fails too.
     this._accessToken().catch((error: unknown) => {
+      if (this._noteUnavailable(error)) return;
       this.logger.warn('--- AlbumArtService could not get a Spotify access token yet', error);
     });
   }
@@ -93,12 +99,31 @@ export class AlbumArtService extends Disposable {
     this.logger.debug(`--- AlbumArtService received query for ${title}`);
     this.searchCounter += 1;
     const search = this.searchCounter;
-    const answer = await this._search(title);
+    if (this.scheduler.now() < this.unavailableUntil) {
+      this._searchResult.value = AlbumArtSearchResult.notFound();
+      return;
+    }
+    let answer: SearchAnswer;
+    try {
+      answer = await this._search(title);
+    } catch (error) {
+      if (!this._noteUnavailable(error)) throw error;
+      if (search === this.searchCounter) this._searchResult.value = AlbumArtSearchResult.notFound();
+      return;
+    }
     if (search !== this.searchCounter) {
       this.logger.debug(`--- AlbumArtService dropped the answer for ${title}: a newer search was started`);
       return;
     }
     this._publishWalk(answer);
+  }
+
+  /** True when `error` says our server has no album art; searches then rest for a while. */
+  private _noteUnavailable(error: unknown): boolean {
+    if (!(error instanceof AlbumArtUnavailableError)) return false;
+    this.unavailableUntil = this.scheduler.now() + UNAVAILABLE_PAUSE_MS;
+    this.logger.info(`--- AlbumArtService: ${error.message} Trying again in ${String(UNAVAILABLE_PAUSE_MS / 60_000)} minutes.`);
+    return true;
   }
 
   private _publishWalk(answer: SearchAnswer): void {
@@ -194,6 +219,11 @@ export class AlbumArtService extends Disposable {
   private async _requestToken(): Promise<string> {
     const requestedAt = this.scheduler.now();
     const response = await this.fetch(this.tokenEndpoint, { headers: { Accept: 'application/json' } });
+    // 503: our server has no Spotify credentials; 404: it has no token route at all.
+    if (response.status === 503 || response.status === 404) {
+      await discardBody(response);
+      throw new AlbumArtUnavailableError();
+    }
     if (!response.ok) {
       await discardBody(response);
       throw new Error(`Spotify token request failed with status ${response.status}`);

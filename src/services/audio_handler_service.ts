@@ -23,7 +23,10 @@ import type { HttpFetch } from './album_art_service';
 import { audioHandlerSessionSettings } from './audio_handler_settings';
 import { buildPlaybackSnapshot, nowPlayingItemFromIcy } from './playback_snapshot_mapper';
 import type { PlaylistKind } from './playlist_parser';
+import { ConnectDeadline } from './connect_deadline';
 import { ReconnectSchedule } from './reconnect_schedule';
+import { StallWatchdog } from './stall_watchdog';
+import { withShoutcastStreamPaths } from './shoutcast_stream_path';
 import { StreamResolver } from './stream_resolver';
 
 const PLAYER_EVENT_DEBOUNCE_MS = 100;
@@ -66,6 +69,14 @@ export class AudioHandlerService extends Disposable {
   private readonly network: NetworkStatus | undefined;
   private readonly routesBase: string;
   private readonly reconnect: ReconnectSchedule;
+  private readonly connectDeadline: ConnectDeadline;
+  private readonly watchdog: StallWatchdog;
+  /** The name the stream gives itself (its icy-name header), as soon as its headers arrive. */
+  private readonly nameOfStream = new ObservableValue<string | undefined>(undefined);
+  /** When the current request was made, on the scheduler's clock. */
+  private requestedAt = 0;
+  /** The player's last word: playing and ready. */
+  private sounding = false;
   /** Bumped by every new request; work for an older one is dropped. */
   private attempt = 0;
   /** The entries of the requested address, in the order they are tried. */
@@ -90,6 +101,12 @@ export class AudioHandlerService extends Disposable {
       retry: () => { void this._startCandidate(this.attempt); },
       giveUp: () => { this._giveUp(); },
     });
+    this.connectDeadline = new ConnectDeadline(this.scheduler, () => {
+      void this._onBroken(this.attempt, 'the station did not answer within 10 s');
+    });
+    this.watchdog = new StallWatchdog(this.scheduler, () => this.player.heardPosition(), () => {
+      void this._onBroken(this.attempt, 'no new audio for 10 s');
+    });
     this.session.configure(audioHandlerSessionSettings(options.packageId), {
       play: () => { void this.play(); },
       pause: () => { void this.pause(); },
@@ -110,6 +127,11 @@ export class AudioHandlerService extends Disposable {
     return this.feed.asObservable();
   }
 
+  /** The name the playing stream gives itself; undefined until its headers name it. */
+  get streamName(): PublishedValue<string | undefined> {
+    return this.nameOfStream;
+  }
+
   /**
    * True once the requested station could not be played (refused, unreachable, not audio, every
    * playlist entry failed, retries used up), until something plays or another station is asked for.
@@ -126,29 +148,36 @@ export class AudioHandlerService extends Disposable {
     const address = new URL(item.id).href;
     this.attempt += 1;
     const attempt = this.attempt;
-    this.reconnect.reset();
+    this._cancelTimers();
     this.failure.value = false;
+    this.nameOfStream.value = undefined;
+    this.requestedAt = this.scheduler.now();
     const resolution = this.resolver ? await this.resolver.resolve(address) : { kind: 'stream' as const, entries: [address] };
     if (attempt !== this.attempt) return;
-    this.candidates = resolution.entries.map((uri) => this._sourceFor(uri, resolution.kind));
+    const entries = resolution.kind === 'hls' ? resolution.entries : withShoutcastStreamPaths(resolution.entries);
+    this.candidates = entries.map((uri) => this._sourceFor(uri, resolution.kind));
     this.candidateIndex = 0;
     this.hasPlayed = false;
-    await this._startCandidate(attempt);
+    // The look at a bare address counts against its time to answer; a playlist's entries get their own.
+    const since = resolution.entries[0] === address ? this.requestedAt : undefined;
+    await this._startCandidate(attempt, since);
   }
 
   play(): Promise<void> {
+    // Resuming reconnects to the live stream, which gets its time to answer like any start.
+    if (this.candidates.length > 0 && !this.sounding && !this.connectDeadline.running) this.connectDeadline.start();
     return this.player.play();
   }
 
   pause(): Promise<void> {
-    this.reconnect.reset();
+    this._cancelTimers();
     return this.player.pause();
   }
 
   async stop(): Promise<void> {
     this.attempt += 1;
     this.candidates = [];
-    this.reconnect.reset();
+    this._cancelTimers();
     await this.player.stop();
     this.snapshot.value = { ...this.snapshot.value, processingState: 'idle' };
     await firstValueFrom(this.snapshot.changes.pipe(filter((snapshot) => snapshot.processingState === 'idle')));
@@ -168,7 +197,8 @@ export class AudioHandlerService extends Disposable {
     }));
     this.own(events.pipe(map((event) => event.processingState), distinctUntilChanged()).subscribe((state) => {
       this.logger.debug(`Processing state: ${state}`);
-      if (state === 'completed') void this.stop();
+      // A live station never completes: its server closed the stream, which is a break like any other.
+      if (state === 'completed') void this._onBroken(this.attempt, 'the server ended the stream');
     }));
     // Connection failures surface after the source was accepted; they are logged like a refusal.
     this.own(this.player.errors.subscribe((error) => {
@@ -178,9 +208,15 @@ export class AudioHandlerService extends Disposable {
     this.own(events.pipe(
       map((event) => event.playing && event.processingState === 'ready'),
       distinctUntilChanged(),
-      filter((sounding) => sounding),
-    ).subscribe(() => { this._onSounding(); }));
-    this.own(() => { this.reconnect.reset(); });
+    ).subscribe((sounding) => {
+      this.sounding = sounding;
+      if (sounding) this._onSounding();
+    }));
+    this.own(events.subscribe((event) => {
+      const name = event.icyMetadata?.headers?.name;
+      if (name !== undefined && name !== '') this.nameOfStream.value = name;
+    }));
+    this.own(() => { this._cancelTimers(); });
     if (this.network) {
       this.own(this.network.backOnline.subscribe(() => { this.reconnect.online(); }));
     }
@@ -223,8 +259,9 @@ export class AudioHandlerService extends Disposable {
   }
 
   /** Gives the current entry to the player; when none is left, the station cannot be played. */
-  private async _startCandidate(attempt: number): Promise<void> {
+  private async _startCandidate(attempt: number, since?: number): Promise<void> {
     if (attempt !== this.attempt) return;
+    this.watchdog.disarm();
     const source = this.candidates[this.candidateIndex];
     if (source === undefined) {
       this._giveUp();
@@ -238,12 +275,26 @@ export class AudioHandlerService extends Disposable {
       await this._onFailure(attempt);
       return;
     }
-    if (attempt === this.attempt) void this.player.play();
+    if (attempt !== this.attempt) return;
+    this.connectDeadline.start(since);
+    void this.player.play();
+  }
+
+  /** The entry went quiet or ended without the player calling it a failure: it is let go and counts as one. */
+  private async _onBroken(attempt: number, reason: string): Promise<void> {
+    if (attempt !== this.attempt || this.candidates.length === 0) return;
+    this.logger.warn(`Could not play: ${reason}`);
+    this.connectDeadline.cancel();
+    this.watchdog.disarm();
+    await this.player.stop();
+    await this._onFailure(attempt);
   }
 
   /** An entry that never sounded gives way to the next; one that played is retried on the schedule. */
   private async _onFailure(attempt: number): Promise<void> {
     if (attempt !== this.attempt || this.candidates.length === 0) return;
+    this.connectDeadline.cancel();
+    this.watchdog.disarm();
     if (this.hasPlayed) {
       this.reconnect.failed();
       return;
@@ -256,12 +307,20 @@ export class AudioHandlerService extends Disposable {
     if (this.candidates.length === 0) return;
     this.hasPlayed = true;
     this.reconnect.reset();
+    this.connectDeadline.cancel();
+    this.watchdog.arm();
     this.failure.value = false;
+  }
+
+  private _cancelTimers(): void {
+    this.reconnect.reset();
+    this.connectDeadline.cancel();
+    this.watchdog.disarm();
   }
 
   private _giveUp(): void {
     this.candidates = [];
-    this.reconnect.reset();
+    this._cancelTimers();
     this.failure.value = true;
     this.snapshot.value = { ...this.snapshot.value, playing: false, processingState: 'idle' };
   }

@@ -19,6 +19,10 @@ export class FakeStreamingPlayer extends StreamingPlayer {
   readonly calls: string[] = [];
   /** When set, the next `setSource` fails with it. */
   refuseNextSource: StreamingPlayerError | undefined;
+  /** Audio heard before the current sounding stretch, in ms. */
+  private heardBefore = 0;
+  /** When the player last started sounding, while it sounds and is not stalled. */
+  private soundingSince: number | undefined;
   private readonly eventSubject = new Subject<PlayerEvent>();
   private readonly errorSubject = new Subject<StreamingPlayerError>();
   private last: PlayerEvent = IDLE_EVENT;
@@ -43,6 +47,9 @@ export class FakeStreamingPlayer extends StreamingPlayer {
   /** Sends an event made of the last one with these changes, stamped with the clock. */
   emit(changes: Partial<PlayerEvent>): PlayerEvent {
     this.last = { ...this.last, updateTime: this.now(), ...changes };
+    const sounding = this.last.playing && this.last.processingState === 'ready';
+    if (!sounding) this.stall();
+    else this.soundingSince ??= this.now();
     this.eventSubject.next(this.last);
     return this.last;
   }
@@ -67,6 +74,17 @@ export class FakeStreamingPlayer extends StreamingPlayer {
   pause(): Promise<void> {
     this.calls.push('pause');
     return Promise.resolve();
+  }
+
+  /** Like a real element, the position moves with the clock while the player sounds (playing, ready). */
+  heardPosition(): number {
+    return this.soundingSince === undefined ? this.heardBefore : this.heardBefore + this.now() - this.soundingSince;
+  }
+
+  /** The stream goes quiet without an event, as a stalled or reset connection does. */
+  stall(): void {
+    this.heardBefore = this.heardPosition();
+    this.soundingSince = undefined;
   }
 
   /** Like a real player, stopping reports idle and not playing. */

@@ -1,4 +1,6 @@
 import type Hls from 'hls.js';
+import type { ErrorData } from 'hls.js';
+import { id3StreamTitle } from '../../services/id3_stream_title';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { isInterruptedPlay, playUnguarded } from './icecast_play_guard';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
@@ -13,6 +15,13 @@ export function playsHlsNatively(audio: Pick<HTMLMediaElement, 'canPlayType'>, h
   return 'ManagedMediaSource' in host || !('MediaSource' in host);
 }
 
+/** The playlist itself could not be read (no answer the page may see: CORS, mostly). */
+function blockedPlaylist(HlsPlayer: typeof Hls, data: ErrorData): boolean {
+  const { ErrorTypes, ErrorDetails } = HlsPlayer;
+  const playlistError = data.details === ErrorDetails.MANIFEST_LOAD_ERROR || data.details === ErrorDetails.LEVEL_LOAD_ERROR;
+  return data.type === ErrorTypes.NETWORK_ERROR && playlistError && (data.response?.code ?? 0) === 0;
+}
+
 /**
  * An HLS stream through hls.js on the shared audio element. The library is loaded on the first
  * HLS station only, so it stays out of the bundle every other station needs.
@@ -24,6 +33,10 @@ export class HlsSession implements StreamSession {
   private closed = false;
   /** One failure per start: hls.js and the element both report a broken stream. */
   private reported = false;
+  /** Titles from the stream's ID3 timed metadata, each due when the audio reaches its time (s). */
+  private titlesDue: { at: number; title: string }[] = [];
+  /** Playing on the element's own HLS, after hls.js could not read the playlist. */
+  private native = false;
 
   constructor(private readonly uri: string, private readonly audio: HTMLAudioElement, private readonly sink: StreamSessionSink) {
     this.listeners = [
@@ -32,12 +45,18 @@ export class HlsSession implements StreamSession {
       ['pause', () => { if (!audio.ended) sink.paused(); }],
       ['ended', () => { sink.completed(); }],
       ['error', () => { this.fail('the stream could not be decoded'); }],
+      ['timeupdate', () => { this.reportDueTitle(); }],
     ];
     for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
   }
 
   start(): void {
     this.reported = false;
+    if (this.native) {
+      this.audio.src = this.uri;
+      this.playElement();
+      return;
+    }
     if (this.hls) {
       // Live HLS resumes at the live edge, which hls.js finds itself.
       this.hls.startLoad(-1);
@@ -59,6 +78,7 @@ export class HlsSession implements StreamSession {
     for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
     this.hls?.destroy();
     this.hls = undefined;
+    this.titlesDue = [];
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
@@ -81,11 +101,39 @@ export class HlsSession implements StreamSession {
     const hls = new HlsPlayer({ enableWorker: true });
     this.hls = hls;
     hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
-      if (data.fatal) this.fail(`${data.type} ${data.details}`);
+      if (!data.fatal) return;
+      if (blockedPlaylist(HlsPlayer, data) && this.audio.canPlayType('application/vnd.apple.mpegurl') !== '') this.playNatively();
+      else this.fail(`${data.type} ${data.details}`);
+    });
+    hls.on(HlsPlayer.Events.FRAG_PARSING_METADATA, (_event, data) => {
+      for (const sample of data.samples) {
+        const title = id3StreamTitle(sample.data);
+        if (title !== undefined) this.titlesDue.push({ at: sample.pts, title });
+      }
+      this.reportDueTitle();
     });
     hls.on(HlsPlayer.Events.MANIFEST_PARSED, () => { this.playElement(); });
     hls.attachMedia(this.audio);
     hls.loadSource(this.uri);
+  }
+
+  /** The element plays the playlist itself: it needs no CORS, but gives no timed metadata. */
+  private playNatively(): void {
+    this.hls?.destroy();
+    this.hls = undefined;
+    this.native = true;
+    this.audio.src = this.uri;
+    this.playElement();
+  }
+
+  private reportDueTitle(): void {
+    if (this.closed || this.titlesDue.length === 0) return;
+    const now = this.audio.currentTime;
+    const due = this.titlesDue.filter((entry) => entry.at <= now + 0.25);
+    if (due.length === 0) return;
+    this.titlesDue = this.titlesDue.filter((entry) => entry.at > now + 0.25);
+    const latest = due.reduce((a, b) => (b.at >= a.at ? b : a));
+    this.sink.info({ title: latest.title });
   }
 
   private playElement(): void {

@@ -17,34 +17,46 @@ interface FetchHost {
   fetch: FetchFunction;
 }
 
-const watchersByHost = new WeakMap<FetchHost, Map<string, Set<StreamRequestWatcher>>>();
+export interface WatchedRequests {
+  /** Only requests asking for Icy-MetaData (the player's own, not a look at the address); true by default. */
+  readonly icyOnly?: boolean;
+}
 
-/** Watches the ICY requests (those asking for Icy-MetaData) for `url`; returns the way to stop. */
-export function watchStreamRequests(url: string, watcher: StreamRequestWatcher, host: FetchHost = globalThis): () => void {
+interface Watching {
+  readonly watcher: StreamRequestWatcher;
+  readonly icyOnly: boolean;
+}
+
+const watchersByHost = new WeakMap<FetchHost, Map<string, Set<Watching>>>();
+
+/** Watches the stream requests for `url`; returns the way to stop. */
+export function watchStreamRequests(url: string, watcher: StreamRequestWatcher, host: FetchHost = globalThis, which: WatchedRequests = {}): () => void {
   const watchers = install(host);
   let forUrl = watchers.get(url);
   if (!forUrl) {
     forUrl = new Set();
     watchers.set(url, forUrl);
   }
-  forUrl.add(watcher);
+  const watching: Watching = { watcher, icyOnly: which.icyOnly ?? true };
+  forUrl.add(watching);
   return () => {
-    forUrl.delete(watcher);
+    forUrl.delete(watching);
     if (forUrl.size === 0) watchers.delete(url);
   };
 }
 
-function install(host: FetchHost): Map<string, Set<StreamRequestWatcher>> {
+function install(host: FetchHost): Map<string, Set<Watching>> {
   const existing = watchersByHost.get(host);
   if (existing) return existing;
-  const watchers = new Map<string, Set<StreamRequestWatcher>>();
+  const watchers = new Map<string, Set<Watching>>();
   watchersByHost.set(host, watchers);
   const original = host.fetch.bind(host);
   host.fetch = (input, init) => {
     const attempt = original(input, init);
     const forUrl = watchers.get(requestUrl(input));
-    if (forUrl && asksForIcyMetadata(init?.headers)) {
-      const current = [...forUrl];
+    const icy = asksForIcyMetadata(init?.headers);
+    const current = forUrl ? [...forUrl].filter((watching) => icy || !watching.icyOnly).map((watching) => watching.watcher) : [];
+    if (current.length > 0) {
       // Registered before the caller's own handlers, so watchers hear first; never throws.
       attempt.then(
         (response) => { for (const watcher of current) watcher.onResponse(response); },

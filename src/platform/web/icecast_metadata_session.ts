@@ -1,9 +1,23 @@
-import IcecastMetadataPlayer, { type IcecastMetadataPlayerIcyOptionsWithCallbacks } from 'icecast-metadata-player';
+import IcecastMetadataPlayer, {
+  type IcecastMetadataPlayerIcyOptionsWithCallbacks,
+  type IcecastMetadataPlayerOggOptionsWithCallbacks,
+  type IcyMetadata,
+  type OggMetadata,
+} from 'icecast-metadata-player';
+import { oggStreamTitle } from '../../services/ogg_stream_title';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { watchStreamRequests } from './icecast_fetch_tap';
 import { isInterruptedPlay } from './icecast_play_guard';
-import { canReadMetadata, icyHeadersFrom, type MetadataPlaybackMethod } from './icecast_stream_headers';
+import { canReadMetadata, icyHeadersFrom, isOggType, type MetadataPlaybackMethod } from './icecast_stream_headers';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
+import { icyTitleFromLatin1 } from './icy_title_text';
+
+/** The title of one metadata report: ICY's StreamTitle, else the Ogg stream's comments. */
+function titleOf(metadata: Partial<IcyMetadata & OggMetadata>): string | undefined {
+  if (metadata.StreamTitle !== undefined) return icyTitleFromLatin1(metadata.StreamTitle);
+  if (metadata.TITLE === undefined && metadata.ARTIST === undefined) return undefined;
+  return oggStreamTitle(metadata);
+}
 
 /** Chromium plays MP3 and AAC through Media Source Extensions; without them the library's html5 path. */
 export function metadataPlaybackMethod(): MetadataPlaybackMethod {
@@ -25,15 +39,26 @@ export class IcecastMetadataSession implements StreamSession {
   private stopping = false;
   private lastError: Error | undefined;
 
-  constructor(uri: string, audio: HTMLAudioElement, private readonly method: MetadataPlaybackMethod, private readonly sink: StreamSessionSink) {
+  /**
+   * `metadata` is what the stream carries its titles in: ICY blocks, or Vorbis comments for an Ogg
+   * stream (asked for only then: looking for Ogg pages in other streams holds back their start).
+   */
+  constructor(
+    uri: string,
+    audio: HTMLAudioElement,
+    private readonly method: MetadataPlaybackMethod,
+    private readonly sink: StreamSessionSink,
+    private readonly metadata: 'icy' | 'ogg' = 'icy',
+  ) {
     this.unwatch = watchStreamRequests(uri, {
       onResponse: (response) => { this.onResponse(response); },
       onFailure: (error) => { this.onFailure(error); },
-    });
-    const options: IcecastMetadataPlayerIcyOptionsWithCallbacks = {
+    }, globalThis, { icyOnly: metadata === 'icy' });
+    const common = {
       audioElement: audio,
       playbackMethod: method,
-      metadataTypes: ['icy'],
+      // Every byte kept, so the title can be read as UTF-8 or Latin-1 like our server reads it.
+      icyCharacterEncoding: 'latin1',
       enableLogging: false,
       // No retries of its own: a broken stream is reported at once and the app's schedule retries it.
       retryTimeout: 0,
@@ -43,12 +68,16 @@ export class IcecastMetadataSession implements StreamSession {
         if (!this.closed) sink.buffering();
       },
       onPlay: () => { this.onPlay(); },
-      onMetadata: (metadata) => {
-        if (!this.closed) sink.info({ title: metadata.StreamTitle, url: metadata.StreamUrl });
-      },
-      onError: (message, error) => { this.lastError = error ?? new Error(message); },
+      onError: (message: string, error?: Error) => { this.lastError = error ?? new Error(message); },
       onStop: () => { this.onStop(); },
     };
+    const onMetadata = (found: Partial<IcyMetadata & OggMetadata>): void => {
+      if (!this.closed) sink.info({ title: titleOf(found), url: found.StreamUrl });
+    };
+    // An Ogg stream carries no ICY blocks: looking for them would hold back its start.
+    const options: IcecastMetadataPlayerIcyOptionsWithCallbacks | IcecastMetadataPlayerOggOptionsWithCallbacks = metadata === 'ogg'
+      ? { ...common, metadataTypes: ['ogg'], onMetadata }
+      : { ...common, metadataTypes: ['icy'], onMetadata };
     this.player = new IcecastMetadataPlayer(uri, options);
     // The library announces its own stop() (ours, a pause of the element, a retry timeout)
     // with a "stopping" state event, missing from its typings; a stream the server simply
@@ -84,7 +113,12 @@ export class IcecastMetadataSession implements StreamSession {
       this.sink.unreadable(`HTTP ${String(response.status)}`);
       return;
     }
-    if (first && !canReadMetadata(response.headers.get('content-type'), this.method, (type) => IcecastMetadataPlayer.canPlayType(type))) {
+    const type = response.headers.get('content-type');
+    if (first && this.metadata === 'icy' && isOggType(type) && IcecastMetadataPlayer.canPlayType(type ?? '')[this.method] !== '') {
+      this.sink.oggStream();
+      return;
+    }
+    if (first && this.metadata === 'icy' && !canReadMetadata(response.headers.get('content-type'), this.method, (type) => IcecastMetadataPlayer.canPlayType(type))) {
       this.sink.unreadable(`content type ${response.headers.get('content-type') ?? 'none'}`);
       return;
     }

@@ -33,6 +33,11 @@ export function canReadMetadata(contentType: string | null, method: MetadataPlay
   return canPlayType(type)[method] !== '';
 }
 
+/** Ogg Vorbis or Opus, whose titles travel as Vorbis comments. */
+export function isOggType(contentType: string | null): boolean {
+  return /^(audio|application)\/(ogg|opus)\b/i.test((contentType ?? '').trim());
+}
+
 function nonEmpty(value: string | null): string | undefined {
   const trimmed = value?.trim();
   return trimmed === undefined || trimmed === '' ? undefined : trimmed;

@@ -15,6 +15,8 @@ export interface StreamSessionSink {
   info(info: IcyInfo): void;
   /** The metadata path cannot read this stream; play it on a plain element instead. */
   unreadable(reason: string): void;
+  /** The stream is Ogg: play it again through a reader that asks for Ogg metadata. */
+  oggStream(): void;
 }
 
 /** One source being played on the shared audio element. */

@@ -108,19 +108,23 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.update({ playing: false, processingState: 'idle' });
   }
 
+  heardPosition(): number {
+    return Math.round(this.audio.currentTime * 1000);
+  }
+
   /** HLS plays natively or through hls.js, never through the ICY reader; everything else tries that first. */
   private firstKind(source: StreamSource, uri: string): SessionKind {
     if (source.format !== 'hls' && !isHlsAddress(uri)) return 'metadata';
     return playsHlsNatively(this.audio) ? 'plain' : 'hls';
   }
 
-  private openSession(uri: string, kind: SessionKind): StreamSession {
+  private openSession(uri: string, kind: SessionKind, metadata: 'icy' | 'ogg' = 'icy'): StreamSession {
     this.generation += 1;
     const sink = this.sinkFor(this.generation);
     if (kind === 'hls') return new HlsSession(uri, this.audio, sink);
     return kind === 'plain'
       ? new PlainAudioSession(uri, this.audio, sink)
-      : new IcecastMetadataSession(uri, this.audio, metadataPlaybackMethod(), sink);
+      : new IcecastMetadataSession(uri, this.audio, metadataPlaybackMethod(), sink, metadata);
   }
 
   private async closeSession(): Promise<void> {
@@ -172,6 +176,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
         if (generation === this.generation) this.update({ icyMetadata: { ...this.state.icyMetadata, info } });
       },
       unreadable: () => { void this.fallBackToPlain(generation); },
+      oggStream: () => { void this.replaceSession(generation, 'metadata', 'ogg'); },
     };
   }
 
@@ -180,15 +185,21 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
    * retries; its titles then come from our server, where it has the route.
    */
   private async fallBackToPlain(generation: number): Promise<void> {
+    if (!(await this.replaceSession(generation, 'plain'))) return;
+    this.wantsServerMetadata = this.source?.format !== 'hls';
+    if (this.wantsServerMetadata) this.openServerMetadata();
+  }
+
+  /** Plays the current source again from the start on another kind of session; false when it moved on meanwhile. */
+  private async replaceSession(generation: number, kind: SessionKind, metadata: 'icy' | 'ogg' = 'icy'): Promise<boolean> {
     const source = this.source;
     const uri = this.playUri;
-    if (generation !== this.generation || source === undefined || uri === undefined) return;
+    if (generation !== this.generation || source === undefined || uri === undefined) return false;
     await this.closeSession();
-    if (this.session !== undefined || this.source !== source) return;
-    this.session = this.openSession(uri, 'plain');
+    if (this.session !== undefined || this.source !== source) return false;
+    this.session = this.openSession(uri, kind, metadata);
     this.session.start();
-    this.wantsServerMetadata = source.format !== 'hls';
-    if (this.wantsServerMetadata) this.openServerMetadata();
+    return true;
   }
 
   /** Drops the relay and plays the source's own address from the start. */

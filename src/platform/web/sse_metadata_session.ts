@@ -55,6 +55,8 @@ export class SseMetadataSession {
   constructor(url: string, private readonly sink: MetadataEventsSink, create: EventSourceFactory = (address) => new EventSource(address)) {
     this.source = create(url);
     this.source.addEventListener('metadata', (event) => { this.onMetadata(event); });
+    // The station's name and genre, sent as soon as the stream answers, before any title.
+    this.source.addEventListener('station', (event) => { this.onStation(event); });
     this.source.addEventListener('end', () => { this.close(); });
     this.source.addEventListener('error', () => {
       if (this.source.readyState === CLOSED) this.close();
@@ -75,12 +77,22 @@ export class SseMetadataSession {
     if (this.closed) return;
     const data = parseData((event as MessageEvent<unknown>).data);
     if (!data) return;
+    this.reportHeaders(data);
+    this.sink.info({ title: data.title, url: present(data.url) });
+  }
+
+  private onStation(event: Event): void {
+    if (this.closed) return;
+    const data = parseData((event as MessageEvent<unknown>).data);
+    if (data) this.reportHeaders(data);
+  }
+
+  private reportHeaders(data: MetadataEventData): void {
     const headers: IcyHeaders = { name: present(data.stationName), genre: present(data.genre) };
     const known = headers.name !== undefined || headers.genre !== undefined;
     if (known && (headers.name !== this.lastHeaders?.name || headers.genre !== this.lastHeaders?.genre)) {
       this.lastHeaders = headers;
       this.sink.headers(headers);
     }
-    this.sink.info({ title: data.title, url: present(data.url) });
   }
 }

@@ -199,8 +199,8 @@ describe('AlbumArtService access token', () => {
   });
 
   it('fails searches while the token route fails, and asks again on the next search', async () => {
-    const { api, service, logger } = setup((fake) => { fake.tokenStatus = 503; });
-    await expect(service.searchForAlbumArt('T')).rejects.toThrow(/token request failed with status 503/);
+    const { api, service, logger } = setup((fake) => { fake.tokenStatus = 500; });
+    await expect(service.searchForAlbumArt('T')).rejects.toThrow(/token request failed with status 500/);
     expect(logger.lines.some((line) => line.level === 'warn')).toBe(true);
 
     api.tokenStatus = 200;
@@ -209,6 +209,39 @@ describe('AlbumArtService access token', () => {
     // The start-up request (shared by the first search), then a new one for the second search.
     expect(api.tokenRequests()).toHaveLength(2);
     expect(api.searchRequests()).toHaveLength(1);
+  });
+});
+
+describe('AlbumArtService on a server without album art (token route 503)', () => {
+  it('shows the placeholder without failing, rests for five minutes, then asks again', async () => {
+    vi.useFakeTimers();
+    const { api, service, published } = setup((fake) => { fake.tokenStatus = 503; });
+    api.answer('T', searchAnswer({ albums: [spotifyAlbum({ id: 'a1', images: [ALBUM_IMAGE] })] }));
+    await vi.advanceTimersByTimeAsync(0);
+
+    await service.searchForAlbumArt('T');
+    await service.searchForAlbumArt('U');
+    expect(published.at(-1)).toEqual(AlbumArtSearchResult.notFound());
+    // Only the start-up request: the searches after it did not ask again.
+    expect(api.tokenRequests()).toHaveLength(1);
+
+    api.tokenStatus = 200;
+    await vi.advanceTimersByTimeAsync(4 * 60_000);
+    await service.searchForAlbumArt('T');
+    expect(api.tokenRequests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await service.searchForAlbumArt('T');
+    expect(api.tokenRequests()).toHaveLength(2);
+    expect(service.searchResult.value).toEqual(new AlbumArtSearchResult(ALBUM_IMAGE, true, 'https://open.spotify.com/album/a1'));
+  });
+
+  it('takes a 503 first met by a search the same way', async () => {
+    const { api, service } = setup();
+    await service.searchForAlbumArt('T');
+    api.tokenStatus = 503;
+    api.revokeTokens();
+    await expect(service.searchForAlbumArt('T')).resolves.toBeUndefined();
+    expect(service.searchResult.value).toEqual(AlbumArtSearchResult.notFound());
   });
 });
 

@@ -106,18 +106,17 @@ describe('AudioHandlerService', () => {
     expect(env.handler.mediaItem.value?.title).toBe('A');
   });
 
-  it('stops and returns the session to idle when the server ends the stream', async () => {
+  it('takes a live stream the server ended for a break: stops it, shows loading, never "completed"', async () => {
+    await env.handler.playMediaItem({ id: 'http://127.0.0.1:8000/stream', title: 'title', album: 'album', playable: true });
     env.player.emit({ playing: true, processingState: 'ready' });
     vi.advanceTimersByTime(100);
     env.player.emit({ playing: true, processingState: 'completed' });
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(env.player.calls).toEqual(['stop']);
-    expect(env.handler.playbackState.value.processingState).toBe('idle');
-    expect(env.session.endCount).toBe(1);
-    // The debounced events after the stop leave it idle: the completed one never shows.
+    expect(env.player.calls).toEqual(['setSource http://127.0.0.1:8000/stream', 'play', 'stop']);
     await vi.advanceTimersByTimeAsync(100);
-    expect(env.snapshots.map((snapshot) => snapshot.processingState)).toEqual(['ready', 'idle', 'idle']);
+    expect(env.snapshots.map((snapshot) => snapshot.processingState)).toEqual(['ready', 'loading']);
+    expect(env.session.endCount).toBe(0);
   });
 
   it('sets a one-entry source and requests playback', async () => {

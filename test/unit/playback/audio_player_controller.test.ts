@@ -160,4 +160,38 @@ describe('AudioPlayerController', () => {
       expect(env.controller.currentUrl).toBe('http://127.0.0.1:9/one');
     });
   });
+  describe('station name', () => {
+    const HLS = 'http://127.0.0.1:8000/live.m3u8';
+
+    it('shows the tapped name at once, then the name from the stream headers before any title', async () => {
+      void env.controller.play({ url: HLS, name: 'Tapped Radio' });
+      expect(env.controller.stationName.value).toBe('Tapped Radio');
+      await vi.advanceTimersByTimeAsync(0);
+      env.player.emit({ playing: true, processingState: 'ready', icyMetadata: { headers: { name: 'Stream Radio' } } });
+      expect(env.controller.stationName.value).toBe('Stream Radio');
+      env.deliver({ headers: { name: 'Stream Radio' }, info: { title: 'Song' } });
+      await vi.advanceTimersByTimeAsync(150);
+      expect([env.controller.nowPlayingTitle.value, env.controller.stationName.value]).toEqual(['Song', 'Stream Radio']);
+    });
+
+    it.each([
+      { case: 'a title without headers', icy: { info: { title: 'Song' } } },
+      { case: 'an empty name header', icy: { headers: { name: '' }, info: { title: 'Song' } } },
+    ])('keeps the tapped name for $case', async ({ icy }) => {
+      await env.controller.play({ url: HLS, name: 'Tapped Radio' });
+      env.deliver(icy);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(env.controller.stationName.value).toBe('Tapped Radio');
+    });
+
+    it('does not carry the previous station\'s stream name over to the next tapped station', async () => {
+      await env.controller.play({ url: HLS, name: 'First' });
+      env.deliver(env.info('Old Song'));
+      await vi.advanceTimersByTimeAsync(150);
+      expect(env.controller.stationName.value).toBe('Radio X');
+      await env.controller.play({ url: 'http://127.0.0.1:8000/other', name: 'Second' });
+      await vi.advanceTimersByTimeAsync(150);
+      expect(env.controller.stationName.value).toBe('Second');
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { watchStreamRequests } from '../../../src/platform/web/icecast_fetch_tap';
 import { guardAudioPlay } from '../../../src/platform/web/icecast_play_guard';
-import { canReadMetadata, icyHeadersFrom, isHlsAddress, type CanPlayType } from '../../../src/platform/web/icecast_stream_headers';
+import { canReadMetadata, icyHeadersFrom, isHlsAddress, isOggType, type CanPlayType } from '../../../src/platform/web/icecast_stream_headers';
 
 const STREAM = 'http://127.0.0.1:8000/stream';
 const ICY_INIT: RequestInit = { method: 'GET', headers: { 'Icy-MetaData': '1', Range: 'bytes=0-' } };
@@ -36,6 +36,17 @@ describe('the fetch tap', () => {
     unwatch();
     await expect(host.fetch(STREAM, ICY_INIT)).rejects.toThrow('Failed to fetch');
     expect(seen).toEqual(['failure Failed to fetch']);
+  });
+
+  it('tells a watcher of every request, ICY or not, when it asks for all of them', async () => {
+    const host = { fetch: (_input: RequestInfo | URL, _init?: RequestInit): Promise<Response> => Promise.resolve(new Response('ogg')) };
+    const seen: string[] = [];
+    watchStreamRequests(STREAM, { onResponse: () => { seen.push('all'); }, onFailure: () => undefined }, host, { icyOnly: false });
+    watchStreamRequests(STREAM, { onResponse: () => { seen.push('icy'); }, onFailure: () => undefined }, host);
+    await host.fetch(STREAM, { headers: { Range: 'bytes=0-' } });
+    await host.fetch(STREAM, ICY_INIT);
+    await Promise.resolve();
+    expect(seen).toEqual(['all', 'all', 'icy']);
   });
 });
 
@@ -78,6 +89,18 @@ describe('stream headers and content types', () => {
     [null, false],
   ])('%s can be read through media source: %s', (type, expected) => {
     expect(canReadMetadata(type, 'mediasource', chromium)).toBe(expected);
+  });
+
+  it.each([
+    ['audio/ogg', true],
+    ['application/ogg; charset=binary', true],
+    ['audio/opus', true],
+    ['Audio/OGG', true],
+    ['audio/mpeg', false],
+    ['video/ogg-like', false],
+    [null, false],
+  ])('%s is Ogg: %s', (type, expected) => {
+    expect(isOggType(type)).toBe(expected);
   });
 
   it.each([

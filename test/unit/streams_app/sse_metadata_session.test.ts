@@ -50,6 +50,15 @@ const event = (title: string, extra: Partial<Record<'url' | 'stationName' | 'gen
 });
 
 describe('SseMetadataSession', () => {
+  it('reports the station name from the first `station` event, before any title, and not again with the same title event', () => {
+    const { source, reports } = open();
+    source.send('station', { stationName: 'Radio X', genre: 'Jazz' });
+    expect(reports).toEqual([{ headers: { name: 'Radio X', genre: 'Jazz' } }]);
+    source.send('metadata', event('A - One'));
+    source.send('station', { stationName: '', genre: '' });
+    expect(reports).toEqual([{ headers: { name: 'Radio X', genre: 'Jazz' } }, { info: { title: 'A - One', url: undefined } }]);
+  });
+
   it('reports each title like the in-browser reader, and the station headers only when they change', () => {
     const { source, reports } = open();
     expect(source.url).toBe('/api/stream/metadata?url=x');

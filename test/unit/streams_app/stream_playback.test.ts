@@ -116,19 +116,22 @@ describe('reconnecting a stream that broke off', () => {
     expect(await waitForRetry()).toBe(1_000);
   });
 
-  it('does not retry a stream the server ended normally', async () => {
+  it('reconnects a live stream the server ended, showing loading meanwhile', async () => {
     await play(env);
     sounds(env);
     env.player.emit({ playing: false, processingState: 'completed' });
     await vi.advanceTimersByTimeAsync(0);
     expect(env.player.calls.at(-1)).toBe('stop');
-    expect(await waitForRetry()).toBeUndefined();
-    expect(env.handler.playbackState.value.processingState).toBe('idle');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(env.handler.playbackState.value.processingState).toBe('loading');
+    expect(await waitForRetry()).toBe(700);
+    expect(env.sourcesAt()).toEqual([`setSource ${STATION}`, `setSource ${STATION}`]);
+    expect(env.logger.messages()).toContain('Could not play: the server ended the stream');
     expect(env.handler.playbackFailed.value).toBe(false);
   });
 
   it.each([
-    { case: 'another station is asked for', act: (e: Env) => play(e, 'http://other.test/live') },
+    { case: 'another station is asked for', act: async (e: Env) => { await play(e, 'http://other.test/live'); sounds(e); } },
     { case: 'the user stops', act: (e: Env) => e.handler.stop() },
     { case: 'the user pauses', act: (e: Env) => e.handler.pause() },
   ])('ends the retries when $case', async ({ act }) => {
