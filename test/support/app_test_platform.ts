@@ -13,6 +13,7 @@ import { CrashReporter } from '../../src/platform/crash_reporter';
 import { DeviceLocale } from '../../src/platform/device_locale';
 import { DocumentStore } from '../../src/platform/document_store';
 import { FacebookLogin } from '../../src/platform/facebook_login';
+import { FileExport } from '../../src/platform/file_export';
 import { GoogleSignIn } from '../../src/platform/google_sign_in';
 import { KeyValueStore } from '../../src/platform/key_value_store';
 import { MediaSession } from '../../src/platform/media_session';
@@ -23,6 +24,7 @@ import { MemoryAuth } from '../../src/platform/memory/memory_auth';
 import { MemoryCrashReporter } from '../../src/platform/memory/memory_crash_reporter';
 import { MemoryDocumentStore } from '../../src/platform/memory/memory_document_store';
 import { MemoryFacebookLogin } from '../../src/platform/memory/memory_facebook_login';
+import { MemoryFileExport } from '../../src/platform/memory/memory_file_export';
 import { MemoryGoogleSignIn } from '../../src/platform/memory/memory_google_sign_in';
 import { MemoryKeyValueStore } from '../../src/platform/memory/memory_key_value_store';
 import { NodeSqlDatabaseDirectory } from '../../src/platform/node/node_sql_database_directory';
@@ -121,6 +123,7 @@ export function createAppTestPlatform(options: { catalogue?: PresetsFixtureData;
     portBinding(AppVersion, new FixedAppVersion()),
     portBinding(UrlOpener, new RecordingUrlOpener()),
     portBinding(ShareSheet, new RecordingShareSheet()),
+    portBinding(FileExport, new MemoryFileExport()),
     portBinding(Assets, assets),
     portBinding(SqlDatabaseDirectory, databases),
     portBinding(Auth, new MemoryAuth()),

@@ -7,9 +7,12 @@ import { NowPlayingSlot } from '../player/now_playing_slot';
 import { ElementScrollTarget } from '../presets/element_scroll_target';
 import { ScrollToTopButton } from '../shell/scroll_to_top_button';
 import { useApp } from '../registry_context';
+import { FavoritesActions } from './favorites_actions';
 import { FavoritesWidget } from './favorites_widget';
 // The removal dialog opens from this screen's entries; its module registers how it is drawn.
 import './confirm_action';
+import './add_station_dialog';
+import './message_dialog';
 
 const TITLE_BAR_HEIGHT = 56;
 
@@ -25,6 +28,7 @@ function FavoritesTitleBar({ scroller, title }: { readonly scroller: HTMLElement
             <MenuIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
+          <FavoritesActions />
         </Box>
       </AppBar>
     </Slide>
