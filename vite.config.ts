@@ -74,6 +74,16 @@ const pwa = VitePWA({
           expiration: { maxEntries: 120, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
         },
       },
+      {
+        // Station logos, from wherever each station keeps its own (https only).
+        urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && !sameOrigin && url.protocol === 'https:',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'quillaby-logos',
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
+        },
+      },
     ],
   },
 });

@@ -7,6 +7,7 @@ import { catalogueRoutes, distDir, startBenchApp } from './app_server';
 import { type BudgetLine, formatBudgetLine, withinBudget } from './budget';
 import { measureColdStart } from './cold_start_bench';
 import { measureHeapAfterBrowsing } from './heap_bench';
+import { catalogueBytes, importedCatalogue } from './imported_catalogue_fixture';
 import { gzipSizes, initialScripts, totalBytes } from './initial_js';
 import { percentile } from './stats';
 import { measureTapToAudio } from './tap_to_audio_bench';
@@ -23,6 +24,7 @@ const BUDGET = {
   heapMb: 60,
 } as const;
 const TAP_FOLDER = 'Bench stations';
+const IMPORTED_STATIONS = 20_000;
 const TAP_STATION = 'Bench FM';
 
 async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
@@ -52,7 +54,12 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
   });
 
   const browser = await launchBenchBrowser();
-  const shipped = await startBenchApp();
+  // The shipped catalogue as a maintainer's import makes it: 20,000 directory stations with logos.
+  const imported = importedCatalogue(IMPORTED_STATIONS);
+  const importedBytes = catalogueBytes(imported);
+  const shipped = await startBenchApp([catalogueRoutes(importedBytes, imported.version)]);
+  log(`catalogue: ${String(imported.stations.length)} stations (${String(imported.stations.filter((station) => station.logo !== undefined).length)} with a logo), `
+    + `${String(imported.folders.length)} folders, ${(importedBytes.byteLength / 1e6).toFixed(1)} MB`);
   const stream = await startIcyStreamServer({ titles: ['Bench Artist - Bench Song'], stationName: TAP_STATION });
   const catalogue = presetsFixtureBytes({
     version: '2099.1.0',

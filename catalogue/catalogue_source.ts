@@ -6,7 +6,9 @@ import { PresetsVersion, VersionFormatError } from '../src/services/presets_vers
  *
  *   version <TAB> text
  *   folder  <TAB> id <TAB> path                      (path: names joined by "/", parent first)
- *   station <TAB> id <TAB> type <TAB> name <TAB> address <TAB> folder paths joined by ";"
+ *   station <TAB> id <TAB> type <TAB> name <TAB> address <TAB> folder paths joined by ";" [<TAB> logo]
+ *
+ * The logo, optional, is an https address of the station's picture.
  */
 
 export interface CatalogueFolder {
@@ -22,6 +24,8 @@ export interface CatalogueStation {
   /** The playable stream address; the writer stores it scrambled. */
   readonly address: string;
   readonly type: number | null;
+  /** An https picture of the station, shown beside its name. */
+  readonly logo?: string | undefined;
 }
 
 export interface CatalogueMembership {
@@ -83,7 +87,8 @@ export function parseCatalogueSource(text: string, fileName = 'catalogue'): Cata
       at(line, `unknown record ${JSON.stringify(kind)} (expected version, folder or station, separated by tabs)`);
       return;
     }
-    if (fields.length !== expected) {
+    const withLogo = kind === 'station' && fields.length === 7;
+    if (fields.length !== expected && !withLogo) {
       at(line, `a ${kind} line has ${String(expected)} tab-separated fields, this one has ${String(fields.length)}`);
       return;
     }
@@ -110,7 +115,7 @@ export function parseCatalogueSource(text: string, fileName = 'catalogue'): Cata
       if (id !== undefined) folders.push({ line, id, path });
       return;
     }
-    const [, , typeText = '', name = '', address = '', folderList = ''] = fields;
+    const [, , typeText = '', name = '', address = '', folderList = '', logoText = ''] = fields;
     let ok = id !== undefined;
     if (!WHOLE_NUMBER.test(typeText)) {
       at(line, `the station type ${JSON.stringify(typeText)} is not a whole number`);
@@ -128,13 +133,19 @@ export function parseCatalogueSource(text: string, fileName = 'catalogue'): Cata
       at(line, addressProblem);
       ok = false;
     }
+    const logoProblem = logoText === '' ? undefined : logoAddressProblem(logoText);
+    if (logoProblem !== undefined) {
+      at(line, logoProblem);
+      ok = false;
+    }
     const folderPaths = folderList.split(';').map((path) => path.trim()).filter((path) => path !== '');
     if (folderPaths.length === 0) {
       at(line, 'the station is filed in no folder');
       ok = false;
     }
     if (ok && id !== undefined) {
-      stations.push({ line, station: { id, name, address, type: Number(typeText) }, folderPaths });
+      const logo = logoText === '' ? {} : { logo: logoText };
+      stations.push({ line, station: { id, name, address, type: Number(typeText), ...logo }, folderPaths });
     }
   });
 
@@ -213,4 +224,11 @@ export function streamAddressProblem(address: string): string | undefined {
   }
   if (url.hostname === '') return `the address ${JSON.stringify(address)} has no host`;
   return undefined;
+}
+
+/** Why an address cannot be a station's logo (only https pictures are loaded), or undefined when it can. */
+export function logoAddressProblem(address: string): string | undefined {
+  const problem = streamAddressProblem(address);
+  if (problem !== undefined) return problem.replace('the address', 'the logo address');
+  return address.startsWith('https://') ? undefined : `the logo address ${JSON.stringify(address)} is not an https address`;
 }

@@ -19,6 +19,8 @@ import { HistoryService } from './services/history_service';
 import { SleepTimerService } from './services/sleep_timer_service';
 import { VolumeService } from './services/volume_service';
 import { StationQueueController } from './controllers/station_queue_controller';
+import { StationAddressChecker } from './services/station_address_checker';
+import { StationLogoService } from './services/station_logo_service';
 
 export interface StartUpEnvironment {
   readonly registry: ServiceRegistry;
@@ -54,7 +56,10 @@ export async function _initServices({ registry, platform, config, logSink, analy
   registry.put(new AudioPlayerController(registry));
   await registry.putAsync(() => new VolumeService(registry).init());
   registry.put(new SleepTimerService(registry));
+  // Services live for the process: permanent, or the route on which one is first used would take it along.
+  registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }), { permanent: true });
   await registry.putAsync(() => new PresetsService(registry).init());
+  registry.lazyPut(StationLogoService, () => new StationLogoService(registry), { permanent: true });
   await registry.putAsync(() => new FavoritesService(registry).init().catch((error: unknown) => {
     throw isDamagedDatabaseError(error) ? new FavoritesDatabaseUnreadableError(FAVORITES_DATABASE, error) : error;
   }));

@@ -16,5 +16,7 @@ export const SCREEN_ROUTES = [
 export type ScreenRoute = (typeof SCREEN_ROUTES)[number];
 
 /** Pages and dialogs drawn above a screen; every one has a view. */
-export const AppOverlays = Object.freeze({ login: AppRoutes.login, confirm: 'confirm' } as const);
+export const AppOverlays = Object.freeze({
+  login: AppRoutes.login, confirm: 'confirm', addStation: 'add-station', message: 'message',
+} as const);
 export type OverlayName = (typeof AppOverlays)[keyof typeof AppOverlays];

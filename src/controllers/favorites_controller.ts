@@ -36,6 +36,9 @@ export class FavoritesController extends Controller {
   readonly scrollController = new ScrollController();
 
   readonly favorites: Readable<readonly Favorite[]> = this._favorites;
+  private readonly _logos = new ObservableValue<ReadonlyMap<string, string>>(new Map());
+  /** The logos of favorites saved from catalogue stations, by address. */
+  readonly logos: Readable<ReadonlyMap<string, string>> = this._logos;
 
   /**
    * The first fill of the list and the start-up synchronisation. Nobody waits for it in the app,
@@ -67,6 +70,7 @@ export class FavoritesController extends Controller {
   }
 
   async loadFavorites(): Promise<void> {
+    this._logos.value = await this.favoritesService.getFavoriteLogos();
     this._favorites.value = await this.favoritesService.getFavorites();
     this.notifyListeners();
   }

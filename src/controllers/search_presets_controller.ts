@@ -10,6 +10,7 @@ import { FavoritesService } from '../services/favorites_service';
 import { PreferenceKeys } from '../services/preference_keys';
 import { PresetsService } from '../services/presets_service';
 import { playableAddress } from '../services/playable_address';
+import { StationLogoService } from '../services/station_logo_service';
 import { AudioPlayerController } from './audio_player_controller';
 import { StationQueueController } from './station_queue_controller';
 
@@ -46,6 +47,7 @@ export class SearchPresetsController extends Controller {
   private readonly store: KeyValueStore;
   private readonly favoritesService: FavoritesService | undefined;
   private readonly queue: StationQueueController | undefined;
+  private readonly logos: StationLogoService | undefined;
   /** Ticket of the newest search or clear; an answer carrying an older one is dropped. */
   private latestRequest = 0;
 
@@ -57,6 +59,7 @@ export class SearchPresetsController extends Controller {
     this.store = registry.find(KeyValueStore);
     this.favoritesService = registry.isRegistered(FavoritesService) ? registry.find(FavoritesService) : undefined;
     this.queue = registry.isRegistered(StationQueueController) ? registry.find(StationQueueController) : undefined;
+    this.logos = registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined;
   }
 
   /** Whether results can be added to the favorites (the favorites store is running). */
@@ -111,6 +114,7 @@ export class SearchPresetsController extends Controller {
     const url = playableAddress(result);
     // Playback failures are the player's to report; they reach the uncaught-error handling.
     const results = this.results.value;
+    void this.logos?.playing(url, result.id);
     if (this.queue) void this.queue.play({ name: result.name ?? '', source: url }, () => playableResults(results));
     else void this.audioPlayer.play({ url, name: result.name });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');

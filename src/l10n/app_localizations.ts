@@ -138,6 +138,48 @@ export interface AppLocalizations {
   readonly moreActions: string;
   /** Precedes a station's name in the accessible name of its play button. */
   readonly playStation: string;
+
+  // Own stations: added by address, imported and exported as playlist files.
+  /** Accessible name of the favorites screen's menu of actions. */
+  readonly favoritesMoreActions: string;
+  /** Favorites action and title of its dialog. */
+  readonly addStationByAddress: string;
+  /** Address field of the add-a-station dialog. */
+  readonly stationAddressLabel: string;
+  /** Name field of the add-a-station dialog. */
+  readonly stationNameLabel: string;
+  /** Button that checks the typed address. */
+  readonly buttonCheckAddress: string;
+  /** Save button of the add-a-station dialog. */
+  readonly dialogSave: string;
+  /** Shown while the address is checked. */
+  readonly checkingStationAddress: string;
+  /** The typed address is no http(s) address. */
+  readonly stationAddressNotHttp: string;
+  /** The typed address did not answer. */
+  readonly stationAddressUnreachable: string;
+  /** The typed address answered, but with no audio. */
+  readonly stationAddressNotAudio: string;
+  /** Favorites action: download the list as an M3U file. */
+  readonly exportFavoritesM3u: string;
+  /** Favorites action: download the list as a PLS file. */
+  readonly exportFavoritesPls: string;
+  /** Favorites action: hand the M3U file to the share sheet. */
+  readonly shareFavoritesFile: string;
+  /** Favorites action: add the stations of a playlist file. */
+  readonly importFavorites: string;
+  /** Title of the import result. */
+  readonly importResultTitle: string;
+  /** Followed by a space and the number of added stations. */
+  readonly importAddedLabel: string;
+  /** Followed by a space and the number of entries already in the favorites. */
+  readonly importAlreadySavedLabel: string;
+  /** Followed by a space and the number of entries that are no station addresses. */
+  readonly importNotStationsLabel: string;
+  /** The chosen file is no M3U or PLS playlist. */
+  readonly importNotAPlaylist: string;
+  /** The chosen playlist has no entries. */
+  readonly importNoEntries: string;
 }
 
 /** The supported languages in the order declared to the UI; the first is the fallback. */

@@ -10,6 +10,7 @@ import { CrashReporter } from '../platform/crash_reporter';
 import { type DocumentSnapshot, DocumentStore } from '../platform/document_store';
 import { SqlDatabaseDirectory, type SqlConnection, type SqlRow } from '../platform/sql_database';
 import { PreferencesService } from './preferences_service';
+import { StationLogoService } from './station_logo_service';
 
 export const FAVORITES_DATABASE = 'favorites.db';
 const FAVORITES_COLLECTION = 'favorites';
@@ -28,6 +29,12 @@ const MIGRATION_STATEMENTS: readonly string[] = [
     + "substr(lower(hex(randomblob(2))),2) || '-' || substr('89ab',abs(random()) % 4 + 1, 1) || "
     + "substr(lower(hex(randomblob(2))),2) || '-' || lower(hex(randomblob(6))));",
 ];
+
+/*
+ * The logos of favorites saved from catalogue stations, by address. Outside the versioned
+ * schema and never synchronised: another device finds the logo in its own catalogue.
+ */
+const LOGO_TABLE = 'CREATE TABLE IF NOT EXISTS favorite_logo (source TEXT NOT NULL PRIMARY KEY, url TEXT NOT NULL)';
 
 const INSERT_FAVORITE = 'INSERT OR REPLACE INTO favorites (id, name, source, type, dateAdded, ref) VALUES (?, ?, ?, ?, ?, ?)';
 
@@ -61,6 +68,7 @@ export class FavoritesService extends Disposable {
   private readonly directory: SqlDatabaseDirectory;
   private readonly documents: DocumentStore;
   private readonly crashReporter: CrashReporter;
+  private readonly logos: StationLogoService | undefined;
   private readonly now: () => number;
   private readonly randomUuid: () => string;
   private database: Promise<SqlConnection> | undefined;
@@ -76,6 +84,7 @@ export class FavoritesService extends Disposable {
     this.directory = registry.find(SqlDatabaseDirectory);
     this.documents = registry.find(DocumentStore);
     this.crashReporter = registry.find(CrashReporter);
+    this.logos = registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined;
     this.now = options.now ?? (() => Date.now());
     this.randomUuid = options.randomUuid ?? (() => globalThis.crypto.randomUUID());
   }
@@ -115,6 +124,41 @@ export class FavoritesService extends Disposable {
       ref: this.randomUuid(),
     });
     await db.execute(INSERT_FAVORITE, rowValues(favorite));
+    await this.keepLogo(db, station);
+    await this.uploadFavorites(await this.getFavorites());
+  }
+
+  /** The logos of favorites saved from catalogue stations that have one, by address. */
+  async getFavoriteLogos(): Promise<Map<string, string>> {
+    const db = await this._getDatabase();
+    const rows = await db.query('SELECT source, url FROM favorite_logo');
+    const logos = new Map<string, string>();
+    for (const row of rows) if (typeof row.source === 'string' && typeof row.url === 'string') logos.set(row.source, row.url);
+    return logos;
+  }
+
+  private async keepLogo(db: SqlConnection, station: Station): Promise<void> {
+    if (this.logos === undefined || station.source === undefined) return;
+    const logo = await this.logos.logoOf(station.id);
+    if (logo !== undefined) await db.execute('INSERT OR REPLACE INTO favorite_logo (source, url) VALUES (?, ?)', [station.source, logo]);
+  }
+
+  /** Saves the stations as new favorites in one transaction, then uploads the list once. */
+  async saveAsFavorites(stations: readonly Station[]): Promise<void> {
+    if (stations.length === 0) return;
+    const db = await this._getDatabase();
+    await db.transaction(async (tx) => {
+      for (const station of stations) {
+        const favorite = new Favorite({
+          name: station.name,
+          source: station.source,
+          type: station.type,
+          dateAdded: Math.trunc(this.now()),
+          ref: this.randomUuid(),
+        });
+        await tx.execute(INSERT_FAVORITE, rowValues(favorite));
+      }
+    }, 'immediate');
     await this.uploadFavorites(await this.getFavorites());
   }
 
@@ -186,6 +230,7 @@ export class FavoritesService extends Disposable {
       // A constant, not input: PRAGMA takes no bound parameters.
       await tx.execute(`PRAGMA user_version = ${FAVORITES_SCHEMA_VERSION}`);
     }, 'exclusive');
+    await db.execute(LOGO_TABLE);
     return db;
   }
 

@@ -69,7 +69,7 @@ function pathOf(address: string): string {
 }
 
 /** Recognises the format of a playlist text, or undefined when it is none of them. */
-function detectPlaylistFormat(text: string): PlaylistFormat | undefined {
+export function detectPlaylistFormat(text: string): PlaylistFormat | undefined {
   const body = stripBom(text).trim();
   if (body === '') return undefined;
   if (body.startsWith('<')) return /<playlist[\s>]/i.test(body) && /<trackList[\s>]/i.test(body) ? 'xspf' : undefined;

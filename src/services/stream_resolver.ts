@@ -3,7 +3,7 @@ import type { HttpFetch } from './album_art_service';
 import { classifyAnswer, parsePlaylist, type PlaylistKind, type PlaylistResolution } from './playlist_parser';
 
 /** Playlists are small; an answer that goes on past this is the stream itself. */
-const MAX_PLAYLIST_BYTES = 64 * 1024;
+export const MAX_PLAYLIST_BYTES = 64 * 1024;
 /** How long a look at the address may take before it is played as it is. */
 export const RESOLVE_TIMEOUT_MS = 8_000;
 

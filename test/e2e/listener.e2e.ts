@@ -175,18 +175,12 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await page.getByTestId('favorite-row').filter({ hasText: 'Bravo Station' }).getByRole('button', { name: 'Bravo Station' }).click();
     await expect.poll(() => stationLine(page), STREAM_WAIT).toBe('Bravo FM');
 
-    const walked: (string | null)[] = [];
-    for (const press of ['nexttrack', 'nexttrack', 'previoustrack', 'previoustrack'] as const) {
-      const before = await stationLine(page);
+    // The line shows the tapped name first, then the stream's own: wait for the stream's.
+    const walk = [['nexttrack', 'Charlie FM'], ['nexttrack', 'Alpha FM'], ['previoustrack', 'Charlie FM'], ['previoustrack', 'Bravo FM']] as const;
+    for (const [press, reached] of walk) {
       await pressSkip(page, press);
-      // The tapped name shows until the stream names itself: the walk is told by the streams' names.
-      await expect.poll(async () => {
-        const line = await stationLine(page);
-        return line !== before && line?.endsWith(' FM') === true;
-      }, STREAM_WAIT).toBe(true);
-      walked.push(await stationLine(page));
+      await expect.poll(() => stationLine(page), STREAM_WAIT).toBe(reached);
     }
-    expect(walked).toEqual(['Charlie FM', 'Alpha FM', 'Charlie FM', 'Bravo FM']);
 
     // The full view's buttons take the same road.
     await expand(page);

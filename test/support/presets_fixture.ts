@@ -12,6 +12,8 @@ export interface FixtureStation {
   readonly type?: number | null;
   /** Folders it is filed in. */
   readonly folderIds?: readonly number[];
+  /** An https logo address, kept in the StationLogo table. */
+  readonly logo?: string;
 }
 
 export interface PresetsFixtureData {
@@ -41,6 +43,7 @@ export function presetsFixtureData(data: PresetsFixtureData): CatalogueData {
       name: station.name,
       address: station.address ?? `http://127.0.0.1:8000/stream/${String(station.id)}`,
       type: station.type === undefined ? 1 : station.type,
+      ...(station.logo === undefined ? {} : { logo: station.logo }),
     })),
     memberships: stations.flatMap((station) => (station.folderIds ?? []).map((folderId) => ({ folderId, stationId: station.id }))),
   };

@@ -32,6 +32,8 @@ import { RecordingUrlOpener } from '../../src/platform/memory/recording_url_open
 import { ScriptedAppVersion } from '../../src/platform/memory/scripted_app_version';
 import { ScriptedDeviceLocale } from '../../src/platform/memory/scripted_device_locale';
 import { NodeSqlDatabaseDirectory } from '../../src/platform/node/node_sql_database_directory';
+import { FileExport } from '../../src/platform/file_export';
+import { MemoryFileExport } from '../../src/platform/memory/memory_file_export';
 import { NoRemotePlayback } from '../../src/platform/memory/no_remote_playback';
 import { RecordingPlaybackVolume } from '../../src/platform/memory/recording_playback_volume';
 import { PlaybackVolume } from '../../src/platform/playback_volume';
@@ -98,6 +100,7 @@ export class TestApp {
   readonly appVersion = new ScriptedAppVersion();
   readonly volume = new RecordingPlaybackVolume();
   readonly remotePlayback = new NoRemotePlayback();
+  readonly fileExport = new MemoryFileExport();
   readonly deviceLocale: ScriptedDeviceLocale;
   /** What start-up is given: the ports, the configuration, the log sink, the network. */
   readonly environment: StartUpEnvironment;
@@ -115,6 +118,7 @@ export class TestApp {
       portBinding(AppVersion, this.appVersion),
       portBinding(UrlOpener, this.urlOpener),
       portBinding(ShareSheet, this.shareSheet),
+      portBinding(FileExport, this.fileExport),
       portBinding(Assets, this.assets),
       portBinding(SqlDatabaseDirectory, this.databases),
       portBinding(Auth, this.auth),

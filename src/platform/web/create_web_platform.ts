@@ -5,9 +5,11 @@ import { DeviceLocale } from '../device_locale';
 import { KeyValueStore } from '../key_value_store';
 import { NetworkStatus } from '../network_status';
 import { type PortBinding, portBinding } from '../platform_services';
+import { FileExport } from '../file_export';
 import { ShareSheet } from '../share_sheet';
 import { UrlOpener } from '../url_opener';
 import { BrowserDeviceLocale } from './browser_device_locale';
+import { BrowserFileExport } from './browser_file_export';
 import { BrowserShareSheet } from './browser_share_sheet';
 import { BuildAppVersion } from './build_app_version';
 import { FetchAssets } from './fetch_assets';
@@ -31,6 +33,7 @@ export function createWebPlatform(options: WebPlatformOptions): PortBinding[] {
     portBinding(AppVersion, new BuildAppVersion()),
     portBinding(UrlOpener, new BrowserUrlOpener()),
     portBinding(ShareSheet, new BrowserShareSheet()),
+    portBinding(FileExport, new BrowserFileExport()),
     portBinding(Assets, new FetchAssets(options.baseUrl)),
     portBinding(NetworkStatus, new BrowserNetworkStatus()),
   ];

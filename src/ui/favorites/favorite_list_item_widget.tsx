@@ -7,7 +7,10 @@ import { FavoritesController } from '../../controllers/favorites_controller';
 import { AppConfigService } from '../../core/app_config_service';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { Favorite } from '../../model/favorite';
+import { StationLogoService } from '../../services/station_logo_service';
 import { useApp } from '../registry_context';
+import { LogoImage } from '../station/station_logo';
+import { useValue } from '../use_value';
 import { CONFIRM_DIALOG, ConfirmAction, type ConfirmPayload } from './confirm_action';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -33,9 +36,14 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
   const [favorites] = useState(() => registry.find(FavoritesController));
   const [webSiteUrl] = useState(() => registry.find(AppConfigService).config.webSiteUrl);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [stationLogos] = useState(() => (registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined));
+  const logo = useValue(favorites.logos).get(favorite.source ?? '');
 
   // Not caught: a playback failure is the player's to report and ends in crash reporting.
-  const play = (): void => { void queue.play({ name: favoriteTitle(favorite), source: favorite.source ?? '' }); };
+  const play = (): void => {
+    void stationLogos?.playing(favorite.source ?? '', undefined, logo);
+    void queue.play({ name: favoriteTitle(favorite), source: favorite.source ?? '' });
+  };
 
   const remove = async (): Promise<void> => {
     setMenuAnchor(null);
@@ -62,7 +70,8 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
       <IconButton aria-label="Play" onClick={play} sx={{ ml: 0.5 }}>
         <PlayArrowIcon />
       </IconButton>
-      <ListItemButton dense onClick={play} sx={{ flex: 1, minWidth: 0 }}>
+      <ListItemButton dense onClick={play} sx={{ flex: 1, minWidth: 0, gap: 1.5 }}>
+        <LogoImage url={logo} size={36} />
         <ListItemText data-testid="favorite-title" primary={favoriteTitle(favorite)} slotProps={{ primary: { noWrap: true } }} />
       </ListItemButton>
       <IconButton aria-label="More" aria-haspopup="menu" onClick={(event) => { setMenuAnchor(event.currentTarget); }}>

@@ -7,6 +7,7 @@ import { ElementScrollTarget } from '../presets/element_scroll_target';
 import { FloatingTitleBar, TITLE_BAR_HEIGHT } from '../presets/presets_title_bar';
 import { ScrollToTopButton } from '../shell/scroll_to_top_button';
 import { useApp } from '../registry_context';
+import { FavoritesActions } from './favorites_actions';
 import { FavoritesWidget } from './favorites_widget';
 
 /** The favorites screen: the list under a floating title bar, the now-playing panel, scroll to top. */
@@ -36,7 +37,7 @@ export default function FavoritesPage(): ReactElement {
         data-testid="favorites-scroller"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: 'background.default' }}
       >
-        <FloatingTitleBar scroller={scroller} title={l10n.tabFavorites} testId="favorites-title-bar" />
+        <FloatingTitleBar scroller={scroller} title={l10n.tabFavorites} testId="favorites-title-bar" actions={<FavoritesActions />} />
         <FavoritesWidget controller={controller} scroller={scroller} headerHeight={TITLE_BAR_HEIGHT} />
       </Box>
       <NowPlayingSlot />

@@ -9,6 +9,8 @@ export type OverlayView = LazyView<{ overlay: Overlay }>;
 export const overlayTable: { readonly [name in OverlayName]: OverlayView } = {
   [AppOverlays.login]: lazyView(async () => (await import('../login/login_page')).LoginPage),
   [AppOverlays.confirm]: lazyView(async () => (await import('../favorites/confirm_action')).ConfirmDialog),
+  [AppOverlays.addStation]: lazyView(async () => (await import('../favorites/add_station_dialog')).AddStationDialog),
+  [AppOverlays.message]: lazyView(async () => (await import('../favorites/message_dialog')).MessageDialog),
 };
 
 export function overlayView(name: string): ComponentType<{ overlay: Overlay }> | undefined {

@@ -33,7 +33,7 @@ function screen(load: () => Promise<ComponentType>, binding: Binding, opens: rea
 /** Every screen's view and binding; a screen name without them does not compile. */
 const screens: { readonly [name in ScreenRoute]: Omit<AppRoute, 'name'> } = {
   [AppRoutes.presets]: screen(async () => (await import('../presets/presets_page')).default, new PresetsBinding()),
-  [AppRoutes.favorites]: screen(async () => (await import('../favorites/favorites_page')).default, new FavoritesBinding(), [AppOverlays.confirm]),
+  [AppRoutes.favorites]: screen(async () => (await import('../favorites/favorites_page')).default, new FavoritesBinding(), [AppOverlays.confirm, AppOverlays.addStation, AppOverlays.message]),
   [AppRoutes.search]: screen(async () => (await import('../search/search_presets_page')).default, new SearchBinding()),
   [AppRoutes.preferences]: screen(async () => (await import('../preferences/preference_page')).default, new PreferencesBinding(), [AppOverlays.login]),
   [AppRoutes.about]: screen(async () => (await import('../about/about_page')).default, new AboutBinding()),

@@ -10,6 +10,7 @@ import { useShare } from '../station/use_share';
 import { useValue } from '../use_value';
 import { CollapsedPlayerView } from './collapsed_player_view';
 import { ExpandedPlayerView } from './expanded_player_view';
+import { StationLogoService } from '../../services/station_logo_service';
 import { followArtworkInMediaSession } from './media_session_artwork';
 import { COLLAPSED_HEIGHT, panelLook } from './panel_geometry';
 import { playPauseAction } from './play_pause_action';
@@ -44,8 +45,9 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
   const currentUrl = player.currentUrl;
 
   useEffect(() => {
-    followArtworkInMediaSession(albumArtController, audioHandler(), fallbackUrl, document.baseURI);
-  }, [albumArtController, fallbackUrl]);
+    const logos = registry.isRegistered(StationLogoService) ? { service: registry.find(StationLogoService), player } : undefined;
+    followArtworkInMediaSession(albumArtController, audioHandler(), fallbackUrl, document.baseURI, logos);
+  }, [albumArtController, fallbackUrl, registry, player]);
 
   const onPlayPause = (): void => {
     // Not caught: a failure reaches the uncaught-error handling; the values show the rest.

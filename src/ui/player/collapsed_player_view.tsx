@@ -3,9 +3,9 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, IconButton, LinearProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { AlbumArtWidget } from '../album_art_widget';
 import { useValue } from '../use_value';
 import { PanelStatus } from './panel_status';
+import { PanelArtwork } from './panel_artwork';
 import type { PlayerViewProps } from './player_view_props';
 import { useStationLine } from './use_station_line';
 
@@ -20,7 +20,7 @@ export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, on
       {isLoading && <LinearProgress data-testid="loading-bar" sx={{ height: 4, flexShrink: 0 }} />}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <Box sx={{ height: '100%', maxHeight: '40vw', aspectRatio: '1', flexShrink: 0 }}>
-          <AlbumArtWidget fallbackUrl={fallbackUrl} controller={albumArt} />
+          <PanelArtwork player={player} fallbackUrl={fallbackUrl} albumArt={albumArt} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, pl: '10px', opacity, textAlign: 'left' }}>
           <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: 14 }}>{title}</Typography>

@@ -9,7 +9,6 @@ import { PageFrame } from '../shell/page_frame';
 import { useValue } from '../use_value';
 import { LanguageSelector } from './language_selector';
 // The login page opens over this screen; its module registers how it is drawn.
-import '../login/login_page';
 
 function Label({ children }: { readonly children: ReactNode }): ReactElement {
   return (

@@ -1,13 +1,13 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Slide, Typography, useScrollTrigger } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useApp } from '../registry_context';
 
 export const TITLE_BAR_HEIGHT = 56;
 const PRODUCT_NAME = 'Quillaby';
 
-/** The drawer button and the screen's title, the product name unless another is given. */
-function TitleBarContent({ title = PRODUCT_NAME }: { readonly title?: string }): ReactElement {
+/** The drawer button, the screen's title (the product name unless another is given) and its actions. */
+function TitleBarContent({ title = PRODUCT_NAME, actions }: { readonly title?: string; readonly actions?: ReactNode }): ReactElement {
   const { navigator } = useApp();
   return (
     <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
@@ -15,6 +15,7 @@ function TitleBarContent({ title = PRODUCT_NAME }: { readonly title?: string }):
         <MenuIcon />
       </IconButton>
       <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
+      {actions}
     </Box>
   );
 }
@@ -33,18 +34,20 @@ interface FloatingTitleBarProps {
   readonly scroller: HTMLElement | null;
   readonly title?: string;
   readonly testId?: string;
+  /** Buttons at the bar's end. */
+  readonly actions?: ReactNode;
 }
 
 /**
  * The narrow layout's title bar: it slides away while the view scrolls on, and snaps back as
  * soon as the view scrolls back a little.
  */
-export function FloatingTitleBar({ scroller, title, testId = 'floating-title-bar' }: FloatingTitleBarProps): ReactElement {
+export function FloatingTitleBar({ scroller, title, testId = 'floating-title-bar', actions }: FloatingTitleBarProps): ReactElement {
   const hidden = useScrollTrigger({ target: scroller ?? undefined, threshold: TITLE_BAR_HEIGHT });
   return (
     <Slide appear={false} direction="down" in={!hidden}>
       <AppBar position="sticky" enableColorOnDark data-testid={testId}>
-        <TitleBarContent title={title} />
+        <TitleBarContent title={title} actions={actions} />
       </AppBar>
     </Slide>
   );

@@ -2,6 +2,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Card, IconButton, ListItem, ListItemText } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { StationLogo } from '../station/station_logo';
 import { VirtualRows } from '../virtual_rows';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import type { SearchStation } from '../../model/search_station';
@@ -101,6 +102,9 @@ function SearchResultCard({ result, onPlay, onFavorite }: SearchResultCardProps)
         <IconButton edge="start" aria-label="Play" sx={{ mr: 1 }} onClick={() => { onPlay(result); }}>
           <PlayArrowIcon />
         </IconButton>
+        <Box sx={{ mr: 1.5, display: 'flex' }}>
+          <StationLogo stationId={result.id} size={36} />
+        </Box>
         <ListItemText primary={result.name ?? ''} />
       </ListItem>
     </Card>

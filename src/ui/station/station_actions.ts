@@ -4,6 +4,7 @@ import type { ServiceRegistry } from '../../core/service_registry';
 import type { PlayableStation } from '../../model/playable_station';
 import type { Station } from '../../model/station';
 import { addFavorite } from '../../helpers/add_favorite';
+import { StationLogoService } from '../../services/station_logo_service';
 import { playableAddress } from '../../services/playable_address';
 import { type ShareTrailer, stationShareText } from './share_texts';
 
@@ -20,6 +21,7 @@ export async function playStation(registry: ServiceRegistry, station: Station, l
       return [];
     }
   });
+  if (registry.isRegistered(StationLogoService)) void registry.find(StationLogoService).playing(source, station.id);
   await registry.find(StationQueueController).play({ name: station.name ?? '', source }, startedFrom);
 }
 

@@ -7,6 +7,7 @@ import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { playStation, saveStationAsFavorite, stationShareMessage } from './station_actions';
 import { StationListContext } from './station_list_context';
+import { StationLogo } from './station_logo';
 import { useShare } from './use_share';
 
 /** How long the "added" notice stays: a plain notice's time on the phone. */
@@ -60,7 +61,8 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
         <IconButton aria-label={`Play ${name}`} onClick={play} sx={{ color: 'app.icon', mx: 0.5 }}>
           <PlayArrowIcon />
         </IconButton>
-        <ListItemButton dense onClick={play} sx={{ pl: 0.5 }}>
+        <ListItemButton dense onClick={play} sx={{ pl: 0.5, gap: 1.5 }}>
+          <StationLogo stationId={station.id} size={36} />
           <ListItemText primary={name} />
         </ListItemButton>
       </ListItem>

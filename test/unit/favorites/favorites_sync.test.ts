@@ -86,22 +86,23 @@ describe('syncFavorites', () => {
   it('a cloud snapshot arriving during the first load uploads the stored list, not an empty one', async () => {
     await h.setLastSync(500);
     await h.signInWatched(ALICE);
-    // The screen's first read of the table is held until the snapshot's sync has uploaded.
-    let releaseFirstRead!: () => void;
-    const firstReadHeld = new Promise<void>((resolve) => { releaseFirstRead = resolve; });
-    const readStored = h.service.getFavorites.bind(h.service);
-    vi.spyOn(h.service, 'getFavorites').mockImplementationOnce(async () => {
-      await firstReadHeld;
-      return readStored();
+    // The screen's first load is held until the snapshot's sync has uploaded.
+    let releaseFirstLoad = (): void => undefined;
+    const firstLoadHeld = new Promise<void>((resolve) => { releaseFirstLoad = resolve; });
+    const controller = new FavoritesController(h.registry);
+    const load = controller.loadFavorites.bind(controller);
+    vi.spyOn(controller, 'loadFavorites').mockImplementationOnce(async () => {
+      await firstLoadHeld;
+      await load();
     });
     const uploaded = firstValueFrom(h.documents.watch('favorites', ALICE.uid).pipe(
       filter((snapshot) => snapshot.data?.updateDate === NOW),
     ));
-    const controller = h.registry.put(new FavoritesController(h.registry));
+    h.registry.put(controller);
 
     await h.documents.set('favorites', ALICE.uid, cloudDocument(400));
     await uploaded;
-    releaseFirstRead();
+    releaseFirstLoad();
     await controller.initialized;
 
     expect(h.documents.peek('favorites', ALICE.uid)).toEqual({ updateDate: NOW, favorites: LOCAL.map((f) => f.toJson()) });

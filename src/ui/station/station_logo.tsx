@@ -1,0 +1,71 @@
+import RadioIcon from '@mui/icons-material/Radio';
+import { Box } from '@mui/material';
+import { type ReactElement, useEffect, useState } from 'react';
+import { isShownLogo, StationLogoService } from '../../services/station_logo_service';
+import { useApp } from '../registry_context';
+
+/** The logo of a catalogue station: none at first, then the catalogue's when it has one. */
+export function useStationLogo(stationId: number | undefined): string | undefined {
+  const { registry } = useApp();
+  // Absent where the app runs without a catalogue (some tests): no station has a logo then.
+  const [service] = useState(() => (registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined));
+  const cached = (id: number | undefined): string | undefined => (id === undefined ? undefined : service?.cached(id) ?? undefined);
+  const [logo, setLogo] = useState<{ id: number | undefined; url: string | undefined }>(() => ({ id: stationId, url: cached(stationId) }));
+  useEffect(() => {
+    if (service === undefined || stationId === undefined || service.cached(stationId) !== undefined) return undefined;
+    let live = true;
+    void service.logoOf(stationId).then((url) => { if (live) setLogo({ id: stationId, url }); });
+    return () => { live = false; };
+  }, [service, stationId]);
+  return logo.id === stationId ? logo.url : cached(stationId);
+}
+
+interface LogoImageProps {
+  readonly url: string | undefined;
+  /** The side in px, or "100%" to fill the box it is in. */
+  readonly size: number | '100%';
+}
+
+function Placeholder({ size }: { readonly size: number | '100%' }): ReactElement {
+  return (
+    <Box
+      data-testid="station-logo-placeholder"
+      aria-hidden
+      sx={{ width: size, height: size, flexShrink: 0, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', color: 'app.icon' }}
+    >
+      <RadioIcon sx={{ fontSize: size === '100%' ? '2.5rem' : size * 0.6 }} />
+    </Box>
+  );
+}
+
+function LoadingLogo({ url, size }: { readonly url: string; readonly size: number | '100%' }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Placeholder size={size} />;
+  return (
+    <Box
+      component="img"
+      data-testid="station-logo"
+      src={url}
+      alt=""
+      // Loaded when the row comes near the view; the row is drawn at once either way.
+      loading="lazy"
+      decoding="async"
+      referrerPolicy="no-referrer"
+      {...(size === '100%' ? {} : { width: size, height: size })}
+      onError={() => { setFailed(true); }}
+      sx={{ width: size, height: size, flexShrink: 0, borderRadius: 1, objectFit: 'contain', bgcolor: 'action.hover' }}
+    />
+  );
+}
+
+/** A station's logo, or the placeholder while it has none or when it fails to load. */
+export function LogoImage({ url, size }: LogoImageProps): ReactElement {
+  if (!isShownLogo(url)) return <Placeholder size={size} />;
+  // Keyed by address: another logo starts over from "not failed".
+  return <LoadingLogo key={url} url={url} size={size} />;
+}
+
+/** The logo of a catalogue station by its id. */
+export function StationLogo({ stationId, size = 40 }: { readonly stationId: number | undefined; readonly size?: number }): ReactElement {
+  return <LogoImage url={useStationLogo(stationId)} size={size} />;
+}
