@@ -5,8 +5,8 @@ export interface HistoryPort {
   push(path: string, depth: number): void;
   /** Starts going back one entry; the move is reported later through `onPop`. */
   back(): void;
-  /** Called when the user (or `back`) moved to another entry; gives that entry's depth. */
-  onPop(listener: (depth: number) => void): () => void;
+  /** Called when the user (or `back`) moved to another entry; gives that entry's depth and path. */
+  onPop(listener: (depth: number, path: string) => void): () => void;
 }
 
 /** The browser's history: entries carry the overlay depth so a pop can be matched to an overlay. */
@@ -27,12 +27,12 @@ export class BrowserHistory implements HistoryPort {
     window.history.back();
   }
 
-  onPop(listener: (depth: number) => void): () => void {
+  onPop(listener: (depth: number, path: string) => void): () => void {
     const handle = (event: PopStateEvent): void => {
       const state: unknown = event.state;
       const depth = typeof state === 'object' && state !== null && 'quillabyDepth' in state
         && typeof state.quillabyDepth === 'number' ? state.quillabyDepth : 0;
-      listener(depth);
+      listener(depth, window.location.pathname);
     };
     window.addEventListener('popstate', handle);
     return () => { window.removeEventListener('popstate', handle); };
@@ -43,7 +43,7 @@ export class BrowserHistory implements HistoryPort {
 export class MemoryHistory implements HistoryPort {
   readonly entries: { path: string; depth: number }[];
   index = 0;
-  private readonly listeners = new Set<(depth: number) => void>();
+  private readonly listeners = new Set<(depth: number, path: string) => void>();
   private pendingBacks = 0;
 
   constructor(initialPath = '/') {
@@ -86,10 +86,10 @@ export class MemoryHistory implements HistoryPort {
   pressBack(): void {
     if (this.index === 0) return;
     this.index -= 1;
-    for (const listener of [...this.listeners]) listener(this.current.depth);
+    for (const listener of [...this.listeners]) listener(this.current.depth, this.current.path);
   }
 
-  onPop(listener: (depth: number) => void): () => void {
+  onPop(listener: (depth: number, path: string) => void): () => void {
     this.listeners.add(listener);
     return () => { this.listeners.delete(listener); };
   }
