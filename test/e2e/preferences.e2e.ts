@@ -73,7 +73,7 @@ describe('preferences screen', () => {
     const { page } = await openPreferences();
     await page.getByRole('combobox', { name: 'language' }).click();
     const names = await page.getByRole('option').allTextContents();
-    expect(names).toEqual(['Auto', 'English', '日本人', '한국어', 'Deutsch', 'Français', 'Pусский']);
+    expect(names).toEqual(['Auto', 'English', '日本語', '한국어', 'Deutsch', 'Français', 'Pусский']);
     await page.getByRole('option', { name: 'Deutsch' }).click();
 
     await expect.poll(() => page.getByRole('heading', { name: 'Einstellungen' }).isVisible()).toBe(true);
