@@ -45,7 +45,7 @@ function AboutCard({ title, children }: { readonly title: string; readonly child
       <CardContent sx={{ pb: 1 }}>
         <Typography variant="titleMedium" component="h2">{title}</Typography>
       </CardContent>
-      <List dense disablePadding>{children}</List>
+      <List component="div" dense disablePadding>{children}</List>
     </Card>
   );
 }

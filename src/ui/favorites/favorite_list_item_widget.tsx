@@ -5,9 +5,12 @@ import { type ReactElement, useState } from 'react';
 import { AudioPlayerController } from '../../controllers/audio_player_controller';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { AppConfigService } from '../../core/app_config_service';
+import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { Favorite } from '../../model/favorite';
 import { useApp } from '../registry_context';
+import { NowPlayingMark } from '../station/now_playing_mark';
+import { useIsNowPlaying } from '../station/use_now_playing';
 import { CONFIRM_DIALOG, ConfirmAction, type ConfirmPayload } from './confirm_action';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -29,6 +32,9 @@ interface FavoriteListItemWidgetProps {
 export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps): ReactElement {
   const { registry, navigator } = useApp();
   const l10n = useL10n();
+  const texts = useControlTexts();
+  const title = favoriteTitle(favorite);
+  const playingNow = useIsNowPlaying(favorite.source);
   const [player] = useState(() => registry.find(AudioPlayerController));
   const [favorites] = useState(() => registry.find(FavoritesController));
   const [webSiteUrl] = useState(() => registry.find(AppConfigService).config.webSiteUrl);
@@ -58,14 +64,15 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
   };
 
   return (
-    <Box data-testid="favorite-row" sx={{ display: 'flex', alignItems: 'center' }}>
-      <IconButton aria-label="Play" onClick={play} sx={{ ml: 0.5 }}>
+    <Box data-testid="favorite-row" data-now-playing={playingNow ? 'true' : undefined} sx={{ display: 'flex', alignItems: 'center' }}>
+      <IconButton aria-label={texts.playStation(title)} onClick={play} sx={{ ml: 0.5 }}>
         <PlayArrowIcon />
       </IconButton>
-      <ListItemButton dense onClick={play} sx={{ flex: 1, minWidth: 0 }}>
-        <ListItemText data-testid="favorite-title" primary={favoriteTitle(favorite)} slotProps={{ primary: { noWrap: true } }} />
+      <ListItemButton dense onClick={play} selected={playingNow} sx={{ flex: 1, minWidth: 0, minHeight: 48 }}>
+        <ListItemText data-testid="favorite-title" primary={title} slotProps={{ primary: { noWrap: true, sx: { fontWeight: playingNow ? 700 : undefined } } }} />
+        {playingNow && <NowPlayingMark />}
       </ListItemButton>
-      <IconButton aria-label="More" aria-haspopup="menu" onClick={(event) => { setMenuAnchor(event.currentTarget); }}>
+      <IconButton aria-label={texts.moreFor(title)} aria-haspopup="menu" onClick={(event) => { setMenuAnchor(event.currentTarget); }}>
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => { setMenuAnchor(null); }}>

@@ -60,7 +60,7 @@ export default function FavoritesPage(): ReactElement {
         <FavoritesWidget controller={controller} scroller={scroller} headerHeight={TITLE_BAR_HEIGHT} />
       </Box>
       <NowPlayingSlot />
-      <ScrollToTopButton onClick={() => { void controller.scrollToTop(); }} />
+      <ScrollToTopButton scroller={scroller} onClick={() => { void controller.scrollToTop(); }} />
     </Box>
   );
 }

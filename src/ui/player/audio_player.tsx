@@ -13,6 +13,7 @@ import { CollapsedPlayerView } from './collapsed_player_view';
 import { ExpandedPlayerView } from './expanded_player_view';
 import { followArtworkInMediaSession } from './media_session_artwork';
 import { bindPanelBackStep } from './panel_back_step';
+import { PlaybackAnnouncer } from './playback_announcer';
 import { COLLAPSED_HEIGHT, panelLook } from './panel_geometry';
 import { playPauseAction } from './play_pause_action';
 import { playerPanel } from './player_panel_controller';
@@ -120,6 +121,7 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
       >
         {look.view === 'collapsed' ? <CollapsedPlayerView {...viewProps} /> : <ExpandedPlayerView {...viewProps} />}
       </Paper>
+      <PlaybackAnnouncer player={player} />
     </Box>
   );
 }

@@ -56,7 +56,7 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
         <StationsListWidget scrolls={false} />
       </Box>
       <NowPlayingSlot />
-      <ScrollToTopButton onClick={() => { void presets.scrollToTop(); }} />
+      <ScrollToTopButton scroller={scroller} onClick={() => { void presets.scrollToTop(); }} />
     </Box>
   );
 }

@@ -59,6 +59,7 @@ export default function SearchPresetsPage(): ReactElement {
         key={notices}
         open={notices > 0}
         autoHideDuration={FAVORITE_NOTICE_MS}
+        slotProps={{ content: { role: 'status' } }}
         message={noticeKind === 'added' ? FAVORITE_ADDED_TEXT : texts.alreadyFavorite}
         onClose={(_event, reason) => { if (reason !== 'clickaway') controller.dismissFavoriteNotice(); }}
         action={<Button color="inherit" size="small" onClick={() => { controller.dismissFavoriteNotice(); }}>{FAVORITE_ADDED_ACTION}</Button>}

@@ -92,6 +92,7 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
         key={noticeKey}
         open={noticeOpen}
         autoHideDuration={FAVORITE_NOTICE_MS}
+        slotProps={{ content: { role: 'status' } }}
         message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
         onClose={(_event, reason) => { if (reason !== 'clickaway') setNoticeOpen(false); }}
         action={<Button color="inherit" size="small" onClick={() => { setNoticeOpen(false); }}>{l10n.dialogOk}</Button>}
