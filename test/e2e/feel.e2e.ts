@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
+import { seriousAccessibilityViolations } from './support/accessibility_check';
 import { type AppSession, type OpenOptions, type RunningApp, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
@@ -192,5 +193,22 @@ describe('feedback, the panel, back and small results', () => {
     await playPause(page).click();
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
     expect(await playPause(page).getAttribute('aria-label')).toBe('Play');
+  });
+
+  it('the sign-in page has a title and a back control that closes it; a tap on a switch\'s title toggles it', async () => {
+    const { page } = await open({ path: '/preferences' });
+    const launchSwitch = page.getByRole('switch', { name: 'Launch to favorites' });
+    await launchSwitch.waitFor();
+    await page.locator('label[for="launch-to-favorites"]').click();
+    await expect.poll(() => launchSwitch.isChecked()).toBe(true);
+
+    await page.getByRole('switch', { name: 'Sync Favorites' }).check();
+    const signIn = page.getByRole('dialog', { name: 'Sign in' });
+    await signIn.waitFor();
+    expect(await signIn.getByRole('heading', { level: 1 }).textContent()).toBe('Sign in');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await signIn.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByTestId('login-page').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/preferences');
   });
 });
