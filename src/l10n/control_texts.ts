@@ -115,7 +115,7 @@ const fr: ControlTexts = {
   nowPlaying: 'En cours de lecture',
   folders: 'Dossiers',
   stations: 'Stations',
-  stationCount: (count) => plural('fr', count, { one: 'station :', other: 'stations :' }),
+  stationCount: (count) => plural('fr', count, { one: 'station:', other: 'stations:' }),
 };
 
 const pt: ControlTexts = {

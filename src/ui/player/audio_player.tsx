@@ -49,9 +49,7 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
   useValue(player.updates);
   const currentUrl = player.currentUrl;
 
-  useEffect(() => {
-    bindPanelBackStep(panel, navigator, document);
-  }, [panel, navigator]);
+  useEffect(() => bindPanelBackStep(panel, navigator, document), [panel, navigator]);
 
   // The focus follows the panel: into it when it opens, back to the expand button when it closes.
   const surface = useRef<HTMLDivElement>(null);
