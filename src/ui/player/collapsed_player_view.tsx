@@ -19,7 +19,7 @@ export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, on
   const station = useStationLine(player);
   return (
     <Box data-testid="collapsed-player" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {isLoading && <PanelLoadingBar height={4} />}
+      <PanelLoadingBar height={4} visible={isLoading} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <Box sx={{ height: '100%', maxHeight: '40vw', aspectRatio: '1', flexShrink: 0 }}>
           <AlbumArtWidget fallbackUrl={fallbackUrl} controller={albumArt} />

@@ -56,7 +56,7 @@ export function ExpandedPlayerView({ player, albumArt, fallbackUrl, opacity, onP
       >
         <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: '1.25rem' }}>{title}</Typography>
         <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.875rem', m: '8px' }}>{station}</Typography>
-        {isLoading && <PanelLoadingBar height={2} />}
+        <PanelLoadingBar height={2} visible={isLoading} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography data-testid="position-text" variant="body2" sx={{ flex: '0 0 auto' }}>{position}</Typography>
           <Box sx={{ flex: 2 }} />
