@@ -80,7 +80,7 @@ describe('preferences screen', () => {
     for (const text of ['Sprache:', 'Zu Favoriten starten', 'Favoriten synchronisieren']) {
       expect(await page.getByText(text, { exact: true }).isVisible()).toBe(true);
     }
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'Menü öffnen' }).click();
     const drawer = page.getByTestId('main-drawer');
     await expect.poll(() => drawer.getByText('Voreinstellungen', { exact: true }).isVisible()).toBe(true);
     expect(await drawer.getByText('Favoriten', { exact: true }).isVisible()).toBe(true);
@@ -88,7 +88,7 @@ describe('preferences screen', () => {
 
     await page.reload();
     await expect.poll(() => page.getByRole('heading', { name: 'Einstellungen' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByRole('combobox', { name: 'language' }).textContent()).toBe('Deutsch');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Sprache' }).textContent()).toBe('Deutsch');
   });
 
   it('"Auto" follows the browser\'s locale and stores it with its country', async () => {

@@ -1,6 +1,8 @@
 /** The slice of the browser history the navigator uses; tests pass an in-memory one. */
 export interface HistoryPort {
   readonly path: string;
+  /** The current entry was written by the app before (a reload), not reached from outside. */
+  readonly isAppEntry: boolean;
   replace(path: string, depth: number): void;
   push(path: string, depth: number): void;
   /** Starts going back one entry; the move is reported later through `onPop`. */
@@ -13,6 +15,11 @@ export interface HistoryPort {
 export class BrowserHistory implements HistoryPort {
   get path(): string {
     return window.location.pathname;
+  }
+
+  get isAppEntry(): boolean {
+    const state: unknown = window.history.state;
+    return typeof state === 'object' && state !== null && 'quillabyDepth' in state;
   }
 
   replace(path: string, depth: number): void {
@@ -45,6 +52,8 @@ export class MemoryHistory implements HistoryPort {
   index = 0;
   private readonly listeners = new Set<(depth: number, path: string) => void>();
   private pendingBacks = 0;
+  /** The entries the app wrote (the first one came from outside). */
+  private readonly written = new WeakSet<{ path: string; depth: number }>();
 
   constructor(initialPath = '/') {
     this.entries = [{ path: initialPath, depth: 0 }];
@@ -54,6 +63,10 @@ export class MemoryHistory implements HistoryPort {
     return this.current.path;
   }
 
+  get isAppEntry(): boolean {
+    return this.written.has(this.current);
+  }
+
   get current(): { path: string; depth: number } {
     const entry = this.entries[this.index];
     if (!entry) throw new Error('history is empty');
@@ -61,12 +74,16 @@ export class MemoryHistory implements HistoryPort {
   }
 
   replace(path: string, depth: number): void {
-    this.entries[this.index] = { path, depth };
+    const entry = { path, depth };
+    this.written.add(entry);
+    this.entries[this.index] = entry;
   }
 
   push(path: string, depth: number): void {
+    const entry = { path, depth };
+    this.written.add(entry);
     this.entries.splice(this.index + 1);
-    this.entries.push({ path, depth });
+    this.entries.push(entry);
     this.index += 1;
   }
 

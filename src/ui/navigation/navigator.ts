@@ -62,11 +62,18 @@ export class Navigator extends AppNavigator {
     super();
     if (!bindings.has(initialRoute)) throw new Error(`Unknown route "${initialRoute}".`);
     this.state = new ObservableValue<NavigationState>({ route: initialRoute, overlays: [], snackbar: undefined });
-    // A reload of another screen finds the start screen's entry below its own.
-    this.aboveStart = initialRoute !== startRoute();
     this.history = new HistorySync(historyPort, (depth, path) => { this.onSystemBack(depth, path); });
     this.enter(initialRoute);
-    this.history.replace(initialRoute, 0);
+    const start = startRoute();
+    this.aboveStart = initialRoute !== start;
+    if (this.aboveStart && !historyPort.isAppEntry) {
+      // Opened at another screen from outside: the start screen's entry goes below it, so back
+      // leads there first. A reload finds that entry already in place.
+      this.history.replace(start, 0);
+      this.history.push(initialRoute, 0);
+    } else {
+      this.history.replace(initialRoute, 0);
+    }
   }
 
   get currentRoute(): string {

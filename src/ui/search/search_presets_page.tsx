@@ -41,7 +41,7 @@ export default function SearchPresetsPage(): ReactElement {
   return (
     // The title bar and the panel keep clear of the notch and the home indicator.
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
-      <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)', pt: 'env(safe-area-inset-top)', px: 'env(safe-area-inset-left)' }}>
+      <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
         <Toolbar sx={{ gap: 1 }}>
           <MenuButton edge="start" />
           <TextFieldFocus controller={controller} />

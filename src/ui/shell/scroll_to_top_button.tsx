@@ -5,8 +5,8 @@ import { useControlTexts } from '../../l10n/control_texts';
 
 /** Keeps the button clear of the collapsed now-playing panel. */
 const RAISE_ABOVE_PANEL_PX = 60;
-/** How far the list must be scrolled before the button is offered. */
-const SHOWN_AFTER_PX = 100;
+/** The button is offered as soon as the list is scrolled at all. */
+const SHOWN_AFTER_PX = 0;
 
 interface ScrollToTopButtonProps {
   readonly onClick: () => void;

@@ -90,7 +90,14 @@ describe('Navigator', () => {
       reloaded.push('/search', 0);
       const afterReload = setUp('/search', () => '/presets', reloaded);
       afterReload.history.pressBack();
-      expect(afterReload.navigator.currentRoute).toBe('/presets');
+      expect([afterReload.navigator.currentRoute, afterReload.history.entries.length]).toEqual(['/presets', 2]);
+    });
+
+    it('opened at another screen from outside, puts the start screen\'s entry below it', () => {
+      const { navigator, history } = setUp('/search', () => '/presets');
+      expect(history.entries).toEqual([{ path: '/presets', depth: 0 }, { path: '/search', depth: 0 }]);
+      history.pressBack();
+      expect(navigator.currentRoute).toBe('/presets');
     });
   });
 
