@@ -88,6 +88,32 @@ describe('accessibility', () => {
   });
 });
 
+describe('large text', () => {
+  const suite = useAppSuite({ register: [catalogue.register] });
+
+  it('at 200 % text size the panel\'s two lines and the index letters stay apart', async () => {
+    const { page } = await suite.open({ path: '/search' });
+    // What the browser's text-size setting does: the root font size doubles.
+    await page.addStyleTag({ content: 'html { font-size: 32px; }' });
+    await screens[1]?.ready(page);
+    await page.getByRole('button', { name: 'Play Radio FM' }).click();
+    const boxes = await page.evaluate(() => {
+      const box = (selector: string): DOMRect | undefined => document.querySelector(selector)?.getBoundingClientRect();
+      const panel = box('[data-testid="now-playing-panel"]');
+      const title = box('[data-testid="now-playing-panel"] [data-testid="now-playing-title"]');
+      const station = box('[data-testid="now-playing-panel"] [data-testid="station-name"]');
+      const letters = [...document.querySelectorAll('[data-letter]')].map((letter) => letter.getBoundingClientRect());
+      const lettersApart = letters.every((letter, index) => index === 0 || (letters[index - 1]?.bottom ?? 0) <= letter.top + 0.5);
+      return {
+        linesApart: title !== undefined && station !== undefined && title.bottom <= station.top + 0.5,
+        linesInPanel: panel !== undefined && title !== undefined && station !== undefined && title.top >= panel.top && station.bottom <= panel.bottom + 0.5,
+        lettersApart,
+      };
+    });
+    expect(boxes).toEqual({ linesApart: true, linesInPanel: true, lettersApart: true });
+  });
+});
+
 describe('narrow screens', () => {
   const suite = useAppSuite({ register: [catalogue.register] });
 

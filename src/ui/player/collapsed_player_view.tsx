@@ -25,8 +25,8 @@ export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, on
           <AlbumArtWidget fallbackUrl={fallbackUrl} controller={albumArt} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, pl: '10px', opacity, textAlign: 'left' }}>
-          <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: '0.875rem' }}>{title}</Typography>
-          <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.75rem' }}>{station}</Typography>
+          <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: '0.875rem', lineHeight: 1.25 }}>{title}</Typography>
+          <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.75rem', lineHeight: 1.25 }}>{station}</Typography>
         </Box>
         <IconButton ref={toggleRef} aria-label={texts.expandPlayer} aria-expanded={false} onClick={onExpand} sx={{ color: 'app.icon', p: '12px' }}>
           <OpenInFullIcon />
