@@ -65,6 +65,8 @@ export class AudioPlayerController extends Controller {
   readonly playbackSnapshot = new ObservableValue<PlaybackSnapshot | undefined>(undefined);
   /** The requested station cannot be played; the panel says so until something else plays. */
   readonly playbackFailed = new ObservableValue(false);
+  /** The address playing (or connecting) now; none while paused or stopped. Lists mark its row. */
+  readonly playingAddress = new ObservableValue<string | undefined>(undefined);
   /** The address of the last `play` that carried one; kept after pause and stop. */
   currentUrl: string | undefined;
   private readonly albumArtService: AlbumArtService;
@@ -172,6 +174,7 @@ export class AudioPlayerController extends Controller {
     const changed = flags.isPlaying !== this.isPlaying.value || flags.isLoading !== this.isLoading.value;
     this.isPlaying.value = flags.isPlaying;
     this.isLoading.value = flags.isLoading;
+    this.playingAddress.value = flags.isPlaying ? this.currentUrl : undefined;
     return changed;
   }
 

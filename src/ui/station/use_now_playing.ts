@@ -5,13 +5,10 @@ import { useValue } from '../use_value';
 
 /**
  * True while `address` is the station playing (or connecting) now, so lists can mark its row.
- * An address that cannot be known (undefined) is never playing.
+ * Only the rows whose answer changes are redrawn. An unknown address (undefined) never plays.
  */
 export function useIsNowPlaying(address: string | undefined): boolean {
   const { registry } = useApp();
   const [player] = useState(() => registry.find(AudioPlayerController));
-  const isPlaying = useValue(player.isPlaying);
-  // `currentUrl` is a plain field; the controller's notifications tell when `play` changed it.
-  useValue(player.updates);
-  return isPlaying && address !== undefined && address !== '' && player.currentUrl === address;
+  return useValue(player.playingAddress, (playing) => address !== undefined && address !== '' && playing === address);
 }

@@ -207,11 +207,11 @@ describe('AudioPlayerController', () => {
 
       env.player.calls.length = 0;
       const playing = env.controller.play({ url: 'http://127.0.0.1:9/three' });
-      expect(flags()).toEqual([true, true]);
+      expect([...flags(), env.controller.playingAddress.value]).toEqual([true, true, 'http://127.0.0.1:9/three']);
       await env.controller.pause();
       await playing;
       env.handlerTime.flush();
-      expect(flags()).toEqual([false, false]);
+      expect([...flags(), env.controller.playingAddress.value]).toEqual([false, false, undefined]);
       expect(env.player.calls.at(-1)).toBe('pause');
     });
 
