@@ -88,6 +88,32 @@ describe('accessibility', () => {
   });
 });
 
+describe('touch targets', () => {
+  const suite = useAppSuite({ register: [catalogue.register] });
+
+  it.each(screens)('$path: every icon button, switch and row can be hit over at least 48 × 48 px', async ({ path, ready }) => {
+    const { page } = await suite.open({ path });
+    await ready(page);
+    const small = await page.evaluate(() => {
+      const size = (element: Element): { width: number; height: number } => {
+        const own = element.getBoundingClientRect();
+        const after = getComputedStyle(element, '::after');
+        const pad = after.content !== 'none' && after.position === 'absolute';
+        return {
+          width: Math.max(own.width, pad ? Number.parseFloat(after.width) || 0 : 0),
+          height: Math.max(own.height, pad ? Number.parseFloat(after.height) || 0 : 0),
+        };
+      };
+      const controls = [...document.querySelectorAll('.MuiIconButton-root, .MuiSwitch-switchBase, [data-testid="folder-row"], [data-testid="station-entry"] .MuiListItemButton-root')]
+        .filter((element) => element.getBoundingClientRect().width > 0);
+      return controls
+        .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent ?? '', ...size(element) }))
+        .filter((control) => control.width < 47.5 || control.height < 47.5);
+    });
+    expect({ path, small }).toEqual({ path, small: [] });
+  });
+});
+
 describe('large text', () => {
   const suite = useAppSuite({ register: [catalogue.register] });
 
@@ -111,6 +137,33 @@ describe('large text', () => {
       };
     });
     expect(boxes).toEqual({ linesApart: true, linesInPanel: true, lettersApart: true });
+  });
+});
+
+describe('safe areas', () => {
+  const suite = useAppSuite({ register: [catalogue.register] });
+  const NOTCH = 47;
+  const HOME_INDICATOR = 34;
+
+  it.each(screens)('$path keeps its title bar below the notch and the panel above the home indicator', async ({ path, ready }) => {
+    const { page, context } = await suite.open({ path });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: NOTCH, bottom: HOME_INDICATOR } });
+    await ready(page);
+    // The override is in force: the page sees the notch.
+    expect(await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.paddingTop = 'env(safe-area-inset-top)';
+      document.body.append(probe);
+      const top = getComputedStyle(probe).paddingTop;
+      probe.remove();
+      return top;
+    })).toBe(`${String(NOTCH)}px`);
+    await expect.poll(() => page.evaluate(() => {
+      const menu = document.querySelector('button[aria-label="Open menu"]')?.getBoundingClientRect();
+      const panel = document.querySelector('[data-testid="now-playing-panel"]')?.getBoundingClientRect();
+      return { menuTop: Math.round(menu?.top ?? -1) >= 47, panelBottom: Math.round(panel?.bottom ?? 1e6) <= window.innerHeight - 34 };
+    })).toEqual({ menuTop: true, panelBottom: true });
   });
 });
 
