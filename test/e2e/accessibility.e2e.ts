@@ -107,7 +107,7 @@ describe('touch targets', () => {
       const controls = [...document.querySelectorAll('.MuiIconButton-root, .MuiSwitch-switchBase, [data-testid="folder-row"], [data-testid="station-entry"] .MuiListItemButton-root')]
         .filter((element) => element.getBoundingClientRect().width > 0);
       return controls
-        .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent ?? '', ...size(element) }))
+        .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent, ...size(element) }))
         .filter((control) => control.width < 47.5 || control.height < 47.5);
     });
     expect({ path, small }).toEqual({ path, small: [] });
