@@ -1,10 +1,10 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, Slide, Typography, useScrollTrigger } from '@mui/material';
+import { AppBar, Box, Slide, Typography, useScrollTrigger } from '@mui/material';
 import { type ReactElement, useEffect, useState } from 'react';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { useL10n } from '../../l10n/l10n_provider';
 import { NowPlayingSlot } from '../player/now_playing_slot';
 import { ElementScrollTarget } from '../presets/element_scroll_target';
+import { MenuButton } from '../shell/menu_button';
 import { ScrollToTopButton } from '../shell/scroll_to_top_button';
 import { useApp } from '../registry_context';
 import { FavoritesActions } from './favorites_actions';
@@ -18,15 +18,12 @@ const TITLE_BAR_HEIGHT = 56;
 
 /** Slides away while the list scrolls on and snaps back as soon as it scrolls back a little. */
 function FavoritesTitleBar({ scroller, title }: { readonly scroller: HTMLElement | null; readonly title: string }): ReactElement {
-  const { navigator } = useApp();
   const hidden = useScrollTrigger({ target: scroller ?? undefined, threshold: TITLE_BAR_HEIGHT });
   return (
     <Slide appear={false} direction="down" in={!hidden}>
       <AppBar position="sticky" enableColorOnDark data-testid="favorites-title-bar">
         <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
-          <IconButton color="inherit" aria-label="menu" onClick={() => { navigator.openDrawer(); }}>
-            <MenuIcon />
-          </IconButton>
+          <MenuButton />
           <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
           <FavoritesActions />
         </Box>
@@ -59,6 +56,7 @@ export default function FavoritesPage(): ReactElement {
     >
       <Box
         ref={setScroller}
+        component="main"
         data-testid="favorites-scroller"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: 'background.default' }}
       >
@@ -66,7 +64,7 @@ export default function FavoritesPage(): ReactElement {
         <FavoritesWidget controller={controller} scroller={scroller} headerHeight={TITLE_BAR_HEIGHT} />
       </Box>
       <NowPlayingSlot />
-      <ScrollToTopButton onClick={() => { void controller.scrollToTop(); }} />
+      <ScrollToTopButton scroller={scroller} onClick={() => { void controller.scrollToTop(); }} />
     </Box>
   );
 }

@@ -26,16 +26,23 @@ export async function playStation(registry: ServiceRegistry, station: Station, l
 }
 
 /**
- * Hands the station, with its playable address, to the favorites without waiting for the store.
- * Throws before anything is handed over when the stored address cannot be read.
+ * Adds the station, with its playable address, to the favorites unless it is one already;
+ * completes with whether it was added, without waiting for the cloud copy. Throws before
+ * anything is handed over when the stored address cannot be read.
  */
-export function saveStationAsFavorite(registry: ServiceRegistry, station: Station): void {
+export async function saveStationAsFavorite(registry: ServiceRegistry, station: Station): Promise<boolean> {
   const source = playableAddress(station);
   // The live controller when one is registered (the favorites screen's), else a new one.
   const favorites = registry.put(new FavoritesController(registry));
-  // Not awaited: full storage is told to the user; other failures reach the uncaught-error handling.
-  void favorites.saveAsFavorite(new Station({ id: station.id, name: station.name, type: station.type, source }))
-    .catch((error: unknown) => { reportFavoriteSaveFailure(registry, error); });
+  try {
+    const { added, uploaded } = await favorites.addFavorite(new Station({ id: station.id, name: station.name, type: station.type, source }));
+    // Full storage is told to the user; other failures reach the uncaught-error handling.
+    uploaded.catch((error: unknown) => { reportFavoriteSaveFailure(registry, error); });
+    return added;
+  } catch (error) {
+    reportFavoriteSaveFailure(registry, error);
+    return false;
+  }
 }
 
 /** The text a shared station is made of; throws when the stored address cannot be read. */

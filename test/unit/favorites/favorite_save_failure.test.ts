@@ -43,18 +43,18 @@ describe('saving a favorite when storage is full', () => {
   it.each([
     {
       name: 'from a station entry',
-      add: (p: AppTestPlatform) => { saveStationAsFavorite(p.registry, new Station({ id: 7, name: longName, source: encrypt(address, 7), type: 1 })); },
+      add: (p: AppTestPlatform) => saveStationAsFavorite(p.registry, new Station({ id: 7, name: longName, source: encrypt(address, 7), type: 1 })),
     },
     {
       name: 'from a search result',
       add: (p: AppTestPlatform) => {
         p.registry.lazyPut(SearchPresetsController, () => new SearchPresetsController(p.registry));
-        p.registry.find(SearchPresetsController).addToFavorites(new SearchStation({ id: 7, name: longName, tag: 'R', source: encrypt(address, 7), type: 1 }));
+        return p.registry.find(SearchPresetsController).addToFavorites(new SearchStation({ id: 7, name: longName, tag: 'R', source: encrypt(address, 7), type: 1 }));
       },
     },
   ])('$name: the snackbar says so and the list is unchanged', async ({ add }) => {
     const started = await fullStorage();
-    add(started.platform);
+    await add(started.platform);
     await settle();
     expect(started.navigator.events.filter((event) => event.kind === 'snackbar')).toEqual([
       { kind: 'snackbar', title: 'Error', message: 'The favorite could not be saved. Free some storage and try again.', placement: 'top' },
