@@ -33,6 +33,7 @@ const screens: readonly { readonly path: string; readonly ready: (page: Page) =>
   { path: '/favorites', ready: (page) => page.getByTestId('favorites-page').waitFor() },
   { path: '/preferences', ready: (page) => page.getByTestId('launch-to-favorites-switch').waitFor() },
   { path: '/about', ready: (page) => page.getByTestId('app-version').waitFor() },
+  { path: '/history', ready: (page) => page.getByTestId('history-empty').waitFor() },
 ];
 
 describe('accessibility', () => {
