@@ -98,7 +98,7 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
 
     const feedback = await runs(RUNS, () => measureTapToFeedback(browser, local.origin, TAP_FOLDER, TAP_STATION, CPU_THROTTLING));
     lines.push({
-      name: `tap to connecting state drawn (${CPU_THROTTLING}x CPU)`,
+      name: `tap to name and connecting state drawn (${CPU_THROTTLING}x CPU)`,
       value: percentile(feedback, 0.5),
       limit: BUDGET.tapToFeedbackMs,
       unit: 'ms',

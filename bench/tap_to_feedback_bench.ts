@@ -13,7 +13,7 @@ declare global {
 
 /**
  * Runs before the app: notes when the finger lifts, then checks every animation frame for
- * the panel showing the connecting state (Pause, and the loading bar) and notes the first
+ * the panel showing the station's name and the connecting state (Pause, and the loading bar) and notes the first
  * frame that draws it. A text, not a function: the TypeScript loader would add helpers the page
  * does not have.
  */
@@ -21,7 +21,9 @@ const WATCH_TAP_TO_FEEDBACK = `
   (() => {
     const shown = () => {
       const panel = document.querySelector('[data-testid="now-playing-panel"]');
+      const name = panel?.querySelector('[data-testid="station-name"]')?.textContent ?? '';
       return panel !== null
+        && name.trim() !== ''
         && panel.querySelector('button[aria-label="Pause"]') !== null
         && panel.querySelector('[data-testid="loading-bar"]') !== null;
     };
@@ -45,7 +47,7 @@ const WATCH_TAP_TO_FEEDBACK = `
 
 /**
  * One tap on a station's play button, in a fresh context at the given CPU slow-down, to the
- * first frame that draws Pause and the loading bar in the panel.
+ * first frame that draws the station's name, Pause and the loading bar in the panel.
  */
 export async function measureTapToFeedback(
   browser: Browser,
