@@ -11,6 +11,7 @@ import { catalogueBytes, importedCatalogue } from './imported_catalogue_fixture'
 import { gzipSizes, initialScripts, totalBytes } from './initial_js';
 import { percentile } from './stats';
 import { measureTapToAudio } from './tap_to_audio_bench';
+import { measureTapToFeedback } from './tap_to_feedback_bench';
 
 const RUNS = 5;
 const CPU_THROTTLING = 4;
@@ -19,6 +20,7 @@ const BUDGET = {
   coldStartMs: 1500,
   initialJsKb: 250,
   tapToAudioMs: 1000,
+  tapToFeedbackMs: 100,
   // Not a product budget: a ceiling that catches a leak or a runaway cache. The app idles near
   // 15-25 MB; tree nodes, station lists and the audio code should stay well inside 60 MB.
   heapMb: 60,
@@ -92,6 +94,15 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       limit: BUDGET.tapToAudioMs,
       unit: 'ms',
       detail: `median of ${RUNS}: ${list(taps)}`,
+    });
+
+    const feedback = await runs(RUNS, () => measureTapToFeedback(browser, local.origin, TAP_FOLDER, TAP_STATION, CPU_THROTTLING));
+    lines.push({
+      name: `tap to name and connecting state drawn (${CPU_THROTTLING}x CPU)`,
+      value: percentile(feedback, 0.5),
+      limit: BUDGET.tapToFeedbackMs,
+      unit: 'ms',
+      detail: `median of ${RUNS}: ${list(feedback)}`,
     });
 
     const heap = await measureHeapAfterBrowsing(browser, shipped.origin, FOLDERS_TO_OPEN);

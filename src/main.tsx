@@ -130,6 +130,7 @@ export async function main(root: HTMLElement): Promise<void> {
     new BrowserHistory(),
     (delayMs, callback) => { const timer = setTimeout(callback, delayMs); return () => { clearTimeout(timer); }; },
     initialRoute,
+    () => chooseInitialRoute('', registry.find(PreferencesService).launchToFavorites.value, []),
   );
   // Made after the first route is entered, but it serves every route: never removed with one.
   registry.put(navigator, { as: AppNavigator, permanent: true });

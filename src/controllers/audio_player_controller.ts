@@ -3,8 +3,13 @@ import {
   debounceTime,
   distinctUntilChanged,
   filter,
+  interval,
+  map,
+  of,
   type SchedulerLike,
   type Subscription,
+  startWith,
+  switchMap,
 } from 'rxjs';
 import { Controller } from '../core/controller';
 import { Logger } from '../core/logger';
@@ -15,8 +20,10 @@ import { currentPosition, type PlaybackSnapshot } from '../model/playback_snapsh
 import { AlbumArtService } from '../services/album_art_service';
 import { audioHandler } from '../services/audio_handler';
 import type { AudioHandlerService } from '../services/audio_handler_service';
+import { isSounding, playbackFlags, type PlayRequest, requestAfterSnapshot } from './playback_feedback';
 
-const SNAPSHOT_MIRROR_DEBOUNCE_MS = 500;
+/** The position text moves on once a second while the stream sounds. */
+const POSITION_TICK_MS = 1000;
 const ITEM_DEBOUNCE_MS = 100;
 
 /** A position in milliseconds as hh:mm:ss; hours are not wrapped (100 h shows as 100). */
@@ -58,6 +65,8 @@ export class AudioPlayerController extends Controller {
   readonly playbackSnapshot = new ObservableValue<PlaybackSnapshot | undefined>(undefined);
   /** The requested station cannot be played; the panel says so until something else plays. */
   readonly playbackFailed = new ObservableValue(false);
+  /** The address playing (or connecting) now; none while paused or stopped. Lists mark its row. */
+  readonly playingAddress = new ObservableValue<string | undefined>(undefined);
   /** The address of the last `play` that carried one; kept after pause and stop. */
   currentUrl: string | undefined;
   private readonly albumArtService: AlbumArtService;
@@ -67,6 +76,11 @@ export class AudioPlayerController extends Controller {
   private mediaListener: Subscription | undefined;
   /** The name of the station the listener tapped, shown until the stream names itself. */
   private tappedName = '';
+  private request: PlayRequest = 'none';
+  /** Counts the requests to play, so a late answer to an older one changes nothing. */
+  private requestCount = 0;
+  /** The last thing the user asked for was to play (not to pause). */
+  private wantsToPlay = false;
 
   constructor(registry: ServiceRegistry, scheduler: SchedulerLike = asyncScheduler) {
     super();
@@ -83,16 +97,25 @@ export class AudioPlayerController extends Controller {
     }));
     this.own(this.handler.playbackFailed.changes.subscribe((failed) => {
       this.playbackFailed.value = failed;
+      if (failed && this.request !== 'pausing') this.request = 'none';
+      this.showFlags();
       this.notifyListeners();
     }));
+    // The flags follow every snapshot at once: a tap must show its effect within a frame.
     this.own(this.playbackSnapshot.changes.pipe(
-      debounceTime(SNAPSHOT_MIRROR_DEBOUNCE_MS, this.scheduler),
       filter((snapshot): snapshot is PlaybackSnapshot => snapshot !== undefined),
     ).subscribe((snapshot) => {
-      this.isPlaying.value = snapshot.playing;
-      this.isLoading.value = snapshot.processingState === 'loading';
+      this.request = requestAfterSnapshot(this.request, snapshot);
+      if (this.showFlags()) this.notifyListeners();
+    }));
+    // The position is sampled: once per snapshot, and every second while the stream sounds.
+    this.own(this.playbackSnapshot.changes.pipe(
+      filter((snapshot): snapshot is PlaybackSnapshot => snapshot !== undefined),
+      switchMap((snapshot) => (isSounding(snapshot)
+        ? interval(POSITION_TICK_MS, this.scheduler).pipe(map(() => snapshot), startWith(snapshot))
+        : of(snapshot))),
+    ).subscribe((snapshot) => {
       this.positionText.value = formatPosition(currentPosition(snapshot, this.scheduler.now()));
-      this.notifyListeners();
     }));
     this.own(this.handler.streamName.changes.subscribe((name) => {
       if (name === undefined) return;
@@ -105,7 +128,8 @@ export class AudioPlayerController extends Controller {
 
   /**
    * Plays `url`, or the current address again when `url` is empty. `name` is the station's name
-   * as the listener saw it; the panel shows it until the stream sends its own.
+   * as the listener saw it; the panel shows it until the stream sends its own. Pause and the
+   * loading bar show at once and stay until the stream sounds or cannot be played.
    */
   async play({ url = '', name }: { url?: string; name?: string | undefined } = {}): Promise<void> {
     if (url !== '') {
@@ -114,15 +138,56 @@ export class AudioPlayerController extends Controller {
       this.stationName.value = this.tappedName;
     }
     this.listenToMediaChanges();
-    this.isPlaying.value = false;
-    this.isLoading.value = false;
+    this.requestCount += 1;
+    const request = this.requestCount;
+    this.request = 'asked';
+    this.wantsToPlay = true;
+    this.showFlags();
     this.notifyListeners();
-    // Placeholder texts: the handler uses only the address; the panel's texts come from the stream.
-    await this.handler.playMediaItem({ id: this.currentUrl ?? '', title: 'title', album: 'album', playable: true });
+    try {
+      // Placeholder texts: the handler uses only the address; the panel's texts come from the stream.
+      await this.handler.playMediaItem({ id: this.currentUrl ?? '', title: 'title', album: 'album', playable: true });
+    } catch (error) {
+      if (request === this.requestCount && this.openRequest() === 'asked') this.request = 'none';
+      this.showFlags();
+      throw error;
+    }
+    if (request !== this.requestCount) return;
+    if (!this.stillWantsToPlay()) {
+      // Paused while the address was being resolved: the player has only just been started.
+      await this.handler.pause();
+      return;
+    }
+    // The snapshot now is still the previous stream's: only later ones can end the request.
+    if (this.openRequest() === 'asked') this.request = 'accepted';
   }
 
-  pause(): Promise<void> {
-    return this.handler.pause();
+  /** Pauses; Play shows at once and stays until the player says it has stopped. */
+  async pause(): Promise<void> {
+    this.wantsToPlay = false;
+    this.request = this.playbackSnapshot.value?.playing === true ? 'pausing' : 'none';
+    if (this.showFlags()) this.notifyListeners();
+    // The player reports the pause in its next snapshot, which ends the request.
+    await this.handler.pause();
+  }
+
+  /** Read through a call: the request may have changed while a play was awaited. */
+  private openRequest(): PlayRequest {
+    return this.request;
+  }
+
+  private stillWantsToPlay(): boolean {
+    return this.wantsToPlay;
+  }
+
+  /** Sets the flags from the latest snapshot and the open request; true when they changed. */
+  private showFlags(): boolean {
+    const flags = playbackFlags(this.playbackSnapshot.value, this.request);
+    const changed = flags.isPlaying !== this.isPlaying.value || flags.isLoading !== this.isLoading.value;
+    this.isPlaying.value = flags.isPlaying;
+    this.isLoading.value = flags.isLoading;
+    this.playingAddress.value = flags.isPlaying ? this.currentUrl : undefined;
+    return changed;
   }
 
   /**

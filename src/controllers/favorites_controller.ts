@@ -7,7 +7,7 @@ import type { ServiceRegistry } from '../core/service_registry';
 import type { Favorite } from '../model/favorite';
 import type { Station } from '../model/station';
 import { type ShareOutcome, ShareSheet } from '../platform/share_sheet';
-import { FavoritesService } from '../services/favorites_service';
+import { type AddFavoriteResult, FavoritesService } from '../services/favorites_service';
 import { PreferencesService } from '../services/preferences_service';
 import { AuthController } from './auth_controller';
 import { fastOutSlowIn, SCROLL_TO_TOP_MS, ScrollController } from './scroll_controller';
@@ -78,6 +78,13 @@ export class FavoritesController extends Controller {
   async saveAsFavorite(station: Station): Promise<void> {
     await this.favoritesService.saveAsFavorite(station);
     await this.loadFavorites();
+  }
+
+  /** Adds the station unless its address is a favorite already; true when it was added. */
+  async addFavorite(station: Station): Promise<AddFavoriteResult> {
+    const result = await this.favoritesService.addFavorite(station);
+    if (result.added) await this.loadFavorites();
+    return result;
   }
 
   async removeFavorite(favorite: Favorite): Promise<void> {

@@ -41,6 +41,12 @@ export class SearchPresetsController extends Controller {
   /** Counts the favorites added; the screen shows its snackbar while this is above 0. */
   private readonly favoriteNotice = new ObservableValue(0);
   readonly favoriteNotices: Readable<number> = this.favoriteNotice;
+  /** Whether the latest notice says "added" or that the station is a favorite already. */
+  private readonly noticeKind = new ObservableValue<'added' | 'already'>('added');
+  readonly favoriteNoticeKind: Readable<'added' | 'already'> = this.noticeKind;
+  /** The favorites' playable addresses, so each result's heart shows whether it is one. */
+  private readonly favoriteSources = new ObservableValue<ReadonlySet<string>>(new Set());
+  readonly favoriteAddresses: Readable<ReadonlySet<string>> = this.favoriteSources;
 
   private readonly presetsService: PresetsService;
   private readonly audioPlayer: AudioPlayerController;
@@ -78,6 +84,30 @@ export class SearchPresetsController extends Controller {
       // Nobody waits: a failing query goes to the uncaught-error handling.
       void this.search(text);
     }));
+    // A failed read goes to the uncaught-error handling; the hearts then show none as a favorite.
+    if (this.favoritesService) void this.loadFavoriteAddresses();
+  }
+
+  private async loadFavoriteAddresses(): Promise<void> {
+    if (!this.favoritesService) return;
+    const favorites = await this.favoritesService.getFavorites();
+    if (this.isClosed) return;
+    this.favoriteSources.value = new Set(favorites.flatMap((favorite) => (favorite.source === undefined ? [] : [favorite.source])));
+  }
+
+  /** The heart: removes the result from the favorites when it is one, else adds it. */
+  async toggleFavorite(result: SearchStation): Promise<void> {
+    if (!this.favoritesService) throw new Error('FavoritesService is not registered: favorites cannot be changed.');
+    const source = playableAddress(result);
+    if (!this.favoriteSources.value.has(source)) {
+      await this.addToFavorites(result);
+      return;
+    }
+    const favorites = await this.favoritesService.getFavorites();
+    for (const favorite of favorites.filter((candidate) => candidate.source === source)) {
+      await this.favoritesService.removeFavorite(favorite);
+    }
+    await this.loadFavoriteAddresses();
   }
 
   /** The search field's text changed: 2 or more characters become the search text, less clears. */
@@ -121,15 +151,18 @@ export class SearchPresetsController extends Controller {
   }
 
   /**
-   * Stores the result as a favorite with its playable address, without waiting, and raises the
-   * notice. Fails at once, with no notice, when the address cannot be descrambled.
+   * Stores the result as a favorite with its playable address unless it is one already, and
+   * raises the notice saying which, as soon as the local list has it (the cloud copy follows).
+   * Fails at once, with no notice, when the address cannot be descrambled.
    */
-  addToFavorites(result: SearchStation): void {
+  async addToFavorites(result: SearchStation): Promise<void> {
     if (!this.favoritesService) throw new Error('FavoritesService is not registered: favorites cannot be added.');
     const favorites = this.favoritesService;
-    // The "added" notice is optimistic: a failure takes it back before telling why nothing was added.
-    addFavorite(this.registry, result, (station) => favorites.saveAsFavorite(station), () => { this.dismissFavoriteNotice(); });
+    const added = await addFavorite(this.registry, result, (station) => favorites.addFavorite(station));
+    if (added === undefined) return;
+    this.noticeKind.value = added ? 'added' : 'already';
     this.favoriteNotice.value += 1;
+    await this.loadFavoriteAddresses();
   }
 
   dismissFavoriteNotice(): void {

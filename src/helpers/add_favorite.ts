@@ -9,21 +9,31 @@ export interface FavoriteCandidate extends StoredEntry {
   readonly type: number | undefined;
 }
 
+/** What the store says of an addition: whether the list took it, and the cloud copy on its way. */
+export interface FavoriteAddition {
+  readonly added: boolean;
+  readonly uploaded: Promise<void>;
+}
+
 /**
- * Hands the entry, with its playable address, to `save` without waiting for the store. Full
- * storage is told to the user (after `onFailed`); other failures reach the uncaught-error
- * handling. Throws before anything is handed over when the stored address cannot be read.
+ * Adds the entry, with its playable address, through `add`; completes with whether it was
+ * added (false: it was a favorite already), without waiting for the cloud copy, or with
+ * undefined when storing failed. Full storage is told to the user; other failures reach the
+ * uncaught-error handling. Fails before anything is handed over when the stored address cannot
+ * be read.
  */
-export function addFavorite(
+export async function addFavorite(
   registry: ServiceRegistry,
   entry: FavoriteCandidate,
-  save: (station: Station) => Promise<void>,
-  onFailed: () => void = () => undefined,
-): void {
+  add: (station: Station) => Promise<FavoriteAddition>,
+): Promise<boolean | undefined> {
   const source = playableAddress(entry);
-  void save(new Station({ id: entry.id, name: entry.name, type: entry.type, source }))
-    .catch((error: unknown) => {
-      onFailed();
-      reportFavoriteSaveFailure(registry, error);
-    });
+  try {
+    const { added, uploaded } = await add(new Station({ id: entry.id, name: entry.name, type: entry.type, source }));
+    uploaded.catch((error: unknown) => { reportFavoriteSaveFailure(registry, error); });
+    return added;
+  } catch (error) {
+    reportFavoriteSaveFailure(registry, error);
+    return undefined;
+  }
 }

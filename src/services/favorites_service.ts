@@ -37,6 +37,16 @@ const MIGRATION_STATEMENTS: readonly string[] = [
 const LOGO_TABLE = 'CREATE TABLE IF NOT EXISTS favorite_logo (source TEXT NOT NULL PRIMARY KEY, url TEXT NOT NULL)';
 
 const INSERT_FAVORITE = 'INSERT OR REPLACE INTO favorites (id, name, source, type, dateAdded, ref) VALUES (?, ?, ?, ?, ?, ?)';
+/** One statement, so two quick taps on the same station cannot both add it. */
+const INSERT_NEW_FAVORITE = 'INSERT INTO favorites (id, name, source, type, dateAdded, ref) SELECT ?, ?, ?, ?, ?, ? '
+  + 'WHERE NOT EXISTS (SELECT 1 FROM favorites WHERE source IS ?)';
+
+/** What adding a station did: `added` is false when a favorite with its address exists already. */
+export interface AddFavoriteResult {
+  readonly added: boolean;
+  /** Settles once the cloud copy (when signed in) has the new list. */
+  readonly uploaded: Promise<void>;
+}
 
 /** The document's update date and its favorites. The date is absent when the document has none. */
 export interface DownloadResult {
@@ -113,8 +123,17 @@ export class FavoritesService extends Disposable {
     return rows.map(favoriteFromRow);
   }
 
-  /** Saves the station (its `source` the plain address) as a new favorite; no duplicate check. */
+  /**
+   * Saves the station (its `source` the plain address) as a new favorite, unless one with that
+   * address exists: the list keeps one of each. Completes when the cloud copy has the list.
+   */
   async saveAsFavorite(station: Station): Promise<void> {
+    const { uploaded } = await this.addFavorite(station);
+    await uploaded;
+  }
+
+  /** Like `saveAsFavorite`, but completes as soon as the local list has it, saying whether it was new. */
+  async addFavorite(station: Station): Promise<AddFavoriteResult> {
     const db = await this._getDatabase();
     const favorite = new Favorite({
       name: station.name,
@@ -123,9 +142,10 @@ export class FavoritesService extends Disposable {
       dateAdded: Math.trunc(this.now()),
       ref: this.randomUuid(),
     });
-    await db.execute(INSERT_FAVORITE, rowValues(favorite));
+    const { changes } = await db.execute(INSERT_NEW_FAVORITE, [...rowValues(favorite), favorite.source ?? null]);
+    if (changes === 0) return { added: false, uploaded: Promise.resolve() };
     await this.keepLogo(db, station);
-    await this.uploadFavorites(await this.getFavorites());
+    return { added: true, uploaded: this.getFavorites().then((favorites) => this.uploadFavorites(favorites)) };
   }
 
   /** The logos of favorites saved from catalogue stations that have one, by address. */

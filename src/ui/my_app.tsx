@@ -12,6 +12,7 @@ import { DeviceLocale } from '../platform/device_locale';
 import { KeyValueStore } from '../platform/key_value_store';
 import type { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import { DocumentLanguage } from './shell/document_language';
 import { AppContext } from './registry_context';
 import { MyTheme } from './theme/my_theme';
 import { useValue } from './use_value';
@@ -46,6 +47,7 @@ export function MyApp({ registry, navigator, frameworkErrors, deviceLocale, onUn
       <ThemeProvider theme={MyTheme.themeData}>
         <CssBaseline />
         <L10nProvider locale={locale} accessor={registry.find(L10nAccessor)}>
+          <DocumentLanguage />
           <NavigatorView />
         </L10nProvider>
       </ThemeProvider>

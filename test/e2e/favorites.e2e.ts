@@ -30,6 +30,9 @@ describe('favorites screen', () => {
       stations: [
         { id: 1, name: 'Alpha Radio', address: `${icy.url}/alpha`, folderIds: [1] },
         { id: 2, name: 'Beta Radio', address: `${icy.url}/beta`, folderIds: [1] },
+        { id: 3, name: 'Gamma Radio', address: `${icy.url}/gamma`, folderIds: [1] },
+        { id: 4, name: 'Delta Radio', address: `${icy.url}/delta`, folderIds: [1] },
+        { id: 5, name: 'Epsilon Radio', address: `${icy.url}/epsilon`, folderIds: [1] },
       ],
     });
     app = await startApp({ publicConfig: { webSiteUrl: WEB_SITE }, register: [serveCatalogue(catalogue)] });
@@ -69,7 +72,7 @@ describe('favorites screen', () => {
       await field.pressSequentially(name);
       const result = page.getByTestId('search-result').filter({ hasText: name });
       await expect.poll(() => result.count()).toBe(1);
-      await result.getByRole('button', { name: 'Add to favorites' }).click();
+      await result.getByRole('button', { name: /^Add .* to favorites$/ }).click();
     }
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('[data-route="/favorites"]').click();
@@ -153,9 +156,9 @@ describe('favorites screen', () => {
     expect(data?.text?.split('\n')).toEqual(['Beta Radio', `${icy.url}/beta`, '', 'Shared from Quillaby', WEB_SITE]);
   });
 
-  it('removes a favorite only when REMOVE is chosen; of two of one station the other stays', async () => {
+  it('removes a favorite only when REMOVE is chosen; the others stay', async () => {
     const { page } = await open();
-    await addAndOpenFavorites(page, ['Alpha Radio', 'Alpha Radio', 'Beta Radio']);
+    await addAndOpenFavorites(page, ['Alpha Radio', 'Gamma Radio', 'Beta Radio']);
     const dialog = page.getByRole('dialog');
 
     await chooseFromMenu(page, 0, 'Delete');
@@ -166,21 +169,21 @@ describe('favorites screen', () => {
     expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'CANCEL' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await titles(page)).toEqual(['Alpha Radio', 'Alpha Radio', 'Beta Radio']);
+    expect(await titles(page)).toEqual(['Alpha Radio', 'Gamma Radio', 'Beta Radio']);
 
     await chooseFromMenu(page, 0, 'Delete');
     await dialog.getByRole('button', { name: 'REMOVE' }).click();
-    await expect.poll(() => titles(page)).toEqual(['Alpha Radio', 'Beta Radio']);
+    await expect.poll(() => titles(page)).toEqual(['Gamma Radio', 'Beta Radio']);
 
     // The list is the stored one: a reload shows the same.
     await page.reload();
-    await expect.poll(() => titles(page)).toEqual(['Alpha Radio', 'Beta Radio']);
+    await expect.poll(() => titles(page)).toEqual(['Gamma Radio', 'Beta Radio']);
   });
 
   it('the scroll-to-top button brings the title bar and the first entry back', async () => {
     const { page } = await open();
     await page.setViewportSize({ width: 412, height: 300 });
-    await addAndOpenFavorites(page, ['Alpha Radio', 'Beta Radio', 'Alpha Radio', 'Beta Radio', 'Alpha Radio']);
+    await addAndOpenFavorites(page, ['Alpha Radio', 'Beta Radio', 'Gamma Radio', 'Delta Radio', 'Epsilon Radio']);
     const scroller = page.getByTestId('favorites-scroller');
     await scroller.evaluate((element) => { element.scrollTop = element.scrollHeight; });
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);

@@ -16,11 +16,12 @@ describe('foundation journeys', () => {
   });
 
   it.each([
-    { name: 'a stored language wins over the browser', storage: storedPreferences({ language: 'de' }), locale: 'en-US', entries: ['Voreinstellungen', 'Suche'] },
-    { name: 'an unsupported browser language reads English', storage: {}, locale: 'it-IT', entries: ['Presets', 'Search'] },
-  ])('drawer texts: $name', async ({ storage, locale, entries }) => {
+    { name: 'a stored language wins over the browser', storage: storedPreferences({ language: 'de' }), locale: 'en-US', menu: 'Menü öffnen', entries: ['Voreinstellungen', 'Suche'] },
+    { name: 'an unsupported browser language reads English', storage: {}, locale: 'it-IT', menu: 'Open menu', entries: ['Presets', 'Search'] },
+  ])('drawer texts: $name', async ({ storage, locale, menu, entries }) => {
     const { page } = await open({ storage, locale });
-    await page.getByRole('button', { name: 'menu' }).click();
+    // The drawer button is named in the app's language too.
+    await page.getByRole('button', { name: menu }).click();
     const drawer = page.getByTestId('main-drawer');
     for (const entry of entries) await expect.poll(() => drawer.getByText(entry, { exact: true }).count()).toBe(1);
   });

@@ -172,7 +172,7 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     }
     await openDrawerEntry(page, 'Favorites');
     await expect.poll(() => page.getByTestId('favorite-row').count()).toBe(3);
-    await page.getByTestId('favorite-row').filter({ hasText: 'Bravo Station' }).getByRole('button', { name: 'Bravo Station' }).click();
+    await page.getByTestId('favorite-row').filter({ hasText: 'Bravo Station' }).getByRole('button', { name: 'Play Bravo Station' }).click();
     await expect.poll(() => stationLine(page), STREAM_WAIT).toBe('Bravo FM');
 
     // The line shows the tapped name first, then the stream's own: wait for the stream's.

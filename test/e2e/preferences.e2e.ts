@@ -73,14 +73,14 @@ describe('preferences screen', () => {
     const { page } = await openPreferences();
     await page.getByRole('combobox', { name: 'language' }).click();
     const names = await page.getByRole('option').allTextContents();
-    expect(names).toEqual(['Auto', 'English', '日本人', '한국어', 'Deutsch', 'Français', 'Pусский']);
+    expect(names).toEqual(['Auto', 'English', '日本語', '한국어', 'Deutsch', 'Français', 'Pусский']);
     await page.getByRole('option', { name: 'Deutsch' }).click();
 
     await expect.poll(() => page.getByRole('heading', { name: 'Einstellungen' }).isVisible()).toBe(true);
     for (const text of ['Sprache:', 'Zu Favoriten starten', 'Favoriten synchronisieren']) {
       expect(await page.getByText(text, { exact: true }).isVisible()).toBe(true);
     }
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'Menü öffnen' }).click();
     const drawer = page.getByTestId('main-drawer');
     await expect.poll(() => drawer.getByText('Voreinstellungen', { exact: true }).isVisible()).toBe(true);
     expect(await drawer.getByText('Favoriten', { exact: true }).isVisible()).toBe(true);
@@ -88,7 +88,7 @@ describe('preferences screen', () => {
 
     await page.reload();
     await expect.poll(() => page.getByRole('heading', { name: 'Einstellungen' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByRole('combobox', { name: 'language' }).textContent()).toBe('Deutsch');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Sprache' }).textContent()).toBe('Deutsch');
   });
 
   it('"Auto" follows the browser\'s locale and stores it with its country', async () => {

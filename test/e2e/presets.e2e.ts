@@ -45,7 +45,7 @@ describe('presets screen', () => {
     expect(childX - parentX).toBeCloseTo(16, 0);
 
     // The folder icon inside the row opens it once, not twice.
-    await folder(page, 'Electronic (3)').locator('button').first().click();
+    await folder(page, 'Electronic (3)').locator(':scope > span').first().click();
     await expect.poll(() => count(page)).toBe('11 stations:');
     expect(await page.getByTestId('station-row').count()).toBe(11);
     await expect.poll(() => folder(page, 'Ambient').getAttribute('data-level')).toBe('2');
@@ -81,8 +81,14 @@ describe('presets screen', () => {
     const page = await open({ width, height: 800 });
     await expect.poll(() => page.getByTestId(layout).count()).toBe(1);
     expect(await page.getByTestId(other).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Scroll to top' }).count()).toBe(layout === 'presets-narrow' ? 1 : 0);
     await expect.poll(() => labels(page)).toEqual(TOP_LEVEL);
+    // Scroll to top is offered on the narrow layout only, and only once the list is scrolled.
+    expect(await page.getByRole('button', { name: 'Scroll to top' }).count()).toBe(0);
+    if (layout === 'presets-narrow') {
+      await page.setViewportSize({ width, height: 360 });
+      await page.getByTestId('presets-scroller').evaluate((scroller) => { scroller.scrollTop = 200; });
+      await expect.poll(() => page.getByRole('button', { name: 'Scroll to top' }).count()).toBe(1);
+    }
   });
 
   it('turning to the wide layout keeps the open folders and the listed stations', async () => {

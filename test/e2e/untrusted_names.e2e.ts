@@ -43,7 +43,7 @@ describe('names from the catalogue are text, never markup', () => {
     await field.pressSequentially('Jazz');
     const result = page.getByTestId('search-result').filter({ hasText: markup });
     await expect.poll(() => result.count(), { timeout: 5000 }).toBe(1);
-    await result.getByRole('button', { name: 'Add to favorites' }).click();
+    await result.getByRole('button', { name: /^Add .* to favorites$/ }).click();
 
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('[data-route="/favorites"]').click();

@@ -71,8 +71,10 @@ export class FakeStreamingPlayer extends StreamingPlayer {
     return Promise.resolve();
   }
 
+  /** Like a real player, pausing reports not playing. */
   pause(): Promise<void> {
     this.calls.push('pause');
+    this.emit({ playing: false });
     return Promise.resolve();
   }
 

@@ -45,7 +45,7 @@ function AboutCard({ title, children }: { readonly title: string; readonly child
       <CardContent sx={{ pb: 1 }}>
         <Typography variant="titleMedium" component="h2">{title}</Typography>
       </CardContent>
-      <List dense disablePadding>{children}</List>
+      <List component="div" dense disablePadding>{children}</List>
     </Card>
   );
 }
@@ -68,7 +68,7 @@ interface LinkRowProps {
 /** The whole row, label included, opens the link. */
 function LinkRow({ label, text, onOpen }: LinkRowProps): ReactElement {
   return (
-    <ListItemButton onClick={onOpen} sx={{ bgcolor: 'transparent' }}>
+    <ListItemButton onClick={onOpen} sx={{ bgcolor: 'transparent', minHeight: 48 }}>
       <ListItemText
         primary={(
           <Box component="span" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>

@@ -5,12 +5,15 @@ import { type ReactElement, useState } from 'react';
 import { StationQueueController } from '../../controllers/station_queue_controller';
 import { FavoritesController } from '../../controllers/favorites_controller';
 import { AppConfigService } from '../../core/app_config_service';
+import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { Favorite } from '../../model/favorite';
 import { StationLogoService } from '../../services/station_logo_service';
 import { useApp } from '../registry_context';
 import { LogoImage } from '../station/station_logo';
 import { useValue } from '../use_value';
+import { NowPlayingMark } from '../station/now_playing_mark';
+import { useIsNowPlaying } from '../station/use_now_playing';
 import { CONFIRM_DIALOG, ConfirmAction, type ConfirmPayload } from './confirm_action';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -32,6 +35,9 @@ interface FavoriteListItemWidgetProps {
 export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps): ReactElement {
   const { registry, navigator } = useApp();
   const l10n = useL10n();
+  const texts = useControlTexts();
+  const title = favoriteTitle(favorite);
+  const playingNow = useIsNowPlaying(favorite.source);
   const [queue] = useState(() => registry.find(StationQueueController));
   const [favorites] = useState(() => registry.find(FavoritesController));
   const [webSiteUrl] = useState(() => registry.find(AppConfigService).config.webSiteUrl);
@@ -42,7 +48,7 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
   // Not caught: a playback failure is the player's to report and ends in crash reporting.
   const play = (): void => {
     void stationLogos?.playing(favorite.source ?? '', undefined, logo);
-    void queue.play({ name: favoriteTitle(favorite), source: favorite.source ?? '' });
+    void queue.play({ name: title, source: favorite.source ?? '' });
   };
 
   const remove = async (): Promise<void> => {
@@ -66,15 +72,16 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
   };
 
   return (
-    <Box data-testid="favorite-row" sx={{ display: 'flex', alignItems: 'center' }}>
-      <IconButton aria-label="Play" onClick={play} sx={{ ml: 0.5 }}>
+    <Box data-testid="favorite-row" data-now-playing={playingNow ? 'true' : undefined} sx={{ display: 'flex', alignItems: 'center' }}>
+      <IconButton aria-label={texts.playStation(title)} onClick={play} sx={{ ml: 0.5 }}>
         <PlayArrowIcon />
       </IconButton>
-      <ListItemButton dense onClick={play} sx={{ flex: 1, minWidth: 0, gap: 1.5 }}>
+      <ListItemButton dense onClick={play} selected={playingNow} sx={{ flex: 1, minWidth: 0, minHeight: 48, gap: 1.5 }}>
         <LogoImage url={logo} size={36} />
-        <ListItemText data-testid="favorite-title" primary={favoriteTitle(favorite)} slotProps={{ primary: { noWrap: true } }} />
+        <ListItemText data-testid="favorite-title" primary={title} slotProps={{ primary: { noWrap: true, sx: { fontWeight: playingNow ? 700 : undefined } } }} />
+        {playingNow && <NowPlayingMark />}
       </ListItemButton>
-      <IconButton aria-label="More" aria-haspopup="menu" onClick={(event) => { setMenuAnchor(event.currentTarget); }}>
+      <IconButton aria-label={texts.moreFor(title)} aria-haspopup="menu" onClick={(event) => { setMenuAnchor(event.currentTarget); }}>
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => { setMenuAnchor(null); }}>

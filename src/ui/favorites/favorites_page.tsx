@@ -34,6 +34,7 @@ export default function FavoritesPage(): ReactElement {
     >
       <Box
         ref={setScroller}
+        component="main"
         data-testid="favorites-scroller"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: 'background.default' }}
       >
@@ -41,7 +42,7 @@ export default function FavoritesPage(): ReactElement {
         <FavoritesWidget controller={controller} scroller={scroller} headerHeight={TITLE_BAR_HEIGHT} />
       </Box>
       <NowPlayingSlot />
-      <ScrollToTopButton onClick={() => { void controller.scrollToTop(); }} />
+      <ScrollToTopButton scroller={scroller} onClick={() => { void controller.scrollToTop(); }} />
     </Box>
   );
 }

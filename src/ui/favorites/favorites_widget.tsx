@@ -40,9 +40,9 @@ export function FavoritesWidget({ controller, scroller, headerHeight }: Favorite
             </Box>
           )
         : (
-            <Box data-testid="favorites-list">
+            <Box component="ul" data-testid="favorites-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {favorites.map((favorite, index) => (
-                <Card key={`${String(favorite.id)}-${index}`} sx={{ m: 0.5 }}>
+                <Card component="li" key={`${String(favorite.id)}-${index}`} sx={{ m: 0.5 }}>
                   <FavoriteListItemWidget favorite={favorite} />
                 </Card>
               ))}

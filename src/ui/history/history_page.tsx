@@ -8,7 +8,6 @@ import { useL10n } from '../../l10n/l10n_provider';
 import type { HeardTitle, PlayedStation } from '../../model/listening_history';
 import { Station } from '../../model/station';
 import { CONFIRM_DIALOG, ConfirmAction, type ConfirmPayload } from '../favorites/confirm_action';
-import { NowPlayingSlot } from '../player/now_playing_slot';
 import { useApp } from '../registry_context';
 import { PageFrame } from '../shell/page_frame';
 import { useValue } from '../use_value';
@@ -53,7 +52,7 @@ export default function HistoryPage(): ReactElement {
 
   const empty = loaded && stations.length === 0 && titles.length === 0;
   return (
-    <PageFrame title={l10n.menuHistory} bottom={<NowPlayingSlot />}>
+    <PageFrame title={l10n.menuHistory}>
       <Box data-testid="history-page">
         {empty && (
           <Typography data-testid="history-empty" sx={{ p: 4, textAlign: 'center' }}>{l10n.historyEmpty}</Typography>

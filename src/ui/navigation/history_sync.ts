@@ -16,8 +16,8 @@ export class HistorySync {
   private popTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopListening: () => void;
 
-  constructor(private readonly port: HistoryPort, private readonly onUserBack: (depth: number) => void) {
-    this.stopListening = port.onPop((depth) => { this.handlePop(depth); });
+  constructor(private readonly port: HistoryPort, private readonly onUserBack: (depth: number, path: string) => void) {
+    this.stopListening = port.onPop((depth, path) => { this.handlePop(depth, path); });
   }
 
   replace(path: string, depth: number): void {
@@ -58,12 +58,12 @@ export class HistorySync {
     }
   }
 
-  private handlePop(depth: number): void {
+  private handlePop(depth: number, path: string): void {
     if (this.awaitingPop) {
       this.popArrived();
       return;
     }
-    this.onUserBack(depth);
+    this.onUserBack(depth, path);
   }
 
   private popArrived(): void {

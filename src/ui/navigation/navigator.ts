@@ -9,7 +9,7 @@ export interface Binding {
   dependencies(registry: ServiceRegistry): void;
 }
 
-export type OverlayKind = 'drawer' | 'dialog' | 'page';
+export type OverlayKind = 'drawer' | 'dialog' | 'page' | 'panel';
 
 export interface Overlay {
   readonly kind: OverlayKind;
@@ -47,6 +47,8 @@ export class Navigator extends AppNavigator {
   private snackbarClosed: (() => void) | undefined;
   private readonly dialogResults = new Map<number, (result: unknown) => void>();
   private readonly history: HistorySync;
+  /** The current screen's history entry sits on the start screen's one (back returns there). */
+  private aboveStart: boolean;
 
   constructor(
     private readonly registry: ServiceRegistry,
@@ -54,13 +56,24 @@ export class Navigator extends AppNavigator {
     historyPort: HistoryPort,
     private readonly schedule: Schedule,
     initialRoute: string,
+    /** The start screen (the user's preference): back from any other top-level screen goes there. */
+    private readonly startRoute: () => string = () => initialRoute,
   ) {
     super();
     if (!bindings.has(initialRoute)) throw new Error(`Unknown route "${initialRoute}".`);
     this.state = new ObservableValue<NavigationState>({ route: initialRoute, overlays: [], snackbar: undefined });
-    this.history = new HistorySync(historyPort, (depth) => { this.onSystemBack(depth); });
+    this.history = new HistorySync(historyPort, (depth, path) => { this.onSystemBack(depth, path); });
     this.enter(initialRoute);
-    this.history.replace(initialRoute, 0);
+    const start = startRoute();
+    this.aboveStart = initialRoute !== start;
+    if (this.aboveStart && !historyPort.isAppEntry) {
+      // Opened at another screen from outside: the start screen's entry goes below it, so back
+      // leads there first. A reload finds that entry already in place.
+      this.history.replace(start, 0);
+      this.history.push(initialRoute, 0);
+    } else {
+      this.history.replace(initialRoute, 0);
+    }
   }
 
   get currentRoute(): string {
@@ -75,17 +88,13 @@ export class Navigator extends AppNavigator {
     const current = this.state.value;
     if (route === current.route) return;
     if (!this.bindings.has(route)) throw new Error(`Unknown route "${route}".`);
-    const old = current.route;
     // The drawer belongs to the screen being replaced: it goes with it.
     if (current.overlays.at(-1)?.kind === 'drawer') {
       this.popOverlay(undefined);
       this.history.back();
     }
-    this.registry.markRouteExpiring(old);
-    this.enter(route);
-    this.update({ route });
-    this.registry.removeRoute(old);
-    this.history.replace(route, this.state.value.overlays.length);
+    this.switchRoute(route);
+    this.rewriteScreenEntries(route);
   }
 
   push(page: string, payload?: unknown): void {
@@ -96,6 +105,20 @@ export class Navigator extends AppNavigator {
   openDrawer(): void {
     if (this.state.value.overlays.some((overlay) => overlay.kind === 'drawer')) return;
     this.openOverlay('drawer', 'drawer');
+  }
+
+  /** The now-playing panel was expanded: back (and Escape) collapse it before anything else. */
+  showPanelOverlay(): void {
+    if (this.state.value.overlays.some((overlay) => overlay.kind === 'panel')) return;
+    this.openOverlay('panel', 'player-panel');
+  }
+
+  /** The panel was collapsed by the user: its back step goes, when it is the topmost one. */
+  hidePanelOverlay(): void {
+    const overlays = this.state.value.overlays;
+    if (overlays[overlays.length - 1]?.kind !== 'panel') return;
+    this.popOverlay(undefined);
+    this.history.back();
   }
 
   /** Shows a dialog; completes with what `closeDialog` passes, or undefined when dismissed. */
@@ -158,6 +181,35 @@ export class Navigator extends AppNavigator {
     this.history.dispose();
   }
 
+  private switchRoute(route: string): void {
+    const old = this.state.value.route;
+    this.registry.markRouteExpiring(old);
+    this.enter(route);
+    this.update({ route });
+    this.registry.removeRoute(old);
+  }
+
+  /**
+   * Top-level screens keep two levels of history, as Android's do: the start screen's entry,
+   * and above it one entry for whichever other screen is shown; each overlay adds one more.
+   */
+  private rewriteScreenEntries(route: string): void {
+    const depth = this.state.value.overlays.length;
+    for (let step = 0; step < depth; step += 1) this.history.back();
+    const toStart = route === this.startRoute();
+    if (this.aboveStart && toStart) {
+      this.history.back();
+      this.history.replace(route, 0);
+      this.aboveStart = false;
+    } else if (!this.aboveStart && !toStart) {
+      this.history.push(route, 0);
+      this.aboveStart = true;
+    } else {
+      this.history.replace(route, 0);
+    }
+    for (let level = 1; level <= depth; level += 1) this.history.push(route, level);
+  }
+
   private enter(route: string): void {
     this.registry.setCurrentRoute(route);
     this.bindings.get(route)?.dependencies(this.registry);
@@ -189,15 +241,21 @@ export class Navigator extends AppNavigator {
     return [...this.state.value.overlays].reverse().find((overlay) => overlay.kind === 'page')?.name;
   }
 
-  /** The system back button: the browser has already left one entry. */
-  private onSystemBack(depth: number): void {
+  /** The system back button: the browser has already left one entry, for `path` at `depth`. */
+  private onSystemBack(depth: number, path: string): void {
+    const route = this.state.value.route;
+    const screenChanged = path !== route && this.bindings.has(path);
     if (this.state.value.snackbar) {
       this.hideSnackbar();
-      // The browser consumed an overlay's entry although only the snackbar closed: put it back.
-      if (this.canGoBack) this.history.push(this.state.value.route, this.state.value.overlays.length);
+      // The browser consumed an entry although only the snackbar closed: put it back.
+      if (this.canGoBack || screenChanged) this.history.push(route, this.state.value.overlays.length);
       return;
     }
     while (this.state.value.overlays.length > depth) this.popOverlay(undefined);
+    if (!screenChanged) return;
+    // Back from another screen to the start screen's entry (or forward again).
+    this.switchRoute(path);
+    this.aboveStart = path !== this.startRoute();
   }
 
   private update(change: Partial<NavigationState>): void {

@@ -27,7 +27,7 @@ export function NavigatorView(): ReactElement {
       <ErrorBoundary key={state.route}>
         <Suspense fallback={<Loading />}>{Page ? <Page /> : null}</Suspense>
       </ErrorBoundary>
-      {state.overlays.filter((overlay) => overlay.kind !== 'drawer').map((overlay) => {
+      {state.overlays.filter((overlay) => overlay.kind !== 'drawer' && overlay.kind !== 'panel').map((overlay) => {
         const View = overlayView(overlay.name);
         return View ? <ErrorBoundary key={overlay.key}><Suspense fallback={null}><View overlay={overlay} /></Suspense></ErrorBoundary> : null;
       })}

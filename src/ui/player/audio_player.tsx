@@ -1,8 +1,9 @@
 import { Box, Paper } from '@mui/material';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { AlbumArtController } from '../../controllers/album_art_controller';
 import { AudioPlayerController } from '../../controllers/audio_player_controller';
 import { AppConfigService } from '../../core/app_config_service';
+import { useControlTexts } from '../../l10n/control_texts';
 import { audioHandler } from '../../services/audio_handler';
 import { useApp } from '../registry_context';
 import { streamShareText } from '../station/share_texts';
@@ -12,6 +13,8 @@ import { CollapsedPlayerView } from './collapsed_player_view';
 import { ExpandedPlayerView } from './expanded_player_view';
 import { StationLogoService } from '../../services/station_logo_service';
 import { followArtworkInMediaSession } from './media_session_artwork';
+import { bindPanelBackStep } from './panel_back_step';
+import { PlaybackAnnouncer } from './playback_announcer';
 import { COLLAPSED_HEIGHT, panelLook } from './panel_geometry';
 import { playPauseAction } from './play_pause_action';
 import { playerPanel } from './player_panel_controller';
@@ -20,6 +23,8 @@ import { usePanelDrag } from './use_panel_drag';
 /** Black at alpha 0x70. */
 const PANEL_BACKGROUND = `rgba(0, 0, 0, ${String(0x70 / 0xff)})`;
 const PANEL_ELEVATION = 20;
+/** Room the open panel leaves above it for the title bar and its menu button (phones in landscape). */
+const TITLE_BAR_ROOM_PX = 64;
 
 export interface AudioPlayerProps {
   /** The registered artwork controller, handed over by the screen. */
@@ -32,7 +37,8 @@ export interface AudioPlayerProps {
  * from the player and artwork controllers; its only own state is the shared height.
  */
 export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElement {
-  const { registry } = useApp();
+  const { registry, navigator } = useApp();
+  const texts = useControlTexts();
   const [player] = useState(() => registry.find(AudioPlayerController));
   const [fallbackUrl] = useState(() => registry.find(AppConfigService).config.fallbackImageUrl);
   const panel = playerPanel();
@@ -43,6 +49,20 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
   // `currentUrl` is a plain field; the controller's notifications tell when `play` changed it.
   useValue(player.updates);
   const currentUrl = player.currentUrl;
+
+  useEffect(() => bindPanelBackStep(panel, navigator, document), [panel, navigator]);
+
+  // The focus follows the panel: into it when it opens, back to the expand button when it closes.
+  const surface = useRef<HTMLDivElement>(null);
+  const toggle = useRef<HTMLButtonElement>(null);
+  const shownView = useRef(look.view);
+  useEffect(() => {
+    if (shownView.current === look.view) return;
+    shownView.current = look.view;
+    const focused = document.activeElement;
+    const focusWasHere = focused === null || focused === document.body || surface.current?.contains(focused) === true;
+    if (focusWasHere) toggle.current?.focus();
+  }, [look.view]);
 
   useEffect(() => {
     const logos = registry.isRegistered(StationLogoService) ? { service: registry.find(StationLogoService), player } : undefined;
@@ -74,19 +94,26 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
     opacity: look.opacity,
     onPlayPause,
     onExpand: () => { panel.open(); },
+    onCollapse: () => { panel.close(); },
+    toggleRef: toggle,
     onShare,
   };
 
   return (
     <Box data-testid="now-playing-slot" sx={{ position: 'relative', height: COLLAPSED_HEIGHT, flexShrink: 0 }}>
       <Paper
+        ref={surface}
+        component="section"
+        aria-label={texts.player}
         square
         elevation={PANEL_ELEVATION}
         data-testid="now-playing-panel"
         data-view={look.view}
         {...drag}
         sx={{
-          position: 'absolute', left: 0, right: 0, bottom: 0, height,
+          position: 'absolute', left: 0, right: 0, bottom: 0,
+          height,
+          maxHeight: `max(${String(COLLAPSED_HEIGHT)}px, calc(100dvh - ${String(TITLE_BAR_ROOM_PX)}px))`,
           overflow: 'hidden', touchAction: 'none', userSelect: 'none',
           bgcolor: PANEL_BACKGROUND, backgroundImage: 'none',
           zIndex: (theme) => theme.zIndex.fab + 1,
@@ -94,6 +121,7 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
       >
         {look.view === 'collapsed' ? <CollapsedPlayerView {...viewProps} /> : <ExpandedPlayerView {...viewProps} />}
       </Paper>
+      <PlaybackAnnouncer player={player} />
     </Box>
   );
 }

@@ -1,37 +1,40 @@
 import OpenInFullIcon from '@mui/icons-material/OpenInFull';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { Box, IconButton, LinearProgress, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { useValue } from '../use_value';
 import { PanelStatus } from './panel_status';
 import { PanelArtwork } from './panel_artwork';
+import { useControlTexts } from '../../l10n/control_texts';
+import { PanelLoadingBar } from './panel_loading_bar';
 import type { PlayerViewProps } from './player_view_props';
 import { useStationLine } from './use_station_line';
 
 /** The slim bar: artwork, the two lines of now-playing text, expand, play/pause. */
-export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, onPlayPause, onExpand }: PlayerViewProps): ReactElement {
+export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, onPlayPause, onExpand, toggleRef }: PlayerViewProps): ReactElement {
+  const texts = useControlTexts();
   const isLoading = useValue(player.isLoading);
   const isPlaying = useValue(player.isPlaying);
   const title = useValue(player.nowPlayingTitle);
   const station = useStationLine(player);
   return (
     <Box data-testid="collapsed-player" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {isLoading && <LinearProgress data-testid="loading-bar" sx={{ height: 4, flexShrink: 0 }} />}
+      <PanelLoadingBar height={4} visible={isLoading} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <Box sx={{ height: '100%', maxHeight: '40vw', aspectRatio: '1', flexShrink: 0 }}>
           <PanelArtwork player={player} fallbackUrl={fallbackUrl} albumArt={albumArt} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, pl: '10px', opacity, textAlign: 'left' }}>
-          <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: 14 }}>{title}</Typography>
-          <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: 12 }}>{station}</Typography>
+          <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: '0.875rem', lineHeight: 1.25 }}>{title}</Typography>
+          <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.75rem', lineHeight: 1.25 }}>{station}</Typography>
         </Box>
         <PanelStatus />
-        <IconButton aria-label="Expand player" onClick={onExpand} sx={{ color: 'app.icon' }}>
+        <IconButton ref={toggleRef} aria-label={texts.expandPlayer} aria-expanded={false} onClick={onExpand} sx={{ color: 'app.icon', p: '12px' }}>
           <OpenInFullIcon />
         </IconButton>
         <Box sx={{ opacity, pr: '3px' }}>
-          <IconButton aria-label={isPlaying ? 'Pause' : 'Play'} onClick={onPlayPause} sx={{ color: 'app.icon', p: 0 }}>
+          <IconButton aria-label={isPlaying ? texts.pause : texts.play} onClick={onPlayPause} sx={{ color: 'app.icon', p: '3px' }}>
             {isPlaying ? <PauseIcon sx={{ fontSize: 42 }} /> : <PlayArrowIcon sx={{ fontSize: 42 }} />}
           </IconButton>
         </Box>

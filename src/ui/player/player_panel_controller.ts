@@ -23,6 +23,9 @@ const browserFrames: FrameClock = {
 export class PlayerPanelController {
   private readonly _height = new ObservableValue(COLLAPSED_HEIGHT);
   readonly height: Readable<number> = this._height;
+  private readonly _expanded = new ObservableValue(false);
+  /** The panel is open or on its way there (a drag settles it either way). */
+  readonly expanded: Readable<boolean> = this._expanded;
   private frame: number | undefined;
 
   constructor(private readonly frames: FrameClock = browserFrames) {}
@@ -46,6 +49,7 @@ export class PlayerPanelController {
     this.stopAnimation();
     const from = this._height.value;
     const to = clampHeight(target);
+    this._expanded.value = to === EXPANDED_HEIGHT;
     if (from === to) return;
     let start: number | undefined;
     const step = (time: number): void => {

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { AlbumArtController } from '../../controllers/album_art_controller';
 import type { AudioPlayerController } from '../../controllers/audio_player_controller';
 
@@ -11,6 +12,9 @@ export interface PlayerViewProps {
   readonly opacity: number;
   readonly onPlayPause: () => void;
   readonly onExpand: () => void;
+  readonly onCollapse: () => void;
+  /** The view's expand or collapse button, which takes the focus when the view appears. */
+  readonly toggleRef: Ref<HTMLButtonElement>;
   /** Undefined while there is nothing to share (no stream has been played yet). */
   readonly onShare: (() => void) | undefined;
 }

@@ -26,7 +26,7 @@ export class LanguageItem {
   static readonly all: readonly LanguageItem[] = Object.freeze([
     new LanguageItem(AUTO_LANGUAGE_CODE, 'Auto'),
     new LanguageItem('en', 'English'),
-    new LanguageItem('ja', '日本人'),
+    new LanguageItem('ja', '日本語'),
     new LanguageItem('ko', '한국어'),
     new LanguageItem('de', 'Deutsch'),
     new LanguageItem('fr', 'Français'),

@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../platform/key_value_store';
 import { PreferenceKeys } from '../../services/preference_keys';
 import { useApp } from '../registry_context';
 import { LanguageItem } from './language_item';
+import { useControlTexts } from '../../l10n/control_texts';
 
 interface LanguageSelectorProps {
   /** Receives the chosen locale; none when "auto" was chosen on a device that has no locale. */
@@ -18,6 +19,7 @@ interface LanguageSelectorProps {
  */
 export function LanguageSelector({ onChanged }: LanguageSelectorProps): ReactElement {
   const { registry } = useApp();
+  const texts = useControlTexts();
   const [store] = useState(() => registry.find(KeyValueStore));
   const [device] = useState(() => registry.find(DeviceLocale));
   const [selected, setSelected] = useState<LanguageItem | undefined>(undefined);
@@ -47,7 +49,7 @@ export function LanguageSelector({ onChanged }: LanguageSelectorProps): ReactEle
     <Select
       fullWidth
       value={selected?.code ?? ''}
-      inputProps={{ 'aria-label': 'language', 'data-testid': 'language-selector-input' }}
+      inputProps={{ 'aria-label': texts.language, 'data-testid': 'language-selector-input' }}
       data-testid="language-selector"
       onChange={(event) => {
         const item = LanguageItem.all.find((candidate) => candidate.code === event.target.value);

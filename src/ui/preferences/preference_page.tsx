@@ -10,9 +10,15 @@ import { useValue } from '../use_value';
 import { LanguageSelector } from './language_selector';
 // The login page opens over this screen; its module registers how it is drawn.
 
-function Label({ children }: { readonly children: ReactNode }): ReactElement {
+/** A setting's title; given the control's id, a tap on it works the control (a switch toggles). */
+function Label({ children, htmlFor }: { readonly children: ReactNode; readonly htmlFor?: string }): ReactElement {
   return (
-    <Typography variant="titleMedium" component="div" sx={{ textAlign: 'left', mt: 2, mb: 1 }}>
+    <Typography
+      variant="titleMedium"
+      component={htmlFor === undefined ? 'div' : 'label'}
+      htmlFor={htmlFor}
+      sx={{ display: 'block', textAlign: 'left', mt: 2, mb: 1, cursor: htmlFor === undefined ? undefined : 'pointer' }}
+    >
       {children}
     </Typography>
   );
@@ -41,18 +47,18 @@ export default function PreferencePage(): ReactElement {
         <Label>{l10n.preferencesPageLanguageLabel}</Label>
         {/* A failed "locale" write ends in the uncaught-error handling, as store writes do. */}
         <LanguageSelector onChanged={(locale) => { void onLanguageChanged(locale); }} />
-        <Label>{l10n.launchToFavorites}</Label>
+        <Label htmlFor="launch-to-favorites">{l10n.launchToFavorites}</Label>
         <Switch
+          id="launch-to-favorites"
           checked={launchToFavorites}
-          slotProps={{ input: { 'aria-label': l10n.launchToFavorites } }}
           data-testid="launch-to-favorites-switch"
           onChange={(_event, checked) => { void controller.setLaunchToFavorites(checked); }}
         />
-        <Label>{l10n.syncFavorites}</Label>
+        <Label htmlFor="sync-favorites">{l10n.syncFavorites}</Label>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Switch
+            id="sync-favorites"
             checked={doSync}
-            slotProps={{ input: { 'aria-label': l10n.syncFavorites } }}
             data-testid="sync-favorites-switch"
             onChange={(_event, checked) => { controller.doSync = checked; }}
           />

@@ -2,11 +2,12 @@ import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
 import ArrowRightIcon from '@mui/icons-material/ArrowRight';
 import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type MouseEvent, type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 import { PresetsController } from '../../controllers/presets_controller';
 import type { StationsController } from '../../controllers/stations_controller';
+import { useControlTexts } from '../../l10n/control_texts';
 import type { TreeNodeData } from '../../model/tree_node_data';
 import { PullToRefreshIndicator } from '../pull_to_refresh_indicator';
 import { usePullToRefresh } from '../pull_to_refresh';
@@ -29,6 +30,7 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
   const { registry } = useApp();
   const [presets] = useState(() => registry.find(PresetsController));
   const rows = useValue(presets.treeController.rows);
+  const texts = useControlTexts();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const refresh = useCallback(() => presets.getRootFolders(), [presets]);
@@ -54,6 +56,8 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
       <Box
         ref={setScroller}
         data-testid="folder-tree"
+        role="tree"
+        aria-label={texts.folders}
         sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <VirtualRows virtualizer={virtualizer} items={rows} renderItem={(node) => <FolderRow node={node} onToggle={expandOrCollapse} />} />
@@ -68,19 +72,19 @@ interface FolderRowProps {
   readonly onToggle: (node: TreeNodeData) => void;
 }
 
+/** The icons beside the label: drawn with a button's room, but the whole row is the control. */
+const iconCell = { display: 'inline-flex', p: '12px', color: 'app.icon', flexShrink: 0 } as const;
+
 /** One folder: indentation, folder icon, label, and the open/close arrow. Every part toggles it. */
 function FolderRow({ node, onToggle }: FolderRowProps): ReactElement {
   const { expanded } = node;
-  // The buttons sit inside the row: without stopping the click there, a tap would toggle twice.
-  const onButton = (event: MouseEvent): void => {
-    event.stopPropagation();
-    onToggle(node);
-  };
   return (
     <Box
-      role="button"
+      role="treeitem"
       tabIndex={0}
+      aria-level={node.level + 1}
       aria-expanded={expanded}
+      aria-selected={false}
       data-testid="folder-row"
       data-level={node.level}
       onClick={() => { onToggle(node); }}
@@ -95,9 +99,9 @@ function FolderRow({ node, onToggle }: FolderRowProps): ReactElement {
         '&:hover': { bgcolor: 'action.hover' },
       }}
     >
-      <IconButton tabIndex={-1} aria-hidden onClick={onButton} sx={{ color: 'app.icon' }}>
+      <Box component="span" aria-hidden sx={iconCell}>
         {expanded ? <FolderOpenIcon sx={{ fontSize: 18 }} /> : <FolderIcon sx={{ fontSize: 18 }} />}
-      </IconButton>
+      </Box>
       <Typography
         data-testid="folder-label"
         sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
@@ -105,9 +109,9 @@ function FolderRow({ node, onToggle }: FolderRowProps): ReactElement {
         {node.label}
       </Typography>
       <Box sx={{ width: 10, flexShrink: 0 }} />
-      <IconButton tabIndex={-1} aria-hidden onClick={onButton} sx={{ color: 'app.icon' }}>
+      <Box component="span" aria-hidden sx={iconCell}>
         {expanded ? <ArrowDropUpIcon /> : <ArrowRightIcon />}
-      </IconButton>
+      </Box>
     </Box>
   );
 }

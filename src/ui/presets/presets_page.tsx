@@ -48,7 +48,7 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
         bgcolor: 'primary.main', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box ref={setScroller} data-testid="presets-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box ref={setScroller} component="main" data-testid="presets-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
         <FloatingTitleBar scroller={scroller} />
         <Box sx={{ height: TREE_BOX_HEIGHT }}>
           <PresetsListView stationsController={stations} />
@@ -56,7 +56,7 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
         <StationsListWidget scrolls={false} />
       </Box>
       <NowPlayingSlot />
-      <ScrollToTopButton onClick={() => { void presets.scrollToTop(); }} />
+      <ScrollToTopButton scroller={scroller} onClick={() => { void presets.scrollToTop(); }} />
     </Box>
   );
 }
@@ -64,9 +64,17 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
 /** Tree and station list side by side, each scrolling on its own. */
 function WideLayout({ stations }: LayoutProps): ReactElement {
   return (
-    <Box data-testid="presets-wide" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+    <Box
+      data-testid="presets-wide"
+      sx={{
+        display: 'flex', flexDirection: 'column', height: '100dvh',
+        // Clear of a notch and the home indicator, which on a tablet or a phone on its side may be at any edge.
+        bgcolor: 'primary.main', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)',
+      }}
+    >
       <FixedTitleBar />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Box sx={{ flex: 35, minWidth: 0, height: '100%', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
           <PresetsListView stationsController={stations} />
         </Box>

@@ -1,20 +1,29 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, Slide, Typography, useScrollTrigger } from '@mui/material';
+import { AppBar, Box, Slide, Typography, useScrollTrigger } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { useApp } from '../registry_context';
+import { useL10n } from '../../l10n/l10n_provider';
+import { MenuButton } from '../shell/menu_button';
+import { visuallyHidden } from '../shell/visually_hidden';
 
 export const TITLE_BAR_HEIGHT = 56;
 const PRODUCT_NAME = 'Quillaby';
 
-/** The drawer button, the screen's title (the product name unless another is given) and its actions. */
-function TitleBarContent({ title = PRODUCT_NAME, actions }: { readonly title?: string; readonly actions?: ReactNode }): ReactElement {
-  const { navigator } = useApp();
+/**
+ * The drawer button, the screen's title and its actions. Without a title it is the presets
+ * screen's bar: it shows the product name, and screen readers hear the screen's name as its heading.
+ */
+function TitleBarContent({ title, actions }: { readonly title?: string; readonly actions?: ReactNode }): ReactElement {
+  const l10n = useL10n();
   return (
     <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
-      <IconButton color="inherit" aria-label="menu" onClick={() => { navigator.openDrawer(); }}>
-        <MenuIcon />
-      </IconButton>
-      <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
+      <MenuButton />
+      {title !== undefined
+        ? <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
+        : (
+          <>
+            <Typography variant="h6" component="div" aria-hidden sx={{ ml: 1 }}>{PRODUCT_NAME}</Typography>
+            <Typography component="h1" sx={visuallyHidden}>{l10n.tabPresets}</Typography>
+          </>
+        )}
       {actions}
     </Box>
   );

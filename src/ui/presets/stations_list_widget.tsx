@@ -1,7 +1,7 @@
 import { Box, Card, Typography } from '@mui/material';
 import { type ReactElement, useState } from 'react';
 import { StationsController } from '../../controllers/stations_controller';
-import { useL10n } from '../../l10n/l10n_provider';
+import { useControlTexts } from '../../l10n/control_texts';
 import { useApp } from '../registry_context';
 import { StationListItemWidget } from '../station/station_list_item_widget';
 import { StationListContext } from '../station/station_list_context';
@@ -21,18 +21,23 @@ export function StationsListWidget({ scrolls = true }: StationsListWidgetProps):
   // Found once, when the widget is created: the route's own instance.
   const [controller] = useState(() => registry.find(StationsController));
   const stations = useValue(controller.stations);
-  const l10n = useL10n();
+  const texts = useControlTexts();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: scrolls ? '100%' : 'auto', minHeight: 0 }}>
       <Box sx={{ width: '100%', bgcolor: 'background.secondaryHeader', textAlign: 'left', px: 1.5, py: 1 }}>
         <Typography variant="titleSmall" component="div" data-testid="station-count">
-          {`${stations.length} ${l10n.stationNumberSuffix}`}
+          {texts.stationCount(stations.length)}
         </Typography>
       </Box>
-      <Box data-testid="station-list" sx={{ flex: 1, minHeight: 0, overflowY: scrolls ? 'auto' : 'visible' }}>
+      <Box
+        component="ul"
+        aria-label={texts.stations}
+        data-testid="station-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: scrolls ? 'auto' : 'visible', listStyle: 'none', m: 0, p: 0 }}
+      >
         <StationListContext value={stations}>
           {stations.map((station, index) => (
-            <Card key={`${String(station.id)}-${index}`} data-testid="station-row" sx={{ m: 0.5 }}>
+            <Card component="li" key={`${String(station.id)}-${index}`} data-testid="station-row" sx={{ m: 0.5 }}>
               <StationListItemWidget station={station} />
             </Card>
           ))}

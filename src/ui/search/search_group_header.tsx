@@ -22,7 +22,7 @@ export function SearchGroupHeader({ tag, testId = 'search-group-header' }: Searc
         pl: '16px',
         bgcolor: '#F3F4F5',
         color: '#666666',
-        fontSize: '14px',
+        fontSize: '0.875rem',
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         boxSizing: 'border-box',

@@ -1,5 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { PointerEvent, ReactElement } from 'react';
+import { useControlTexts } from '../../l10n/control_texts';
 import { OTHER_TAG } from '../../model/search_station';
 
 /** The letters of the index bar, top to bottom. */
@@ -19,6 +20,7 @@ interface SearchIndexBarProps {
 
 /** The A–Z and "#" bar at the right edge: a tap, or a drag along it, jumps to that letter's group. */
 export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): ReactElement {
+  const texts = useControlTexts();
   // Dragging a finger along the bar walks the groups, as phone contact lists do.
   const onPointerMove = (event: PointerEvent<HTMLElement>): void => {
     if (event.buttons === 0) return;
@@ -30,6 +32,8 @@ export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): Reac
   return (
     <Box
       data-testid="search-index-bar"
+      role="group"
+      aria-label={texts.indexBar}
       onPointerMove={onPointerMove}
       sx={{
         position: 'absolute', top: 0, right: 0, bottom: 0, width: INDEX_BAR_WIDTH, zIndex: 2,
@@ -40,9 +44,13 @@ export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): Reac
         <ButtonBase
           key={letter}
           data-letter={letter}
-          aria-label={`Jump to ${letter}`}
+          aria-label={texts.jumpTo(letter)}
           onClick={() => { onSelect(letter); }}
-          sx={{ flex: '0 1 auto', minHeight: 0, fontSize: '11px', lineHeight: 1.6, fontWeight: 500, color: present.has(letter) ? 'text.primary' : 'text.disabled' }}
+          // Each letter takes the whole bar's width and up to 24 px of its height, as the screen allows.
+          sx={{
+            flex: '1 1 0', width: '100%', minHeight: 0, maxHeight: 24, fontSize: '0.6875rem', lineHeight: 1, fontWeight: 500,
+            color: present.has(letter) ? 'text.primary' : 'text.secondary',
+          }}
         >
           {letter}
         </ButtonBase>

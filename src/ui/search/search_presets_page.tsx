@@ -1,11 +1,13 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, Button, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Snackbar, Toolbar, Typography } from '@mui/material';
 import { type ReactElement, useMemo } from 'react';
 import { SearchPresetsController } from '../../controllers/search_presets_controller';
+import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { SearchStation } from '../../model/search_station';
 import { NowPlayingSlot } from '../player/now_playing_slot';
 import { useApp } from '../registry_context';
+import { MenuButton } from '../shell/menu_button';
+import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
 import { SearchResultsList } from './search_results_list';
 import { TextFieldFocus } from './text_field_focus';
@@ -17,41 +19,48 @@ const FAVORITE_NOTICE_MS = 4000;
 
 /** The search screen: the field in the title bar, the result count, the grouped results. */
 export default function SearchPresetsPage(): ReactElement {
-  const { registry, navigator } = useApp();
+  const { registry } = useApp();
   const l10n = useL10n();
+  const texts = useControlTexts();
   // The binding registered it lazily: this first lookup creates it for this visit.
   const controller = useMemo(() => registry.find(SearchPresetsController), [registry]);
   const results = useValue(controller.searchResults);
   const notices = useValue(controller.favoriteNotices);
+  const noticeKind = useValue(controller.favoriteNoticeKind);
+  const favoriteAddresses = useValue(controller.favoriteAddresses);
 
   const play = (result: SearchStation): void => {
     // Failures reach the uncaught-error handling; nothing is shown.
     void controller.play(result);
   };
-  const addToFavorites = controller.canAddFavorites
-    ? (result: SearchStation): void => { controller.addToFavorites(result); }
+  // Failures reach the uncaught-error handling (full storage is told to the user).
+  const toggleFavorite = controller.canAddFavorites
+    ? (result: SearchStation): void => { void controller.toggleFavorite(result); }
     : undefined;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)' }}>
+    // The title bar and the panel keep clear of the notch and the home indicator.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
+      <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="menu" onClick={() => { navigator.openDrawer(); }}>
-            <MenuIcon />
-          </IconButton>
+          <MenuButton edge="start" />
           <TextFieldFocus controller={controller} />
         </Toolbar>
       </AppBar>
-      <Typography variant="titleMedium" component="div" data-testid="search-count" sx={{ m: '4px', alignSelf: 'flex-start' }}>
-        {`${String(results.length)} ${l10n.stationNumberSuffix}`}
-      </Typography>
-      <SearchResultsList results={results} onPlay={play} onFavorite={addToFavorites} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Typography component="h1" sx={visuallyHidden}>{l10n.tabSearch}</Typography>
+        <Typography variant="titleMedium" component="div" data-testid="search-count" sx={{ m: '4px', alignSelf: 'flex-start' }}>
+          {texts.stationCount(results.length)}
+        </Typography>
+        <SearchResultsList results={results} onPlay={play} onFavorite={toggleFavorite} favoriteAddresses={favoriteAddresses} />
+      </Box>
       <NowPlayingSlot />
       <Snackbar
         key={notices}
         open={notices > 0}
         autoHideDuration={FAVORITE_NOTICE_MS}
-        message={FAVORITE_ADDED_TEXT}
+        slotProps={{ content: { role: 'status' } }}
+        message={noticeKind === 'added' ? FAVORITE_ADDED_TEXT : texts.alreadyFavorite}
         onClose={(_event, reason) => { if (reason !== 'clickaway') controller.dismissFavoriteNotice(); }}
         action={<Button color="inherit" size="small" onClick={() => { controller.dismissFavoriteNotice(); }}>{FAVORITE_ADDED_ACTION}</Button>}
       />

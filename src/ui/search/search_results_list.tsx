@@ -1,11 +1,16 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Card, IconButton, ListItem, ListItemText } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { StationLogo } from '../station/station_logo';
 import { VirtualRows } from '../virtual_rows';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import { playableAddress } from '../../services/playable_address';
+import { useControlTexts } from '../../l10n/control_texts';
 import type { SearchStation } from '../../model/search_station';
+import { NowPlayingMark } from '../station/now_playing_mark';
+import { useIsNowPlaying } from '../station/use_now_playing';
 import { GROUP_HEADER_HEIGHT, SearchGroupHeader } from './search_group_header';
 import { INDEX_BAR_WIDTH, SearchIndexBar } from './search_index_bar';
 
@@ -17,6 +22,8 @@ interface SearchResultsListProps {
   readonly onPlay: (result: SearchStation) => void;
   /** Absent when favorites cannot be added: the heart is not drawn. */
   readonly onFavorite: ((result: SearchStation) => void) | undefined;
+  /** The favorites' playable addresses: their hearts are filled. */
+  readonly favoriteAddresses: ReadonlySet<string>;
 }
 
 /**
@@ -24,7 +31,8 @@ interface SearchResultsListProps {
  * and the index bar at the right edge. Only the rows in view are in the page, so thousands of
  * results scroll smoothly.
  */
-export function SearchResultsList({ results, onPlay, onFavorite }: SearchResultsListProps): ReactElement {
+export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddresses }: SearchResultsListProps): ReactElement {
+  const texts = useControlTexts();
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: results.length,
@@ -62,7 +70,7 @@ export function SearchResultsList({ results, onPlay, onFavorite }: SearchResults
           <SearchGroupHeader tag={pinnedTag} testId="search-pinned-header" />
         </Box>
       )}
-      <Box ref={scrollRef} data-testid="search-results" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pr: `${INDEX_BAR_WIDTH}px` }}>
+      <Box ref={scrollRef} role="list" aria-label={texts.stations} data-testid="search-results" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pr: `${INDEX_BAR_WIDTH}px` }}>
         <VirtualRows
           virtualizer={virtualizer}
           items={results}
@@ -70,7 +78,7 @@ export function SearchResultsList({ results, onPlay, onFavorite }: SearchResults
             <>
               {result.showsHeader && <SearchGroupHeader tag={result.tag} />}
               <Box sx={{ p: 0.5 }}>
-                <SearchResultCard result={result} onPlay={onPlay} onFavorite={onFavorite} />
+                <SearchResultCard result={result} onPlay={onPlay} onFavorite={onFavorite} favoriteAddresses={favoriteAddresses} />
               </Box>
             </>
           )}
@@ -85,27 +93,48 @@ interface SearchResultCardProps {
   readonly result: SearchStation;
   readonly onPlay: (result: SearchStation) => void;
   readonly onFavorite: ((result: SearchStation) => void) | undefined;
+  readonly favoriteAddresses: ReadonlySet<string>;
 }
 
-/** One result: play, the name, and the heart; the row itself does nothing when tapped. */
-function SearchResultCard({ result, onPlay, onFavorite }: SearchResultCardProps): ReactElement {
+function addressOf(result: SearchStation): string | undefined {
+  try {
+    return playableAddress(result);
+  } catch {
+    return undefined;
+  }
+}
+
+/** One result: play, the name, and the heart (filled for a favorite); the row itself does nothing when tapped. */
+function SearchResultCard({ result, onPlay, onFavorite, favoriteAddresses }: SearchResultCardProps): ReactElement {
+  const texts = useControlTexts();
+  const name = result.name ?? '';
+  const address = addressOf(result);
+  const favorite = address !== undefined && favoriteAddresses.has(address);
+  const playingNow = useIsNowPlaying(address);
   return (
-    <Card data-testid="search-result">
+    <Card role="listitem" data-testid="search-result" data-now-playing={playingNow ? 'true' : undefined}>
       <ListItem
+        component="div"
         dense
         secondaryAction={onFavorite && (
-          <IconButton edge="end" aria-label="Add to favorites" onClick={() => { onFavorite(result); }}>
-            <FavoriteIcon />
+          <IconButton
+            edge="end"
+            aria-label={favorite ? texts.removeStationFromFavorites(name) : texts.addStationToFavorites(name)}
+            aria-pressed={favorite}
+            data-favorite={favorite ? 'true' : 'false'}
+            onClick={() => { onFavorite(result); }}
+          >
+            {favorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
           </IconButton>
         )}
       >
-        <IconButton edge="start" aria-label="Play" sx={{ mr: 1 }} onClick={() => { onPlay(result); }}>
+        <IconButton edge="start" aria-label={texts.playStation(name)} sx={{ mr: 1 }} onClick={() => { onPlay(result); }}>
           <PlayArrowIcon />
         </IconButton>
         <Box sx={{ mr: 1.5, display: 'flex' }}>
           <StationLogo stationId={result.id} size={36} />
         </Box>
-        <ListItemText primary={result.name ?? ''} />
+        <ListItemText primary={<>{name}{playingNow && <NowPlayingMark />}</>} slotProps={{ primary: { sx: { fontWeight: playingNow ? 700 : undefined } } }} />
       </ListItem>
     </Card>
   );

@@ -6,6 +6,7 @@ import type { SearchPresetsController } from '../../controllers/search_presets_c
 import { Logger } from '../../core/logger';
 import { useL10n } from '../../l10n/l10n_provider';
 import { useApp } from '../registry_context';
+import { useControlTexts } from '../../l10n/control_texts';
 
 interface TextFieldFocusProps {
   readonly controller: SearchPresetsController;
@@ -17,6 +18,7 @@ interface TextFieldFocusProps {
  */
 export function TextFieldFocus({ controller }: TextFieldFocusProps): ReactElement {
   const l10n = useL10n();
+  const texts = useControlTexts();
   const { registry } = useApp();
   const logger = registry.find(Logger);
   // The field's own text: the controller's text is reset when the field drops below 2.
@@ -45,7 +47,7 @@ export function TextFieldFocus({ controller }: TextFieldFocusProps): ReactElemen
           startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton aria-label="Clear" edge="end" onClick={() => { change(''); }}>
+              <IconButton aria-label={texts.clearSearch} edge="end" onClick={() => { change(''); }}>
                 <ClearIcon />
               </IconButton>
             </InputAdornment>

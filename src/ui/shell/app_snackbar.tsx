@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { useValue } from '../use_value';
 import { useApp } from '../registry_context';
 
-/** The one snackbar: a title and a message, white on 54 % black; the navigator times it out. */
+/** The one snackbar: a title and a message, white on 54 % black; the navigator times it out. Screen readers hear it politely. */
 export function AppSnackbar(): ReactElement {
   const { navigator } = useApp();
   const snackbar = useValue(navigator.state).snackbar;
@@ -14,7 +14,7 @@ export function AppSnackbar(): ReactElement {
       anchorOrigin={{ vertical: snackbar?.placement ?? 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => { if (reason !== 'clickaway') navigator.hideSnackbar(); }}
     >
-      <Box role="alert" data-testid="snackbar" sx={{ bgcolor: 'rgba(0, 0, 0, 0.54)', color: '#fff', px: 2, py: 1.5, borderRadius: 1, minWidth: 280 }}>
+      <Box role="status" aria-live="polite" data-testid="snackbar" sx={{ bgcolor: 'rgba(0, 0, 0, 0.54)', color: '#fff', px: 2, py: 1.5, borderRadius: 1, minWidth: 280 }}>
         <Typography variant="subtitle2" component="div" sx={{ color: '#fff', fontWeight: 700 }}>{snackbar?.title}</Typography>
         <Typography variant="body2" component="div" sx={{ color: '#fff' }}>{snackbar?.message}</Typography>
       </Box>

@@ -8,6 +8,7 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer,
 import type { ReactElement } from 'react';
 import { AppRoutes } from '../../constants/app_routes';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import { useValue } from '../use_value';
 import { useApp } from '../registry_context';
@@ -35,6 +36,7 @@ export function MainDrawer(): ReactElement {
   const { navigator } = useApp();
   const state = useValue(navigator.state);
   const l10n = useL10n();
+  const texts = useControlTexts();
   const open = state.overlays.some((overlay) => overlay.kind === 'drawer');
 
   const choose = (route: string): void => {
@@ -44,7 +46,10 @@ export function MainDrawer(): ReactElement {
 
   return (
     // Opens from the title bar's menu button or by a swipe from the leading edge.
-    <SwipeableDrawer open={open} onOpen={() => { navigator.openDrawer(); }} onClose={() => { navigator.closeDrawer(); }} data-testid="main-drawer">
+    <SwipeableDrawer open={open} onOpen={() => { navigator.openDrawer(); }} onClose={() => { navigator.closeDrawer(); }}
+      data-testid="main-drawer"
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': texts.mainMenu } }}
+    >
       <Box sx={{ width: 300, position: 'relative', bgcolor: 'primary.main', display: 'flex', justifyContent: 'center' }}>
         <DrawerHeaderArtwork />
         <Typography
@@ -55,10 +60,11 @@ export function MainDrawer(): ReactElement {
           Quillaby
         </Typography>
       </Box>
-      <List sx={{ width: 300 }} component="nav">
+      <List sx={{ width: 300 }} component="nav" aria-label={texts.mainMenu}>
         {entries.map((entry) => (
           <ListItemButton
             key={entry.route}
+            aria-current={state.route === entry.route ? 'page' : undefined}
             onClick={() => { choose(entry.route); }}
             selected={state.route === entry.route}
             sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'background.secondaryHeader' } }}

@@ -1,30 +1,29 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { useApp } from '../registry_context';
+import { NowPlayingSlot } from '../player/now_playing_slot';
+import { MenuButton } from './menu_button';
 
 interface PageFrameProps {
   readonly title: string;
   readonly children?: ReactNode;
-  /** Something pinned under the content, such as the now-playing panel. */
-  readonly bottom?: ReactNode;
 }
 
-/** A top-level screen: title bar with the drawer button, a scrolling body, an optional bottom part. */
-export function PageFrame({ title, children, bottom }: PageFrameProps): ReactElement {
-  const { navigator } = useApp();
+/**
+ * A top-level screen: title bar with the drawer button, a scrolling body, and the now-playing
+ * panel, so playback can be paused from every screen. The title bar and the panel keep clear
+ * of the notch and the home indicator.
+ */
+export function PageFrame({ title, children }: PageFrameProps): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="static" enableColorOnDark>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'primary.main', pb: 'env(safe-area-inset-bottom)' }}>
+      <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="menu" onClick={() => { navigator.openDrawer(); }}>
-            <MenuIcon />
-          </IconButton>
+          <MenuButton edge="start" />
           <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{children}</Box>
-      {bottom}
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative', bgcolor: 'background.default' }}>{children}</Box>
+      <NowPlayingSlot />
     </Box>
   );
 }

@@ -26,12 +26,14 @@ export async function playStation(registry: ServiceRegistry, station: Station, l
 }
 
 /**
- * Hands the station, with its playable address, to the favorites without waiting for the store.
- * Throws before anything is handed over when the stored address cannot be read.
+ * Adds the station, with its playable address, to the favorites unless it is one already;
+ * completes with whether it was added, without waiting for the cloud copy. Throws before
+ * anything is handed over when the stored address cannot be read.
  */
-export function saveStationAsFavorite(registry: ServiceRegistry, station: Station): void {
+export async function saveStationAsFavorite(registry: ServiceRegistry, station: Station): Promise<boolean> {
   // The live controller when one is registered (the favorites screen's), else a new one.
-  addFavorite(registry, station, (favorite) => registry.put(new FavoritesController(registry)).saveAsFavorite(favorite));
+  const added = await addFavorite(registry, station, (favorite) => registry.put(new FavoritesController(registry)).addFavorite(favorite));
+  return added ?? false;
 }
 
 /** The text a shared station is made of; throws when the stored address cannot be read. */

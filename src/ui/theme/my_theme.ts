@@ -3,6 +3,7 @@ import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss } from './argb';
 import './fonts';
+import { distinctSwitch, focusRingBaseline, iconButtonHitArea } from './interaction_styles';
 
 /** Colours of the theme that MUI has no role for; read them as `theme.palette.app.*`. */
 interface AppColors {
@@ -130,26 +131,6 @@ export class MyTheme {
   }
 
   /** Thumb orange accent on a white12 track, the same in every state. */
-  static get switchTheme(): MuiComponents['MuiSwitch'] {
-    return MyTheme.once('switchTheme', () => {
-      const thumb = c(MyThemeColors.orangeAccent);
-      const track = { backgroundColor: c(MyThemeColors.white12), opacity: 1 };
-      const overlay = alpha(thumb, 0.12);
-      return {
-        styleOverrides: {
-          switchBase: {
-            color: thumb,
-            '&:hover, &.Mui-checked:hover': { backgroundColor: overlay },
-            '&.Mui-checked, &.Mui-disabled, &.Mui-checked.Mui-disabled': { color: thumb },
-            '& + .MuiSwitch-track, &.Mui-checked + .MuiSwitch-track, &.Mui-disabled + .MuiSwitch-track, &.Mui-checked.Mui-disabled + .MuiSwitch-track': track,
-          },
-          thumb: { color: thumb },
-          track,
-        },
-      };
-    });
-  }
-
   static get snackBarTheme(): MuiComponents['MuiSnackbarContent'] {
     return MyTheme.once('snackBarTheme', () => ({
       styleOverrides: {
@@ -259,7 +240,10 @@ export class MyTheme {
       },
       typography: MyTheme.primaryTextTheme,
       components: {
-        MuiSwitch: MyTheme.switchTheme,
+        // The switch, focus ring and touch areas that make the controls usable by hand and keyboard.
+        MuiSwitch: distinctSwitch,
+        MuiCssBaseline: focusRingBaseline,
+        MuiIconButton: iconButtonHitArea,
         MuiSnackbarContent: MyTheme.snackBarTheme,
         MuiOutlinedInput: MyTheme.inputDecorationTheme,
         MuiButton: {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SearchPresetsController } from '../../../src/controllers/search_presets_controller';
 import { isStorageFullError, reportFavoriteSaveFailure } from '../../../src/helpers/favorite_save_failure';
 import { SearchStation } from '../../../src/model/search_station';
@@ -31,24 +31,22 @@ describe('saving a favorite when storage is full', () => {
   it.each([
     {
       name: 'from a station entry',
-      add: (p: TestApp) => { saveStationAsFavorite(p.registry, new Station({ id: 7, name: longName, source: encrypt(address, 7), type: 1 })); },
+      add: (p: TestApp) => saveStationAsFavorite(p.registry, new Station({ id: 7, name: longName, source: encrypt(address, 7), type: 1 })),
     },
     {
       name: 'from a search result',
       add: (p: TestApp) => {
         p.registry.lazyPut(SearchPresetsController, () => new SearchPresetsController(p.registry));
-        p.registry.find(SearchPresetsController).addToFavorites(new SearchStation({ id: 7, name: longName, tag: 'R', source: encrypt(address, 7), type: 1 }));
+        return p.registry.find(SearchPresetsController).addToFavorites(new SearchStation({ id: 7, name: longName, tag: 'R', source: encrypt(address, 7), type: 1 }));
       },
     },
   ])('$name: the snackbar says so and the list is unchanged', async ({ add }) => {
     const started = await fullStorage();
-    add(started.app);
-    // The save is not awaited by the entry; its failure ends in the snackbar.
-    await vi.waitFor(() => {
-      expect(started.navigator.events.filter((event) => event.kind === 'snackbar')).toEqual([
-        { kind: 'snackbar', title: 'Error', message: 'The favorite could not be saved. Free some storage and try again.', placement: 'top' },
-      ]);
-    });
+    // Adding completes once the store has refused, and the snackbar has said so.
+    await add(started.app);
+    expect(started.navigator.events.filter((event) => event.kind === 'snackbar')).toEqual([
+      { kind: 'snackbar', title: 'Error', message: 'The favorite could not be saved. Free some storage and try again.', placement: 'top' },
+    ]);
     expect((await started.favorites.getFavorites()).map((favorite) => favorite.name)).toEqual(['Kept']);
   });
 

@@ -117,13 +117,15 @@ describe('opening favorites.db', () => {
 describe('local favorites', () => {
   beforeEach(async () => { await h.start(); });
 
-  it('saves a station twice as two favorites with their own ids, times and refs', async () => {
+  it('keeps one favorite per address: the same station saved again, even at once, adds nothing', async () => {
     await h.service.saveAsFavorite(station('wave'));
     h.clock.time += 1000;
-    await h.service.saveAsFavorite(station('wave'));
-    expect(await h.service.getFavorites()).toEqual([
-      new Favorite({ id: 1, name: 'wave', source: 'https://stream.example/wave', type: 3, dateAdded: h.clock.time - 1000, ref: '00000000-0000-4000-8000-000000000001' }),
-      new Favorite({ id: 2, name: 'wave', source: 'https://stream.example/wave', type: 3, dateAdded: h.clock.time, ref: '00000000-0000-4000-8000-000000000002' }),
+    const again = await Promise.all([h.service.addFavorite(station('wave')), h.service.addFavorite(station('wave'))]);
+    const other = await h.service.addFavorite(station('tide'));
+    expect([...again, other].map((result) => result.added)).toEqual([false, false, true]);
+    expect((await h.service.getFavorites()).map((favorite) => [favorite.id, favorite.source, favorite.dateAdded])).toEqual([
+      [1, 'https://stream.example/wave', h.clock.time - 1000],
+      [2, 'https://stream.example/tide', h.clock.time],
     ]);
   });
 

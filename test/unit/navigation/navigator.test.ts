@@ -14,13 +14,12 @@ const bindings = new Map<string, Binding>([
   ['/search', { dependencies: () => undefined }],
 ]);
 
-function setUp(initial = '/presets'): { navigator: Navigator; registry: ServiceRegistry; history: MemoryHistory } {
+function setUp(initial = '/presets', start?: () => string, history = new MemoryHistory('/')): { navigator: Navigator; registry: ServiceRegistry; history: MemoryHistory } {
   const registry = new ServiceRegistry();
-  const history = new MemoryHistory('/');
   const navigator = new Navigator(registry, bindings, history, (ms, callback) => {
     const timer = setTimeout(callback, ms);
     return () => { clearTimeout(timer); };
-  }, initial);
+  }, initial, start);
   return { navigator, registry, history };
 }
 
@@ -36,7 +35,70 @@ describe('Navigator', () => {
     expect(registry.isRegistered(FavoritesController)).toBe(false);
     navigator.replace('/favorites');
     expect(registry.find(FavoritesController)).not.toBe(firstFavorites);
-    expect(history.entries).toEqual([{ path: '/favorites', depth: 0 }]);
+    history.flush();
+    expect([history.index, history.current]).toEqual([0, { path: '/favorites', depth: 0 }]);
+  });
+
+  describe('system back between top-level screens', () => {
+    const routeAndIndex = (navigator: Navigator, history: MemoryHistory): [string, number] => [navigator.currentRoute, history.index];
+
+    it('returns from any screen reached through the drawer to the start screen, and leaves from there', () => {
+      const { navigator, registry, history } = setUp();
+      navigator.replace('/favorites');
+      navigator.replace('/search');
+      history.flush();
+      expect(history.entries).toEqual([{ path: '/presets', depth: 0 }, { path: '/search', depth: 0 }]);
+
+      history.pressBack();
+      expect(routeAndIndex(navigator, history)).toEqual(['/presets', 0]);
+      expect(registry.isRegistered(StationsController)).toBe(true);
+      // At the bottom entry the next back leaves the app: nothing is left to pop.
+      history.pressBack();
+      expect(routeAndIndex(navigator, history)).toEqual(['/presets', 0]);
+    });
+
+    it('closes the drawer and the open panel first, then goes to the start screen', () => {
+      const { navigator, history } = setUp();
+      navigator.replace('/favorites');
+      navigator.showPanelOverlay();
+      navigator.openDrawer();
+      const steps: [string, string[]][] = [];
+      for (let press = 0; press < 3; press += 1) {
+        history.pressBack();
+        steps.push([navigator.currentRoute, navigator.state.value.overlays.map((overlay) => overlay.kind)]);
+      }
+      expect(steps).toEqual([['/favorites', ['panel']], ['/favorites', []], ['/presets', []]]);
+    });
+
+    it('choosing the start screen in the drawer returns to its entry, so back then leaves', () => {
+      const { navigator, history } = setUp();
+      navigator.replace('/favorites');
+      navigator.openDrawer();
+      navigator.goBack();
+      navigator.replace('/presets');
+      for (let round = 0; round < 3; round += 1) history.flush();
+      expect([routeAndIndex(navigator, history), history.current]).toEqual([['/presets', 0], { path: '/presets', depth: 0 }]);
+    });
+
+    it('follows the start-screen preference, and a reloaded screen finds the start entry below it', () => {
+      const toFavorites = setUp('/favorites', () => '/favorites');
+      toFavorites.navigator.replace('/presets');
+      toFavorites.history.pressBack();
+      expect(toFavorites.navigator.currentRoute).toBe('/favorites');
+
+      const reloaded = new MemoryHistory('/presets');
+      reloaded.push('/search', 0);
+      const afterReload = setUp('/search', () => '/presets', reloaded);
+      afterReload.history.pressBack();
+      expect([afterReload.navigator.currentRoute, afterReload.history.entries.length]).toEqual(['/presets', 2]);
+    });
+
+    it('opened at another screen from outside, puts the start screen\'s entry below it', () => {
+      const { navigator, history } = setUp('/search', () => '/presets');
+      expect(history.entries).toEqual([{ path: '/presets', depth: 0 }, { path: '/search', depth: 0 }]);
+      history.pressBack();
+      expect(navigator.currentRoute).toBe('/presets');
+    });
   });
 
   it('keeps the permanent tree controller and re-creates the station list across a visit elsewhere', () => {

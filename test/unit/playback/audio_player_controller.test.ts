@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerController, formatPosition } from '../../../src/controllers/audio_player_controller';
 import type { ServiceRegistry } from '../../../src/core/service_registry';
 import type { IcyInfo, IcyMetadata } from '../../../src/platform/streaming_player';
+import { StreamingPlayerError } from '../../../src/platform/streaming_player_error';
 import { AlbumArtService } from '../../../src/services/album_art_service';
 import { clearAudioHandler, setAudioHandler } from '../../../src/services/audio_handler';
 import { AudioHandlerService } from '../../../src/services/audio_handler_service';
@@ -27,6 +28,11 @@ function setup() {
   // The handler's 100 ms debounce runs on its own virtual clock, flushed by `deliver`, so the
   // controller's timing can be arranged to the millisecond on the fake timers.
   const handlerTime = new VirtualTimeScheduler();
+  /** Runs the handler's debounce, but not its connect deadline or stall watchdog (seconds away). */
+  const settle = (): void => {
+    handlerTime.maxFrames = handlerTime.frame + 1_000;
+    handlerTime.flush();
+  };
   const handler = new AudioHandlerService(ports.registry, { packageId: 'test', scheduler: handlerTime });
   setAudioHandler(handler);
   const albumArt = new RecordingAlbumArtService(ports.registry);
@@ -38,13 +44,13 @@ function setup() {
   /** One player event whose metadata reaches the feed at once. */
   const deliver = (icyMetadata: IcyMetadata, playing = true): void => {
     ports.player.emit({ playing, processingState: 'ready', icyMetadata });
-    handlerTime.flush();
+    settle();
   };
   const info = (title: string, extra: Partial<IcyInfo> = {}): IcyMetadata => ({
     headers: { name: 'Radio X', genre: 'Jazz' },
     info: { title, ...extra },
   });
-  return { ...ports, handler, handlerTime, albumArt, controller, handled, deliver, info };
+  return { ...ports, handler, handlerTime, settle, albumArt, controller, handled, deliver, info };
 }
 
 describe('AudioPlayerController', () => {
@@ -117,20 +123,31 @@ describe('AudioPlayerController', () => {
   });
 
   describe('playback mirror', () => {
-    it('mirrors the snapshot after 500 ms of quiet', async () => {
+    it('shows the player\'s state as soon as the handler publishes it, and the position ticks each second while sounding', async () => {
       env.player.emit({ playing: false, processingState: 'loading', position: 0 });
-      env.handlerTime.flush();
-      await vi.advanceTimersByTimeAsync(499);
-      expect(env.controller.isLoading.value).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
+      env.settle();
       expect([env.controller.isPlaying.value, env.controller.isLoading.value]).toEqual([false, true]);
 
       // 1 h 2 min 3.9 s, paused, so it does not run on.
       env.player.emit({ playing: false, processingState: 'ready', position: 3_723_900 });
-      env.handlerTime.flush();
-      await vi.advanceTimersByTimeAsync(500);
+      env.settle();
       expect([env.controller.isPlaying.value, env.controller.isLoading.value, env.controller.positionText.value])
         .toEqual([false, false, '01:02:03']);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(env.controller.positionText.value).toBe('01:02:03');
+
+      // Sounding with no further events: the text still moves on once a second.
+      env.player.emit({ playing: true, processingState: 'ready', position: 7_000 });
+      env.settle();
+      // The handler stamps snapshots on its own virtual clock here, so compare steps, not values.
+      const seconds = (): number => env.controller.positionText.value.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+      const shown: number[] = [seconds()];
+      for (let second = 0; second < 3; second += 1) {
+        await vi.advanceTimersByTimeAsync(1000);
+        shown.push(seconds());
+      }
+      expect(shown.slice(1).map((value, index) => value - (shown[index] ?? 0))).toEqual([1, 1, 1]);
+      expect(env.controller.positionText.value).not.toBe('01:02:03');
     });
 
     it.each([
@@ -144,14 +161,67 @@ describe('AudioPlayerController', () => {
   });
 
   describe('play and pause', () => {
-    it('clears the flags at once and plays the address; an empty one replays the current address', async () => {
-      env.player.emit({ playing: true, processingState: 'ready' });
-      env.handlerTime.flush();
-      await vi.advanceTimersByTimeAsync(500);
-      expect(env.controller.isPlaying.value).toBe(true);
+    const flags = (): [boolean, boolean] => [env.controller.isPlaying.value, env.controller.isLoading.value];
 
+    it('shows Pause and the loading bar from the tap until the new stream sounds; the previous stream\'s snapshots do not end it', async () => {
+      env.player.emit({ playing: true, processingState: 'ready' });
+      env.settle();
+      expect(flags()).toEqual([true, false]);
+
+      const playing = env.controller.play({ url: 'http://127.0.0.1:9/one' });
+      // Before the handler has even taken the address.
+      expect(flags()).toEqual([true, true]);
+      await playing;
+      // The player reports the new source idle first, then playing while it connects.
+      env.player.emit({ playing: false, processingState: 'idle' });
+      env.settle();
+      expect(flags()).toEqual([true, true]);
+      env.player.emit({ playing: true, processingState: 'buffering' });
+      env.settle();
+      expect(flags()).toEqual([true, true]);
+
+      env.player.emit({ playing: true, processingState: 'ready' });
+      env.settle();
+      expect(flags()).toEqual([true, false]);
+      expect(env.player.calls).toEqual(['setSource http://127.0.0.1:9/one', 'play']);
+    });
+
+    it('ends the connecting state when the station cannot be played, or when the player is paused from outside', async () => {
+      env.player.refuseNextSource = new StreamingPlayerError('Connection refused');
+      await env.controller.play({ url: 'http://127.0.0.1:9/refused' });
+      expect([...flags(), env.controller.playbackFailed.value]).toEqual([false, false, true]);
+
+      await env.controller.play({ url: 'http://127.0.0.1:9/two' });
+      env.player.emit({ playing: true, processingState: 'loading' });
+      env.settle();
+      expect(flags()).toEqual([true, true]);
+      // The notification's pause goes to the handler directly.
+      env.player.emit({ playing: false, processingState: 'loading' });
+      env.settle();
+      expect(flags()).toEqual([false, true]);
+    });
+
+    it('shows Play at once on pause; a pause while the address resolves still stops the stream it started', async () => {
+      env.player.emit({ playing: true, processingState: 'ready' });
+      env.settle();
+      const pausing = env.controller.pause();
+      expect(flags()).toEqual([false, false]);
+      env.settle();
+      await pausing;
+      expect(flags()).toEqual([false, false]);
+
+      env.player.calls.length = 0;
+      const playing = env.controller.play({ url: 'http://127.0.0.1:9/three' });
+      expect([...flags(), env.controller.playingAddress.value]).toEqual([true, true, 'http://127.0.0.1:9/three']);
+      await env.controller.pause();
+      await playing;
+      env.settle();
+      expect([...flags(), env.controller.playingAddress.value]).toEqual([false, false, undefined]);
+      expect(env.player.calls.at(-1)).toBe('pause');
+    });
+
+    it('an empty address replays the current one', async () => {
       await env.controller.play({ url: 'http://127.0.0.1:9/one' });
-      expect(env.controller.isPlaying.value).toBe(false);
       await env.controller.pause();
       await env.controller.play();
       expect(env.player.calls).toEqual([

@@ -147,6 +147,31 @@ describe('AudioPlayer while a stream plays', () => {
   });
 });
 
+describe('AudioPlayer collapsing', () => {
+  const steps = (): string[] => h.navigator.state.value.overlays.map((overlay) => overlay.kind);
+  const settle = async (): Promise<void> => { await act(async () => { await vi.advanceTimersByTimeAsync(PANEL_ANIMATION_MS + 50); }); };
+
+  it.each([
+    ['its collapse button', () => { fireEvent.click(within(panel()).getByRole('button', { name: 'Collapse player' })); }],
+    ['Escape', () => { fireEvent.keyDown(document, { key: 'Escape' }); }],
+    ['the back action', () => { act(() => { h.navigator.goBack(); }); }],
+  ])('the open panel is one back step, and %s collapses it', async (_how, collapse) => {
+    await expand();
+    expect([panel().dataset.view, steps()]).toEqual(['expanded', ['panel']]);
+    collapse();
+    await settle();
+    expect([panel().dataset.view, steps()]).toEqual(['collapsed', []]);
+  });
+
+  it('Escape leaves the panel open while the drawer is above it', async () => {
+    await expand();
+    act(() => { h.navigator.openDrawer(); });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await settle();
+    expect([panel().dataset.view, steps()]).toEqual(['expanded', ['panel', 'drawer']]);
+  });
+});
+
 describe('AudioPlayer height', () => {
   it('is shared by every panel, so a new screen\'s panel opens at the height the last one had', async () => {
     await expand();

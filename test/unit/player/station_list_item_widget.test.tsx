@@ -54,23 +54,24 @@ describe('StationListItemWidget', () => {
     expect(h.controller.currentUrl).toBe(ADDRESS);
   });
 
-  it('adds the station with its playable address, telling so at once; twice gives two favorites', async () => {
+  it('adds the station with its playable address and says so; a second time it says it is a favorite already and keeps one', async () => {
     h.render(<StationListItemWidget station={wave} />);
 
     await chooseFromMenu('Add to favorites');
+    await act(async () => { await settle(); });
     expect(screen.getByText('Added as a favorite')).toBeTruthy();
     await chooseFromMenu('Add to favorites');
-    await settle();
+    await act(async () => { await settle(); });
+    expect(screen.getByText('This station is already a favorite')).toBeTruthy();
 
     const stored = await favorites.service.getFavorites();
     // The store numbers its own rows; what counts is the station's name, playable address and type.
     expect(stored.map(({ name, source, type }) => ({ name, source, type }))).toEqual([
       { name: 'Wave FM', source: ADDRESS, type: 2 },
-      { name: 'Wave FM', source: ADDRESS, type: 2 },
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await act(async () => { await vi.advanceTimersByTimeAsync(500); });
-    expect(screen.queryByText('Added as a favorite')).toBeNull();
+    expect(screen.queryByText('This station is already a favorite')).toBeNull();
   });
 
   it('adds through the favorites screen\'s controller when one is live, so its list follows', async () => {
@@ -103,7 +104,7 @@ describe('station actions on an address that cannot be read', () => {
     { name: 'no stored address', station: new Station({ id: 3, name: 'Broken', type: 1 }) },
   ])('$name: every action fails before it has any effect', async ({ station }) => {
     await expect(playStation(favorites.registry, station)).rejects.toBeInstanceOf(StreamAddressError);
-    expect(() => { saveStationAsFavorite(favorites.registry, station); }).toThrow(StreamAddressError);
+    await expect(saveStationAsFavorite(favorites.registry, station)).rejects.toThrow(StreamAddressError);
     expect(() => stationShareMessage(station, trailer)).toThrow(StreamAddressError);
     await settle();
 

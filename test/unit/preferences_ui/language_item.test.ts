@@ -12,7 +12,7 @@ const item = (code: string): LanguageItem => {
 describe('LanguageItem', () => {
   it('offers the seven entries in order, Portuguese only through "auto"', () => {
     expect(LanguageItem.all.map((entry) => [entry.code, entry.displayName])).toEqual([
-      ['auto', 'Auto'], ['en', 'English'], ['ja', '日本人'], ['ko', '한국어'],
+      ['auto', 'Auto'], ['en', 'English'], ['ja', '日本語'], ['ko', '한국어'],
       ['de', 'Deutsch'], ['fr', 'Français'], ['ru', 'Pусский'],
     ]);
     // The Russian name starts with the Latin P; the rest is Cyrillic.

@@ -5,7 +5,8 @@ import { SearchPresetsController } from '../../../src/controllers/search_presets
 import type { Station } from '../../../src/model/station';
 import { KeyValueStore } from '../../../src/platform/key_value_store';
 import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
-import { FavoritesService } from '../../../src/services/favorites_service';
+import { type AddFavoriteResult, FavoritesService } from '../../../src/services/favorites_service';
+import { Favorite } from '../../../src/model/favorite';
 import { PresetsService } from '../../../src/services/presets_service';
 import type { PresetsFixtureData } from '../../support/presets_fixture';
 import { PresetsHarness } from '../presets/presets_harness';
@@ -75,12 +76,29 @@ export class RecordingPlayer {
   }
 }
 
-/** Records the stations handed to the favorites store. */
+/** Records the stations handed to the favorites store, and keeps one favorite per address as the store does. */
 export class RecordingFavorites {
   readonly saved: Station[] = [];
+  private readonly kept: Favorite[] = [];
 
   saveAsFavorite(station: Station): Promise<void> {
+    return this.addFavorite(station).then(() => undefined);
+  }
+
+  addFavorite(station: Station): Promise<AddFavoriteResult> {
     this.saved.push(station);
+    const added = !this.kept.some((favorite) => favorite.source === station.source);
+    if (added) this.kept.push(new Favorite({ id: this.kept.length + 1, name: station.name, source: station.source, type: station.type }));
+    return Promise.resolve({ added, uploaded: Promise.resolve() });
+  }
+
+  getFavorites(): Promise<Favorite[]> {
+    return Promise.resolve([...this.kept]);
+  }
+
+  removeFavorite(favorite: Favorite): Promise<void> {
+    const index = this.kept.findIndex((kept) => kept.id === favorite.id);
+    if (index >= 0) this.kept.splice(index, 1);
     return Promise.resolve();
   }
 }
@@ -103,7 +121,7 @@ export class SearchHarness {
     this.registry.put<PresetsService>(this.service, { as: PresetsService });
     this.registry.put<Pick<AudioPlayerController, 'play'>>(this.player, { as: AudioPlayerController });
     this.registry.put<KeyValueStore>(this.store, { as: KeyValueStore });
-    if (options.favorites ?? true) this.registry.put<Pick<FavoritesService, 'saveAsFavorite'>>(this.favorites, { as: FavoritesService });
+    if (options.favorites ?? true) this.registry.put<Pick<FavoritesService, 'saveAsFavorite' | 'addFavorite' | 'getFavorites' | 'removeFavorite'>>(this.favorites, { as: FavoritesService });
     // Timers are faked only now: installing the catalogue does real file work.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     return this;

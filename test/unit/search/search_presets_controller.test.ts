@@ -224,27 +224,36 @@ describe('playing a result', () => {
 });
 
 describe('adding a result to the favorites', () => {
-  it('stores the station with its playable address and raises the notice until dismissed', async () => {
+  it('stores the station with its playable address once, says when it is a favorite already, and the heart takes it out again', async () => {
     const controller = await start();
     await controller.search('xtra');
     const [result] = controller.searchResults.value;
     if (!result) throw new Error('The fixture station was not found');
+    const xtra = 'http://127.0.0.1:8000/stream/xtra';
 
     expect(controller.canAddFavorites).toBe(true);
-    controller.addToFavorites(result);
-    controller.addToFavorites(result);
-    expect(harness.favorites.saved).toEqual([
-      new Station({ id: 261, name: 'Xtra Stream', type: 3, source: 'http://127.0.0.1:8000/stream/xtra' }),
-      new Station({ id: 261, name: 'Xtra Stream', type: 3, source: 'http://127.0.0.1:8000/stream/xtra' }),
-    ]);
-    expect(controller.favoriteNotices.value).toBe(2);
+    await controller.addToFavorites(result);
+    const first = [controller.favoriteNotices.value, controller.favoriteNoticeKind.value, [...controller.favoriteAddresses.value]];
+    await controller.addToFavorites(result);
+    const second = [controller.favoriteNotices.value, controller.favoriteNoticeKind.value, [...controller.favoriteAddresses.value]];
+    expect({ first, second, kept: (await harness.favorites.getFavorites()).map((favorite) => favorite.source) }).toEqual({
+      first: [1, 'added', [xtra]],
+      second: [2, 'already', [xtra]],
+      kept: [xtra],
+    });
+    expect(harness.favorites.saved[0]).toEqual(new Station({ id: 261, name: 'Xtra Stream', type: 3, source: xtra }));
     controller.dismissFavoriteNotice();
     expect(controller.favoriteNotices.value).toBe(0);
+
+    await controller.toggleFavorite(result);
+    expect([[...controller.favoriteAddresses.value], await harness.favorites.getFavorites()]).toEqual([[], []]);
+    await controller.toggleFavorite(result);
+    expect([...controller.favoriteAddresses.value]).toEqual([xtra]);
   });
 
   it('a result that cannot be descrambled stores nothing and raises no notice', async () => {
     const controller = await start();
-    expect(() => { controller.addToFavorites(new SearchStation({ id: 1, name: 'Bad', tag: 'B', source: '%%%%' })); }).toThrow(StreamAddressError);
+    await expect(controller.addToFavorites(new SearchStation({ id: 1, name: 'Bad', tag: 'B', source: '%%%%' }))).rejects.toThrow(StreamAddressError);
     expect(harness.favorites.saved).toEqual([]);
     expect(controller.favoriteNotices.value).toBe(0);
   });

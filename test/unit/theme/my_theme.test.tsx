@@ -2,7 +2,7 @@
 import { Button, Card, Fab, ListItemButton, ListItemIcon, SnackbarContent, Switch, TextField, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { argbToCss } from '../../../src/ui/theme/argb';
 import { MyTheme } from '../../../src/ui/theme/my_theme';
@@ -97,16 +97,15 @@ describe('components drawn with MyTheme', () => {
     expect([outline.borderColor, outline.borderWidth, outline.borderRadius]).toEqual([color, width, '10px']);
   });
 
-  it.each([
-    ['on', <Switch checked readOnly />],
-    ['off', <Switch checked={false} readOnly />],
-    ['on and disabled', <Switch checked disabled readOnly />],
-    ['off and disabled', <Switch checked={false} disabled readOnly />],
-  ])('a switch that is %s has an orange-accent thumb on a white12 track', (_label, toggle) => {
-    const root = themed(toggle);
-    const thumb = styleOf(root, '.MuiSwitch-thumb');
-    const track = styleOf(root, '.MuiSwitch-track');
-    expect([thumb.backgroundColor, track.backgroundColor, track.opacity]).toEqual(['rgb(255, 171, 64)', 'rgba(255, 255, 255, 0.122)', '1']);
+  it('draws a switch on and off differently in thumb and track, not only by the thumb\'s place', () => {
+    const look = (toggle: ReactElement): [string, string] => {
+      const root = themed(toggle);
+      return [styleOf(root, '.MuiSwitch-switchBase').color, styleOf(root, '.MuiSwitch-track').backgroundColor];
+    };
+    const on = look(<Switch checked readOnly />);
+    const off = look(<Switch checked={false} readOnly />);
+    expect(on[0]).toBe('rgb(255, 171, 64)');
+    expect([on[0] === off[0], on[1] === off[1]]).toEqual([false, false]);
   });
 
   it('draws text buttons orange accent on 0xFF181818, and every button with radius 10 and at least 88 by 36', () => {

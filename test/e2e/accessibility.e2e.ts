@@ -1,0 +1,180 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seriousAccessibilityViolations } from './support/accessibility_check';
+import { type AppSession, useAppSuite } from './support/app_harness';
+import { fixtureCatalogue } from './support/fixture_catalogue';
+import { storedPreferences } from './support/stored_values';
+
+const FOLDER = 'Checked Folder';
+const catalogue = fixtureCatalogue({
+  folders: [{ id: 1, name: FOLDER, parentId: -1 }, { id: 2, name: 'Inner Folder', parentId: 1 }],
+  stations: [
+    { id: 261, name: 'Radio FM', address: 'http://127.0.0.1:9/radio', folderIds: [1] },
+    { id: 262, name: 'Jazz Wave', address: 'http://127.0.0.1:9/jazz', folderIds: [1] },
+  ],
+});
+
+/** Every top-level screen, and how to reach a state of it worth checking. */
+const screens: readonly { readonly path: string; readonly ready: (page: Page) => Promise<void> }[] = [
+  {
+    path: '/presets',
+    ready: async (page) => {
+      await page.getByTestId('folder-label').filter({ hasText: FOLDER }).first().click();
+      await page.getByTestId('station-entry').first().waitFor();
+    },
+  },
+  {
+    path: '/search',
+    ready: async (page) => {
+      await page.getByTestId('search-field').fill('ra');
+      await page.getByTestId('search-result').first().waitFor();
+    },
+  },
+  { path: '/favorites', ready: (page) => page.getByTestId('favorites-page').waitFor() },
+  { path: '/preferences', ready: (page) => page.getByTestId('launch-to-favorites-switch').waitFor() },
+  { path: '/about', ready: (page) => page.getByTestId('app-version').waitFor() },
+  { path: '/history', ready: (page) => page.getByTestId('history-empty').waitFor() },
+];
+
+describe('accessibility', () => {
+  const suite = useAppSuite({ register: [catalogue.register] });
+
+  const landmarks = (page: Page): Promise<{ mains: number; h1: string[] }> => page.evaluate(() => ({
+    mains: document.querySelectorAll('main, [role="main"]').length,
+    h1: [...document.querySelectorAll('h1')].map((heading) => heading.textContent),
+  }));
+
+  it.each(screens)('$path: no serious or critical finding, one main landmark and one h1, also with the drawer and the open panel', async ({ path, ready }) => {
+    const { page } = await suite.open({ path });
+    await ready(page);
+    expect({ path, found: await seriousAccessibilityViolations(page) }).toEqual({ path, found: [] });
+    const { mains, h1 } = await landmarks(page);
+    expect([mains, h1.length]).toEqual([1, 1]);
+
+    await page.getByRole('button', { name: 'Expand player' }).click();
+    await page.getByRole('button', { name: 'Collapse player' }).waitFor();
+    expect({ path, panel: await seriousAccessibilityViolations(page) }).toEqual({ path, panel: [] });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Expand player' }).waitFor();
+
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('dialog', { name: 'Main menu' }).waitFor();
+    expect({ path, drawer: await seriousAccessibilityViolations(page) }).toEqual({ path, drawer: [] });
+  });
+
+  it('names controls in the app\'s language, and the page says which language it is in', async () => {
+    const { page } = await suite.open({ path: '/presets', storage: storedPreferences({ language: 'de' }) });
+    await screens[0]?.ready(page);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+    const names = await page.evaluate(() => [...document.querySelectorAll('button[aria-label]')].map((button) => button.getAttribute('aria-label')));
+    expect(names).toEqual(expect.arrayContaining(['Menü öffnen', 'Radio FM abspielen', 'Weitere Aktionen für Radio FM', 'Player aufklappen', 'Abspielen']));
+    expect(names.filter((name) => /^(Play|Pause|Expand player|Scroll to top|menu)$/.test(name ?? ''))).toEqual([]);
+  });
+
+  it('announces that a station cannot be played in a polite live region', async () => {
+    const { page } = await suite.open({ path: '/presets' });
+    await screens[0]?.ready(page);
+    await page.getByRole('button', { name: 'Play Radio FM' }).click();
+    const announced = page.locator('[aria-live="polite"]').filter({ hasText: 'This station cannot be played right now' });
+    await expect.poll(() => announced.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  });
+
+  it('tree rows say their level and whether they are open, and are not buttons inside buttons', async () => {
+    const { page } = await suite.open({ path: '/presets' });
+    await screens[0]?.ready(page);
+    const folder = page.getByRole('treeitem', { name: FOLDER });
+    expect([await folder.getAttribute('aria-level'), await folder.getAttribute('aria-expanded')]).toEqual(['1', 'true']);
+    const inner = page.getByRole('treeitem', { name: 'Inner Folder' });
+    expect(await inner.getAttribute('aria-level')).toBe('2');
+  });
+});
+
+describe('touch targets', () => {
+  const suite = useAppSuite({ register: [catalogue.register] });
+
+  it.each(screens)('$path: every icon button, switch and row can be hit over at least 48 × 48 px', async ({ path, ready }) => {
+    const { page } = await suite.open({ path });
+    await ready(page);
+    const small = await page.evaluate(() => {
+      const size = (element: Element): { width: number; height: number } => {
+        const own = element.getBoundingClientRect();
+        const after = getComputedStyle(element, '::after');
+        const pad = after.content !== 'none' && after.position === 'absolute';
+        return {
+          width: Math.max(own.width, pad ? Number.parseFloat(after.width) || 0 : 0),
+          height: Math.max(own.height, pad ? Number.parseFloat(after.height) || 0 : 0),
+        };
+      };
+      const controls = [...document.querySelectorAll('.MuiIconButton-root, .MuiSwitch-switchBase, [data-testid="folder-row"], [data-testid="station-entry"] .MuiListItemButton-root')]
+        .filter((element) => element.getBoundingClientRect().width > 0);
+      return controls
+        .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent, ...size(element) }))
+        .filter((control) => control.width < 47.5 || control.height < 47.5);
+    });
+    expect({ path, small }).toEqual({ path, small: [] });
+  });
+});
+
+describe('large text', () => {
+  const suite = useAppSuite({ register: [catalogue.register] });
+
+  it('at 200 % text size the panel\'s two lines and the index letters stay apart', async () => {
+    const { page } = await suite.open({ path: '/search' });
+    // What the browser's text-size setting does: the root font size doubles.
+    await page.addStyleTag({ content: 'html { font-size: 32px; }' });
+    await screens[1]?.ready(page);
+    await page.getByRole('button', { name: 'Play Radio FM' }).click();
+    const boxes = await page.evaluate(() => {
+      const box = (selector: string): DOMRect | undefined => document.querySelector(selector)?.getBoundingClientRect();
+      const panel = box('[data-testid="now-playing-panel"]');
+      const title = box('[data-testid="now-playing-panel"] [data-testid="now-playing-title"]');
+      const station = box('[data-testid="now-playing-panel"] [data-testid="station-name"]');
+      const letters = [...document.querySelectorAll('[data-letter]')].map((letter) => letter.getBoundingClientRect());
+      const lettersApart = letters.every((letter, index) => index === 0 || (letters[index - 1]?.bottom ?? 0) <= letter.top + 0.5);
+      return {
+        linesApart: title !== undefined && station !== undefined && title.bottom <= station.top + 0.5,
+        linesInPanel: panel !== undefined && title !== undefined && station !== undefined && title.top >= panel.top && station.bottom <= panel.bottom + 0.5,
+        lettersApart,
+      };
+    });
+    expect(boxes).toEqual({ linesApart: true, linesInPanel: true, lettersApart: true });
+  });
+});
+
+describe('safe areas', () => {
+  const suite = useAppSuite({ register: [catalogue.register] });
+  const NOTCH = 47;
+  const HOME_INDICATOR = 34;
+
+  it.each(screens)('$path keeps its title bar below the notch and the panel above the home indicator', async ({ path, ready }) => {
+    const { page, context } = await suite.open({ path });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: NOTCH, bottom: HOME_INDICATOR } });
+    await ready(page);
+    // The override is in force: the page sees the notch.
+    expect(await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.paddingTop = 'env(safe-area-inset-top)';
+      document.body.append(probe);
+      const top = getComputedStyle(probe).paddingTop;
+      probe.remove();
+      return top;
+    })).toBe(`${String(NOTCH)}px`);
+    await expect.poll(() => page.evaluate(() => {
+      const menu = document.querySelector('button[aria-label="Open menu"]')?.getBoundingClientRect();
+      const panel = document.querySelector('[data-testid="now-playing-panel"]')?.getBoundingClientRect();
+      return { menuTop: Math.round(menu?.top ?? -1) >= 47, panelBottom: Math.round(panel?.bottom ?? 1e6) <= window.innerHeight - 34 };
+    })).toEqual({ menuTop: true, panelBottom: true });
+  });
+});
+
+describe('narrow screens', () => {
+  const suite = useAppSuite({ register: [catalogue.register] });
+
+  it.each(screens)('$path fits 320 px without sideways scrolling', async ({ path, ready }) => {
+    const session: AppSession = await suite.open({ path, viewport: { width: 320, height: 640 } });
+    await ready(session.page);
+    const widths = await session.page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: window.innerWidth }));
+    expect(widths.page).toBeLessThanOrEqual(widths.view);
+  });
+});
