@@ -10,6 +10,8 @@ interface VirtualRowsProps<T> {
 
 /** The rows a virtualised list shows now, each measured and placed at its offset. */
 export function VirtualRows<T>({ virtualizer, items, renderItem }: VirtualRowsProps<T>): ReactElement {
+  // Offsets count from the scrolling view's top; what lies above the list is its margin.
+  const { scrollMargin } = virtualizer.options;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
@@ -20,7 +22,7 @@ export function VirtualRows<T>({ virtualizer, items, renderItem }: VirtualRowsPr
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
           >
             {renderItem(item)}
           </Box>

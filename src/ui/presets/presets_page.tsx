@@ -53,7 +53,7 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
         <Box sx={{ height: TREE_BOX_HEIGHT }}>
           <PresetsListView stationsController={stations} />
         </Box>
-        <StationsListWidget scrolls={false} />
+        <StationsListWidget scroller={scroller} />
       </Box>
       <NowPlayingSlot />
       <ScrollToTopButton onClick={() => { void presets.scrollToTop(); }} />
