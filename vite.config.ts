@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { offlineStartFiles } from './tools/offline_start_files';
 import { precompress } from './tools/precompress_plugin';
+import { prerenderStartScreen } from './tools/prerender/prerender_plugin';
 
 const DAY_SECONDS = 24 * 60 * 60;
 /** Built files named with a content hash: they never change, so a cached copy is always right. */
@@ -95,7 +96,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), offlineStart.plugin, pwa, precompress()],
+  plugins: [react(), prerenderStartScreen(), offlineStart.plugin, pwa, precompress()],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

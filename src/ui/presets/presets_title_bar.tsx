@@ -9,9 +9,14 @@ const PRODUCT_NAME = 'Quillaby';
 /** The drawer button and the product name. */
 function TitleBarContent(): ReactElement {
   const { navigator } = useApp();
+  return <TitleBarRow onMenu={() => { navigator.openDrawer(); }} />;
+}
+
+/** What the title bar shows, apart from the app it belongs to (the page is also drawn ahead of it). */
+export function TitleBarRow({ onMenu }: { readonly onMenu: () => void }): ReactElement {
   return (
     <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
-      <IconButton color="inherit" aria-label="menu" onClick={() => { navigator.openDrawer(); }}>
+      <IconButton color="inherit" aria-label="menu" onClick={onMenu}>
         <MenuIcon />
       </IconButton>
       <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{PRODUCT_NAME}</Typography>

@@ -1,0 +1,92 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { PRESETS_FOLDERS_SQL, PRESETS_VERSION_SQL } from '../../src/services/presets_queries';
+import { INSTALLED_CATALOGUE_KEY, PRERENDERED_START_ID } from '../../src/ui/presets/prerendered_start_screen';
+import { NARROW_MAX_WIDTH } from '../../src/ui/presets/presets_page';
+import type { renderStartScreen as RenderStartScreen } from './start_screen_markup';
+
+type RenderStartScreen = typeof RenderStartScreen;
+type PrerenderedFolder = Parameters<RenderStartScreen>[0][number];
+
+const ROWS_CLASS = 'quillaby-prerendered-rows';
+const TOP_LEVEL = -1;
+
+interface ShippedCatalogue {
+  readonly version: string;
+  readonly folders: PrerenderedFolder[];
+}
+
+function readShippedCatalogue(file: string): ShippedCatalogue {
+  const database = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = database.prepare(PRESETS_FOLDERS_SQL).all(TOP_LEVEL) as { ID: number | null; Name: string | null; ChildCount: number | null }[];
+    const version = database.prepare(PRESETS_VERSION_SQL).get() as { Value: unknown } | undefined;
+    return {
+      version: typeof version?.Value === 'string' ? version.Value : '',
+      folders: rows.flatMap((row) => (row.ID === null ? [] : [{ id: row.ID, name: row.Name ?? '', childCount: row.ChildCount ?? 0 }])),
+    };
+  } finally {
+    database.close();
+  }
+}
+
+/**
+ * Decides before the first paint what of the drawn-ahead screen may show: all of it when the
+ * app opens on the presets with the shipped catalogue, only the frame when another catalogue
+ * is installed, nothing when the app opens elsewhere (another address, "start with
+ * favorites"). Also notes a tap on a folder row, which the app replays once it draws the tree.
+ */
+function decisionScript(shippedVersion: string): string {
+  return `(function(){var d=document.documentElement,show='none';try{var p=location.pathname;`
+    + `var read=function(k){try{var e=JSON.parse(localStorage.getItem('quillaby.'+k));return e&&e.value}catch(x){return undefined}};`
+    + `if((p==='/'||p==='/presets')&&read('launchToFavorites')!==true){var v=read(${JSON.stringify(INSTALLED_CATALOGUE_KEY)});`
+    + `show=v==null||v===${JSON.stringify(shippedVersion)}?'rows':'frame'}}catch(x){}d.setAttribute('data-prerender',show);`
+    + `document.addEventListener('click',function(e){var t=e.target,row=t&&t.closest&&t.closest('#${PRERENDERED_START_ID} [data-prerendered-folder]');`
+    + `if(row)document.getElementById('${PRERENDERED_START_ID}').setAttribute('data-pending-folder',row.getAttribute('data-prerendered-folder'))},true)})();`;
+}
+
+const STYLE = `#${PRERENDERED_START_ID}{position:fixed;inset:0;z-index:1300;overflow:hidden}`
+  + `html[data-prerender=none] #${PRERENDERED_START_ID}{display:none}`
+  + `html[data-prerender=frame] #${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}`
+  // The rows are the narrow layout's; the wide one places them elsewhere.
+  + `@media not all and (max-width:${NARROW_MAX_WIDTH}px){#${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}}`;
+
+/**
+ * Draws the start screen (title bar and the shipped catalogue's top folders) into index.html,
+ * so it shows at the first paint, before any script or the database. The app removes it when
+ * it draws the same rows in the same places.
+ */
+export function prerenderStartScreen(): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: 'quillaby-prerender-start-screen',
+    apply: 'build',
+    configResolved(resolved) { config = resolved; },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!config) return html;
+        const catalogue = readShippedCatalogue(path.join(config.publicDir, 'assets', 'presets.sqlite'));
+        const renderer = await createServer({
+          configFile: false,
+          root: config.root,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const markupModule = await renderer.ssrLoadModule(path.join(config.root, 'tools/prerender/start_screen_markup.tsx'));
+          const render = markupModule.renderStartScreen as RenderStartScreen;
+          const { html: markup, css } = render(catalogue.folders, ROWS_CLASS);
+          return html
+            .replace('</head>', `<script>${decisionScript(catalogue.version)}</script><style>${STYLE}${css}</style></head>`)
+            .replace('<div id="root"></div>', `<div id="${PRERENDERED_START_ID}">${markup}</div><div id="root"></div>`);
+        } finally {
+          await renderer.close();
+        }
+      },
+    },
+  };
+}
