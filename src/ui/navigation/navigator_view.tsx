@@ -1,9 +1,9 @@
-import { Box, CircularProgress } from '@mui/material';
 import { type ComponentType, type ReactElement, Suspense, useLayoutEffect } from 'react';
 import { AppRoutes } from '../../constants/app_routes';
 import { AppSnackbar } from '../shell/app_snackbar';
 import { ErrorBoundary } from '../shell/error_boundary';
 import { MainDrawer } from '../shell/main_drawer';
+import { ScreenLoadingFrame } from '../shell/screen_loading_frame';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
 import { takeOverPrerenderedStartScreen } from '../presets/prerendered_start_screen';
@@ -14,14 +14,6 @@ const overlayViews = new Map<string, ComponentType<{ overlay: Overlay }>>();
 
 export function registerOverlayView(name: string, view: ComponentType<{ overlay: Overlay }>): void {
   overlayViews.set(name, view);
-}
-
-function Loading(): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress color="secondary" />
-    </Box>
-  );
 }
 
 /** Draws the current route's screen, the overlays above it, the drawer and the snackbar. */
@@ -37,7 +29,7 @@ export function NavigatorView(): ReactElement {
   return (
     <>
       <ErrorBoundary key={state.route}>
-        <Suspense fallback={<Loading />}>{Page ? <Page /> : null}</Suspense>
+        <Suspense fallback={<ScreenLoadingFrame route={state.route} />}>{Page ? <Page /> : null}</Suspense>
       </ErrorBoundary>
       {state.overlays.filter((overlay) => overlay.kind !== 'drawer').map((overlay) => {
         const View = overlayViews.get(overlay.name);
