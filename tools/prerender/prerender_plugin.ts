@@ -52,6 +52,31 @@ const STYLE = `#${PRERENDERED_START_ID}{position:fixed;inset:0;z-index:1300;over
   // The rows are the narrow layout's; the wide one places them elsewhere.
   + `@media not all and (max-width:${NARROW_MAX_WIDTH}px){#${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}}`;
 
+/** The element that names the entry script and its preloads for the start script. */
+export const START_SCRIPTS_ID = 'quillaby-start';
+
+/**
+ * Starts the app's code only after the page has painted. Served from near by, the entry and its
+ * preloads would otherwise be fetched, compiled and run (hundreds of milliseconds on a slow
+ * phone) before the first paint of rows that need no script. At the first frame the preloads
+ * are asked for all at once and the entry is imported. A tab opened in the background paints no
+ * frames, so a timer starts it there.
+ */
+function startAfterFirstPaint(html: string): string {
+  const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+  const entry = entryTag?.[1];
+  if (!entryTag || !entry) throw new Error('The built page has no entry script to start after the first paint');
+  const preloadTags = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
+  const scripts = JSON.stringify({ entry, preload: preloadTags.map((tag) => tag[1] ?? '') }).replace(/</g, '\\u003c');
+  const start = `(function(){var started=false,start=function(){if(started)return;started=true;`
+    + `var s=JSON.parse(document.getElementById('${START_SCRIPTS_ID}').textContent);`
+    + `s.preload.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});`
+    + `import(s.entry)};requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();`;
+  let page = html.replace(entryTag[0], `<script id="${START_SCRIPTS_ID}" type="application/json">${scripts}</script><script>${start}</script>`);
+  for (const tag of preloadTags) page = page.replace(tag[0], '');
+  return page;
+}
+
 /**
  * Draws the start screen (title bar and the shipped catalogue's top folders) into index.html,
  * so it shows at the first paint, before any script or the database. The app removes it when
@@ -80,7 +105,7 @@ export function prerenderStartScreen(): Plugin {
           const markupModule = await renderer.ssrLoadModule(path.join(config.root, 'tools/prerender/start_screen_markup.tsx'));
           const render = markupModule.renderStartScreen as RenderStartScreen;
           const { html: markup, css } = render(catalogue.folders, ROWS_CLASS);
-          return html
+          return startAfterFirstPaint(html)
             .replace('</head>', `<script>${decisionScript(catalogue.version)}</script><style>${STYLE}${css}</style></head>`)
             .replace('<div id="root"></div>', `<div id="${PRERENDERED_START_ID}">${markup}</div><div id="root"></div>`);
         } finally {

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, useLayoutEffect, useState } from 'react';
 import { StationsController } from '../../controllers/stations_controller';
 import { useL10n } from '../../l10n/l10n_provider';
+import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { StationListItemWidget } from '../station/station_list_item_widget';
 import { useValue } from '../use_value';
@@ -17,6 +18,19 @@ interface StationsListWidgetProps {
    * layout); absent when the list scrolls by itself within the height it is given.
    */
   readonly scroller?: HTMLDivElement | null;
+}
+
+/** One station card; stations never change in place, so a row in view is never redrawn. */
+function renderStation(station: Station): ReactElement {
+  return (
+    // Cards 4 px apart, as their collapsing margins used to place them; padding, not margin,
+    // so that the measured height covers the gap.
+    <Box sx={{ px: 0.5, pt: 0.5 }}>
+      <Card data-testid="station-row">
+        <StationListItemWidget station={station} />
+      </Card>
+    </Box>
+  );
 }
 
 /**
@@ -76,15 +90,7 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
         <VirtualRows
           virtualizer={virtualizer}
           items={stations}
-          renderItem={(station) => (
-            // Cards 4 px apart, as their collapsing margins used to place them; padding, not
-            // margin, so that the measured height covers the gap.
-            <Box sx={{ px: 0.5, pt: 0.5 }}>
-              <Card data-testid="station-row">
-                <StationListItemWidget station={station} />
-              </Card>
-            </Box>
-          )}
+          renderItem={renderStation}
         />
       </Box>
     </Box>
