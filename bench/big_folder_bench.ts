@@ -49,6 +49,11 @@ const FLING = `(async ({ frames, step }) => {
   return times;
 })`;
 
+/** Resolves after three idle periods in a row: the start-up work has run. */
+const SETTLED = `(async () => {
+  for (let period = 0; period < 3; period += 1) await new Promise((done) => { requestIdleCallback(() => { done(); }, { timeout: 2000 }); });
+})()`;
+
 export interface BigFolderRun {
   readonly tapToRowsMs: number;
   readonly frameTimesMs: readonly number[];
@@ -67,6 +72,9 @@ export async function measureBigFolder(browser: Browser, origin: string, folderL
     // The app's own row, not the one drawn ahead of it.
     await page.locator('#prerendered-start').waitFor({ state: 'detached', timeout: 30_000 });
     await label.waitFor({ timeout: 30_000 });
+    // A settled app: the code loaded after the first frame (streaming, later screens) is in.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(SETTLED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
     await label.click();
     const handle = await page.waitForFunction(() => (window.quillabyStationRowsAt !== undefined && window.quillabyTapAt !== undefined
