@@ -22,6 +22,7 @@ export default function SearchPresetsPage(): ReactElement {
   // The binding registered it lazily: this first lookup creates it for this visit.
   const controller = useMemo(() => registry.find(SearchPresetsController), [registry]);
   const results = useValue(controller.searchResults);
+  const complete = useValue(controller.resultsComplete);
   const notices = useValue(controller.favoriteNotices);
 
   const play = (result: SearchStation): void => {
@@ -42,7 +43,10 @@ export default function SearchPresetsPage(): ReactElement {
           <TextFieldFocus controller={controller} />
         </Toolbar>
       </AppBar>
-      <Typography variant="titleMedium" component="div" data-testid="search-count" sx={{ m: '4px', alignSelf: 'flex-start' }}>
+      <Typography variant="titleMedium" component="div" data-testid="search-count"
+        // Counted once the whole answer is in; the first rows are drawn before that.
+        sx={{ m: '4px', alignSelf: 'flex-start', visibility: complete ? 'visible' : 'hidden' }}
+      >
         {`${String(results.length)} ${l10n.stationNumberSuffix}`}
       </Typography>
       <SearchResultsList results={results} onPlay={play} onFavorite={addToFavorites} />
