@@ -58,9 +58,14 @@ const median = (values: readonly number[]): number => percentile(values, 0.5);
 async function coldStartRatio(browser: Awaited<ReturnType<typeof launchBenchBrowser>>, app: BenchApp, name: string, limit: number): Promise<{ line: BudgetLine; appRuns: FirstRowRun[] }> {
   const appRuns: FirstRowRun[] = [];
   const plainRuns: FirstRowRun[] = [];
+  // One pair first that is not counted: the browser's first contexts start slower.
+  await measureFirstRow(browser, `${app.origin}/`, CPU_THROTTLING);
+  await measureFirstRow(browser, `${app.origin}${STATIC_START_PATH}`, CPU_THROTTLING);
   for (let pair = 0; pair < RATIO_PAIRS; pair += 1) {
-    appRuns.push(await measureFirstRow(browser, `${app.origin}/`, CPU_THROTTLING));
-    plainRuns.push(await measureFirstRow(browser, `${app.origin}${STATIC_START_PATH}`, CPU_THROTTLING));
+    // Which goes first alternates, so that neither always meets the other's after-effects.
+    const measureApp = async (): Promise<void> => { appRuns.push(await measureFirstRow(browser, `${app.origin}/`, CPU_THROTTLING)); };
+    const measurePlain = async (): Promise<void> => { plainRuns.push(await measureFirstRow(browser, `${app.origin}${STATIC_START_PATH}`, CPU_THROTTLING)); };
+    for (const measure of pair % 2 === 0 ? [measureApp, measurePlain] : [measurePlain, measureApp]) await measure();
   }
   const appMs = median(appRuns.map((run) => run.firstRowMs));
   const plainMs = median(plainRuns.map((run) => run.firstRowMs));
