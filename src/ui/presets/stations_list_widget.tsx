@@ -71,7 +71,7 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
     // Rows draw on the first render instead of waiting for the scroller to be measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     scrollMargin: scrolls ? 0 : scrollMargin,
-    overscan: 8,
+    overscan: 3,
     getItemKey: (index) => `${String(stations[index]?.id)}-${index}`,
   });
 
