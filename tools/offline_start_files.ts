@@ -5,6 +5,8 @@ const ALWAYS_NEEDED = [
   /^index\.html$/,
   /^manifest\.webmanifest$/,
   /^icons\//,
+  // The page's own scripts: what the drawn-ahead screen shows, and the start of the app.
+  /^assets\/page-(?:choice|start)-[\w-]{8}\.js$/,
   // The database worker, its engine and the catalogue.
   /^assets\/sqlite/,
   /^assets\/presets(?:\.sqlite|version\.txt)$/,

@@ -100,6 +100,9 @@ describe('the start screen drawn into the page', () => {
     expect(drawnAhead.map((row) => row.label)).toEqual(TOP_LEVEL);
     expect(live).toEqual(drawnAhead);
     expect(await page.locator('#prerendered-start').count()).toBe(0);
+    // The page's policy runs script from our origin only: nothing may run from the page's text.
+    expect(await page.evaluate(() => [...document.querySelectorAll('script:not([src])')]
+      .filter((script) => script.getAttribute('type') !== 'application/json').map((script) => script.outerHTML.slice(0, 80)))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

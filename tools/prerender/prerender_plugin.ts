@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
@@ -55,6 +56,25 @@ const STYLE = `#${PRERENDERED_START_ID}{position:fixed;inset:0;z-index:1300;over
 /** The element that names the entry script and its preloads for the start script. */
 export const START_SCRIPTS_ID = 'quillaby-start';
 
+const START_SCRIPT = `(function(){var started=false,start=function(){if(started)return;started=true;`
+  + `var s=JSON.parse(document.getElementById('${START_SCRIPTS_ID}').textContent);`
+  + `s.preload.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});`
+  + `import(s.entry)};requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();`;
+
+interface PageScript {
+  readonly fileName: string;
+  readonly source: string;
+}
+
+/**
+ * A script of the page as a file of its own, named by its content like the other built files:
+ * the page's policy runs script from our origin only, never from the page's text.
+ */
+function pageScript(name: string, source: string): PageScript {
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  return { fileName: `assets/${name}-${hash}.js`, source };
+}
+
 /**
  * Starts the app's code only after the page has painted. Served from near by, the entry and its
  * preloads would otherwise be fetched, compiled and run (hundreds of milliseconds on a slow
@@ -62,17 +82,13 @@ export const START_SCRIPTS_ID = 'quillaby-start';
  * are asked for all at once and the entry is imported. A tab opened in the background paints no
  * frames, so a timer starts it there.
  */
-function startAfterFirstPaint(html: string): string {
+function startAfterFirstPaint(html: string, startFile: string): string {
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
   const entry = entryTag?.[1];
   if (!entryTag || !entry) throw new Error('The built page has no entry script to start after the first paint');
   const preloadTags = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
   const scripts = JSON.stringify({ entry, preload: preloadTags.map((tag) => tag[1] ?? '') }).replace(/</g, '\\u003c');
-  const start = `(function(){var started=false,start=function(){if(started)return;started=true;`
-    + `var s=JSON.parse(document.getElementById('${START_SCRIPTS_ID}').textContent);`
-    + `s.preload.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});`
-    + `import(s.entry)};requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();`;
-  let page = html.replace(entryTag[0], `<script id="${START_SCRIPTS_ID}" type="application/json">${scripts}</script><script>${start}</script>`);
+  let page = html.replace(entryTag[0], `<script id="${START_SCRIPTS_ID}" type="application/json">${scripts}</script><script defer src="/${startFile}"></script>`);
   for (const tag of preloadTags) page = page.replace(tag[0], '');
   return page;
 }
@@ -84,15 +100,24 @@ function startAfterFirstPaint(html: string): string {
  */
 export function prerenderStartScreen(): Plugin {
   let config: ResolvedConfig | undefined;
+  let catalogue: ShippedCatalogue | undefined;
+  let scripts: { choice: PageScript; start: PageScript } | undefined;
   return {
     name: 'quillaby-prerender-start-screen',
     apply: 'build',
     configResolved(resolved) { config = resolved; },
+    buildStart() {
+      if (!config) return;
+      catalogue = readShippedCatalogue(path.join(config.publicDir, 'assets', 'presets.sqlite'));
+      scripts = { choice: pageScript('page-choice', decisionScript(catalogue.version)), start: pageScript('page-start', START_SCRIPT) };
+    },
+    generateBundle() {
+      for (const script of Object.values(scripts ?? {})) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        if (!config) return html;
-        const catalogue = readShippedCatalogue(path.join(config.publicDir, 'assets', 'presets.sqlite'));
+        if (!config || !catalogue || !scripts) return html;
         const renderer = await createServer({
           configFile: false,
           root: config.root,
@@ -105,8 +130,8 @@ export function prerenderStartScreen(): Plugin {
           const markupModule = await renderer.ssrLoadModule(path.join(config.root, 'tools/prerender/start_screen_markup.tsx'));
           const render = markupModule.renderStartScreen as RenderStartScreen;
           const { html: markup, css } = render(catalogue.folders, ROWS_CLASS);
-          return startAfterFirstPaint(html)
-            .replace('</head>', `<script>${decisionScript(catalogue.version)}</script><style>${STYLE}${css}</style></head>`)
+          return startAfterFirstPaint(html, scripts.start.fileName)
+            .replace('</head>', `<script src="/${scripts.choice.fileName}"></script><style>${STYLE}${css}</style></head>`)
             .replace('<div id="root"></div>', `<div id="${PRERENDERED_START_ID}">${markup}</div><div id="root"></div>`);
         } finally {
           await renderer.close();
