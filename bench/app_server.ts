@@ -12,8 +12,11 @@ export interface BenchApp {
 }
 
 /** The built app through our own server on a free loopback port, as users get it. */
-export async function startBenchApp(register: readonly ((app: FastifyInstance) => Promise<void> | void)[] = []): Promise<BenchApp> {
-  const server = await buildServer({ distDir, publicConfig: {}, register });
+export async function startBenchApp(
+  register: readonly ((app: FastifyInstance) => Promise<void> | void)[] = [],
+  builtApp: string = distDir,
+): Promise<BenchApp> {
+  const server = await buildServer({ distDir: builtApp, publicConfig: {}, register });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   return { origin, close: () => server.close() };
 }

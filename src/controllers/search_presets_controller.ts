@@ -31,6 +31,9 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** Shorter texts (in UTF-16 code units) clear the results instead of searching. */
 export const MIN_SEARCH_LENGTH = 2;
 
+/** Results drawn before the whole answer is in: more than a tall screen shows. */
+export const FIRST_SCREENFUL = 40;
+
 const NO_RESULTS: readonly SearchStation[] = [];
 
 /**
@@ -50,6 +53,9 @@ export class SearchPresetsController extends Controller {
   readonly searchText = new ObservableValue('');
   private readonly results = new ObservableValue<readonly SearchStation[]>(NO_RESULTS);
   readonly searchResults: Readable<readonly SearchStation[]> = this.results;
+  private readonly complete = new ObservableValue(true);
+  /** False while the results are only the first screenful of an answer still on its way. */
+  readonly resultsComplete: Readable<boolean> = this.complete;
   /** Counts the favorites added; the screen shows its snackbar while this is above 0. */
   private readonly favoriteNotice = new ObservableValue(0);
   readonly favoriteNotices: Readable<number> = this.favoriteNotice;
@@ -132,11 +138,24 @@ export class SearchPresetsController extends Controller {
   async search(text: string): Promise<void> {
     this.latestRequest += 1;
     const request = this.latestRequest;
+    let answered = false;
+    // The first screenful is asked first and drawn while the whole answer is on its way; a
+    // failure there is left to the whole answer, which fails the same way.
+    this.presetsService.searchStations(text, FIRST_SCREENFUL).then((first) => {
+      if (answered || request !== this.latestRequest || this.isClosed) return;
+      this.show(first, first.length < FIRST_SCREENFUL);
+    }, () => undefined);
     const stations = await this.presetsService.searchStations(text);
+    answered = true;
     if (request !== this.latestRequest || this.isClosed) return;
+    this.show(stations, true);
+  }
+
+  private show(stations: readonly Station[], complete: boolean): void {
     const results = stations.map((station) => SearchStation.fromStation(station));
     markGroupHeaders(results);
     this.results.value = results;
+    this.complete.value = complete;
     this.notifyListeners();
   }
 
@@ -148,6 +167,7 @@ export class SearchPresetsController extends Controller {
     this.latestRequest += 1;
     this.searchText.value = '';
     this.results.value = NO_RESULTS;
+    this.complete.value = true;
     this.notifyListeners();
   }
 

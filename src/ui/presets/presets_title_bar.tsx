@@ -1,5 +1,5 @@
 import { AppBar, Box, Slide, Typography, useScrollTrigger } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n_provider';
 import { MenuButton } from '../shell/menu_button';
 import { visuallyHidden } from '../shell/visually_hidden';
@@ -10,11 +10,19 @@ const PRODUCT_NAME = 'Quillaby';
 /** The drawer button and the product name; screen readers hear the screen's name as its heading. */
 function TitleBarContent(): ReactElement {
   const l10n = useL10n();
+  return <TitleBarRow menuButton={<MenuButton />} heading={l10n.tabPresets} />;
+}
+
+/**
+ * What the title bar shows, apart from the app it belongs to (the page is also drawn ahead of
+ * it): the drawer button, the product name, and the screen's name as a heading for screen readers.
+ */
+export function TitleBarRow({ menuButton, heading }: { readonly menuButton: ReactNode; readonly heading: string }): ReactElement {
   return (
     <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
-      <MenuButton />
+      {menuButton}
       <Typography variant="h6" component="div" aria-hidden sx={{ ml: 1 }}>{PRODUCT_NAME}</Typography>
-      <Typography component="h1" sx={visuallyHidden}>{l10n.tabPresets}</Typography>
+      <Typography component="h1" sx={visuallyHidden}>{heading}</Typography>
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import { PresetsHarness } from '../presets/presets_harness';
 
 interface PendingSearch {
   readonly text: string;
+  readonly settled: Promise<void>;
   release(): void;
   fail(error: Error): void;
 }
@@ -26,12 +27,25 @@ export class ControllablePresetsService extends PresetsService {
   readonly pending: PendingSearch[] = [];
   hold = false;
 
-  override async searchStations(text: string): Promise<Station[]> {
+  /** Holds only the whole answers: the first screenful of each search comes at once. */
+  holdWholeOnly = false;
+
+  override async searchStations(text: string, limit?: number): Promise<Station[]> {
+    if (limit !== undefined) {
+      // A search asks for its first screenful just before the whole answer; held, both wait
+      // for the same release (or failure).
+      await Promise.resolve();
+      const gate = this.hold && !this.holdWholeOnly ? this.pending.findLast((search) => search.text === text) : undefined;
+      if (gate) await gate.settled;
+      return super.searchStations(text, limit);
+    }
     this.texts.push(text);
-    if (this.hold) {
-      await new Promise<void>((resolve, reject) => {
-        this.pending.push({ text, release: resolve, fail: reject });
-      });
+    if (this.hold || this.holdWholeOnly) {
+      let release = (): void => undefined;
+      let fail = (_error: Error): void => undefined;
+      const settled = new Promise<void>((resolve, reject) => { release = resolve; fail = reject; });
+      this.pending.push({ text, release, fail, settled });
+      await settled;
     }
     return super.searchStations(text);
   }
