@@ -3,11 +3,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { offlineStartFiles } from './tools/offline_start_files';
+import { precompress } from './tools/precompress_plugin';
+import { prerenderStartScreen } from './tools/prerender/prerender_plugin';
 
 const DAY_SECONDS = 24 * 60 * 60;
+/** Built files named with a content hash: they never change, so a cached copy is always right. */
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-// Installable and offline: the shell and the catalogue are precached; artwork is kept on
-// disk cache-first. src/platform/web/service_worker_registration.ts registers the worker.
+// Either screen can be the first one (the stored start screen decides).
+const offlineStart = offlineStartFiles(['src/ui/presets/presets_page.tsx', 'src/ui/favorites/favorites_page.tsx']);
+
+// Installable and offline: what an offline start needs is precached, the rest of the code is
+// kept when first used; artwork is kept on disk cache-first. src/platform/web/service_worker_registration.ts registers the worker.
 const pwa = VitePWA({
   registerType: 'autoUpdate',
   injectRegister: false,
@@ -37,6 +45,7 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,sqlite,txt}'],
     // The catalogue and the Firebase chunk are larger than Workbox's 2 MiB default allows.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    manifestTransforms: [(entries) => ({ manifest: entries.filter((entry) => offlineStart.includes(entry.url)), warnings: [] })],
     // Only names with a build hash may skip revisioning. public/assets/presets.sqlite and
     // presetsversion.txt keep their names across catalogue versions: they must carry a
     // revision, or a new catalogue would never replace the precached one.
@@ -54,6 +63,17 @@ const pwa = VitePWA({
           networkTimeoutSeconds: 4,
           expiration: { maxEntries: 8 },
           precacheFallback: { fallbackURL: 'index.html' },
+        },
+      },
+      {
+        // The code and type not precached (streaming, decoders, Firebase, later screens):
+        // kept when first used, so a second use works offline.
+        urlPattern: ({ request, url, sameOrigin }) => sameOrigin && request.destination !== 'image' && HASHED_ASSET.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'quillaby-code',
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 200, purgeOnQuotaError: true },
         },
       },
       {
@@ -89,7 +109,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), prerenderStartScreen(), offlineStart.plugin, pwa, precompress()],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

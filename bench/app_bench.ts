@@ -1,26 +1,44 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startIcyStreamServer } from '../test/fixtures/icy_stream_server';
-import { presetsFixtureBytes } from '../test/support/presets_fixture';
+import { presetsFixtureBytes, type FixtureStation } from '../test/support/presets_fixture';
 import { launchBenchBrowser } from './app_browser';
-import { catalogueRoutes, distDir, startBenchApp } from './app_server';
+import { measureAppSearches } from './app_search_bench';
+import { catalogueRoutes, distDir, startBenchApp, type BenchApp } from './app_server';
+import { frameP95, measureBigFolder } from './big_folder_bench';
 import { type BudgetLine, formatBudgetLine, withinBudget } from './budget';
+import { syntheticCatalogue } from './catalogue_fixture';
 import { measureColdStart } from './cold_start_bench';
+import { measureFirstRow, type FirstRowRun } from './first_screen_bench';
 import { measureHeapAfterBrowsing } from './heap_bench';
 import { catalogueBytes, importedCatalogue } from './imported_catalogue_fixture';
 import { gzipSizes, initialScripts, totalBytes } from './initial_js';
+import { precacheSize } from './precache_size';
+import { buildWithShippedCatalogue } from './shipped_catalogue_build';
+import { STATIC_START_PATH, staticStartRoute } from './static_start_page';
 import { percentile } from './stats';
 import { measureTapToAudio } from './tap_to_audio_bench';
 import { measureTapToFeedback } from './tap_to_feedback_bench';
 
 const RUNS = 5;
+const RATIO_PAIRS = 7;
 const CPU_THROTTLING = 4;
 const FOLDERS_TO_OPEN = 50;
+const BIG_FOLDER_STATIONS = 3000;
+const SEARCHES_PER_LENGTH = 30;
 const BUDGET = {
   coldStartMs: 1500,
+  /** App over the same rows as a plain page, first row to first row. */
+  coldStartRatio: 1.3,
+  coldStartRatioLargeCatalogue: 1.5,
   initialJsKb: 250,
+  bytesBeforeFirstRowKb: 250,
+  precacheKb: 1500,
   tapToAudioMs: 1000,
   tapToFeedbackMs: 100,
+  bigFolderTapMs: 300,
+  bigFolderFrameMs: 50,
+  searchToRowsMs: 30,
   // Not a product budget: a ceiling that catches a leak or a runaway cache. The app idles near
   // 15-25 MB; tree nodes, station lists and the audio code should stay well inside 60 MB.
   heapMb: 60,
@@ -28,6 +46,7 @@ const BUDGET = {
 const TAP_FOLDER = 'Bench stations';
 const IMPORTED_STATIONS = 20_000;
 const TAP_STATION = 'Bench FM';
+const BIG_FOLDER = 'Bench big folder';
 
 async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
   const results: T[] = [];
@@ -37,14 +56,54 @@ async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
 
 const kb = (bytes: number): number => bytes / 1000;
 const list = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
+const median = (values: readonly number[]): number => percentile(values, 0.5);
+
+/** The same page's first row and the plain page's, one after the other, `pairs` times. */
+async function coldStartRatio(browser: Awaited<ReturnType<typeof launchBenchBrowser>>, app: BenchApp, name: string, limit: number): Promise<{ line: BudgetLine; appRuns: FirstRowRun[] }> {
+  const appRuns: FirstRowRun[] = [];
+  const plainRuns: FirstRowRun[] = [];
+  // One pair first that is not counted: the browser's first contexts start slower.
+  await measureFirstRow(browser, `${app.origin}/`, CPU_THROTTLING);
+  await measureFirstRow(browser, `${app.origin}${STATIC_START_PATH}`, CPU_THROTTLING);
+  for (let pair = 0; pair < RATIO_PAIRS; pair += 1) {
+    // Which goes first alternates, so that neither always meets the other's after-effects.
+    const measureApp = async (): Promise<void> => { appRuns.push(await measureFirstRow(browser, `${app.origin}/`, CPU_THROTTLING)); };
+    const measurePlain = async (): Promise<void> => { plainRuns.push(await measureFirstRow(browser, `${app.origin}${STATIC_START_PATH}`, CPU_THROTTLING)); };
+    for (const measure of pair % 2 === 0 ? [measureApp, measurePlain] : [measurePlain, measureApp]) await measure();
+  }
+  const appMs = median(appRuns.map((run) => run.firstRowMs));
+  const plainMs = median(plainRuns.map((run) => run.firstRowMs));
+  return {
+    appRuns,
+    line: {
+      name: `first row / plain page, ${name} (${CPU_THROTTLING}x)`,
+      value: appMs / plainMs,
+      limit,
+      unit: '',
+      detail: `medians of ${RATIO_PAIRS}: app ${appMs.toFixed(0)} ms [${list(appRuns.map((run) => run.firstRowMs))}], `
+        + `plain ${plainMs.toFixed(0)} ms [${list(plainRuns.map((run) => run.firstRowMs))}]`,
+    },
+  };
+}
+
+function bigFolderStations(address: string): FixtureStation[] {
+  return Array.from({ length: BIG_FOLDER_STATIONS }, (_, index) => ({
+    id: 1000 + index,
+    name: `Station ${String(index).padStart(4, '0')}`,
+    address,
+    folderIds: [2],
+  }));
+}
 
 /**
- * The built app in Chromium: cold start under CPU throttling, the initial JavaScript, tap to
- * audio against a local stream, and the heap after browsing. Resolves to false when a budget
- * is missed.
+ * The built app in Chromium: cold start under CPU throttling (alone and beside a plain page
+ * with the same rows, with the shipped and with a 50,000-station catalogue), what goes over
+ * the wire, a 3,000-station folder, search to rows, tap to audio, and the heap after
+ * browsing. Resolves to false when a budget is missed.
  */
 export async function runAppBench(log: (line: string) => void = console.log): Promise<boolean> {
   const lines: BudgetLine[] = [];
+  const notes: string[] = [];
   const indexHtml = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const initial = gzipSizes(distDir, initialScripts(indexHtml));
   lines.push({
@@ -54,27 +113,51 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     unit: 'KB',
     detail: `${initial.length} files`,
   });
+  const precache = precacheSize(distDir);
+  lines.push({
+    name: 'service worker precache (brotli)',
+    value: kb(precache.compressedBytes),
+    limit: BUDGET.precacheKb,
+    unit: 'KB',
+    detail: `${precache.files} files`,
+  });
+
+  const { data: largeCatalogue, plan } = syntheticCatalogue();
+  const largeBuild = await buildWithShippedCatalogue('app-50k', largeCatalogue);
 
   const browser = await launchBenchBrowser();
-  // The shipped catalogue as a maintainer's import makes it: 20,000 directory stations with logos.
+  const shipped = await startBenchApp([staticStartRoute(distDir)]);
+  const large = await startBenchApp([staticStartRoute(largeBuild)], largeBuild);
+  // The catalogue as a maintainer's import makes it: 20,000 directory stations with logos.
   const imported = importedCatalogue(IMPORTED_STATIONS);
   const importedBytes = catalogueBytes(imported);
-  const shipped = await startBenchApp([catalogueRoutes(importedBytes, imported.version)]);
-  log(`catalogue: ${String(imported.stations.length)} stations (${String(imported.stations.filter((station) => station.logo !== undefined).length)} with a logo), `
+  const importedApp = await startBenchApp([catalogueRoutes(importedBytes, imported.version)]);
+  log(`imported catalogue: ${String(imported.stations.length)} stations (${String(imported.stations.filter((station) => station.logo !== undefined).length)} with a logo), `
     + `${String(imported.folders.length)} folders, ${(importedBytes.byteLength / 1e6).toFixed(1)} MB`);
   const stream = await startIcyStreamServer({ titles: ['Bench Artist - Bench Song'], stationName: TAP_STATION });
   const catalogue = presetsFixtureBytes({
     version: '2099.1.0',
-    folders: [{ id: 1, name: TAP_FOLDER, parentId: -1 }],
-    stations: [{ id: 1, name: TAP_STATION, address: stream.url, folderIds: [1] }],
+    folders: [{ id: 1, name: TAP_FOLDER, parentId: -1 }, { id: 2, name: BIG_FOLDER, parentId: -1 }],
+    stations: [{ id: 1, name: TAP_STATION, address: stream.url, folderIds: [1] }, ...bigFolderStations(stream.url)],
   });
   const local = await startBenchApp([catalogueRoutes(catalogue, '2099.1.0')]);
   try {
-    const coldStarts = await runs(RUNS, () => measureColdStart(browser, shipped.origin, CPU_THROTTLING));
+    const shippedRatio = await coldStartRatio(browser, shipped, 'shipped catalogue', BUDGET.coldStartRatio);
+    lines.push(shippedRatio.line);
+    lines.push({
+      name: 'bytes before the first row (wire)',
+      value: kb(median(shippedRatio.appRuns.map((run) => run.bytesBeforeFirstRow))),
+      limit: BUDGET.bytesBeforeFirstRowKb,
+      unit: 'KB',
+      detail: `median of ${RATIO_PAIRS}, compressed, headers and worker included`,
+    });
+    lines.push((await coldStartRatio(browser, large, '50,000 stations', BUDGET.coldStartRatioLargeCatalogue)).line);
+
+    const coldStarts = await runs(RUNS, () => measureColdStart(browser, importedApp.origin, CPU_THROTTLING));
     const startTimes = coldStarts.map((run) => run.firstFolderRowMs);
     lines.push({
-      name: `cold start to first folder row (${CPU_THROTTLING}x CPU)`,
-      value: percentile(startTimes, 0.5),
+      name: `cold start to first folder row, imported catalogue (${CPU_THROTTLING}x CPU)`,
+      value: median(startTimes),
       limit: BUDGET.coldStartMs,
       unit: 'ms',
       detail: `median of ${RUNS}: ${list(startTimes)}`,
@@ -84,16 +167,44 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     const loaded = gzipSizes(distDir, [...new Set(coldStarts.flatMap((run) => run.scriptsBeforeFirstRow))]);
     const worker = loaded.filter((size) => /worker/i.test(size.file));
     const page = loaded.filter((size) => !worker.includes(size));
-    const fetchedLine = `JS fetched before the first row (gzip): ${kb(totalBytes(page)).toFixed(1)} KB on the page `
-      + `(${page.length} files) + ${kb(totalBytes(worker)).toFixed(1)} KB database worker`;
+    notes.push(`JS fetched before the first row (gzip): ${kb(totalBytes(page)).toFixed(1)} KB on the page `
+      + `(${page.length} files) + ${kb(totalBytes(worker)).toFixed(1)} KB database worker`);
 
-    const taps = await runs(RUNS, () => measureTapToAudio(browser, local.origin, TAP_FOLDER, TAP_STATION));
+    const bigFolder = await runs(RUNS, () => measureBigFolder(browser, local.origin, BIG_FOLDER, BIG_FOLDER_STATIONS, CPU_THROTTLING));
+    const taps = bigFolder.map((run) => run.tapToRowsMs);
     lines.push({
-      name: 'tap to audio (local stream)',
-      value: percentile(taps, 0.5),
-      limit: BUDGET.tapToAudioMs,
+      name: `${BIG_FOLDER_STATIONS} stations: tap to rows (${CPU_THROTTLING}x)`,
+      value: median(taps),
+      limit: BUDGET.bigFolderTapMs,
       unit: 'ms',
       detail: `median of ${RUNS}: ${list(taps)}`,
+    });
+    lines.push({
+      name: `${BIG_FOLDER_STATIONS} stations: fling frame p95 (${CPU_THROTTLING}x)`,
+      value: frameP95(bigFolder),
+      limit: BUDGET.bigFolderFrameMs,
+      unit: 'ms',
+      detail: `${bigFolder.reduce((sum, run) => sum + run.frameTimesMs.length, 0)} frames`,
+    });
+
+    for (const [length, texts] of Object.entries(plan.searches)) {
+      const samples = await measureAppSearches(browser, large.origin, texts.slice(0, SEARCHES_PER_LENGTH));
+      lines.push({
+        name: `search fired to rows, ${length} letters (50k)`,
+        value: percentile(samples, 0.95),
+        limit: BUDGET.searchToRowsMs,
+        unit: 'ms',
+        detail: `p95 of ${samples.length}, median ${median(samples).toFixed(0)} ms`,
+      });
+    }
+
+    const audio = await runs(RUNS, () => measureTapToAudio(browser, local.origin, TAP_FOLDER, TAP_STATION));
+    lines.push({
+      name: 'tap to audio (local stream)',
+      value: median(audio),
+      limit: BUDGET.tapToAudioMs,
+      unit: 'ms',
+      detail: `median of ${RUNS}: ${list(audio)}`,
     });
 
     const feedback = await runs(RUNS, () => measureTapToFeedback(browser, local.origin, TAP_FOLDER, TAP_STATION, CPU_THROTTLING));
@@ -105,7 +216,7 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       detail: `median of ${RUNS}: ${list(feedback)}`,
     });
 
-    const heap = await measureHeapAfterBrowsing(browser, shipped.origin, FOLDERS_TO_OPEN);
+    const heap = await measureHeapAfterBrowsing(browser, importedApp.origin, FOLDERS_TO_OPEN);
     lines.push({
       name: `JS heap after opening ${heap.foldersOpened} folders`,
       value: heap.usedBytes / (1024 * 1024),
@@ -116,13 +227,13 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     if (heap.foldersOpened < FOLDERS_TO_OPEN) log(`  FAIL only ${heap.foldersOpened} of ${FOLDERS_TO_OPEN} folders could be opened`);
 
     for (const line of lines) log(formatBudgetLine(line));
-    log(fetchedLine);
+    for (const note of notes) log(note);
     return lines.every(withinBudget) && heap.foldersOpened >= FOLDERS_TO_OPEN;
   } catch (error) {
     for (const line of lines) log(formatBudgetLine(line));
     throw error;
   } finally {
     await browser.close();
-    await Promise.all([shipped.close(), local.close(), stream.close()]);
+    await Promise.all([shipped.close(), large.close(), importedApp.close(), local.close(), stream.close()]);
   }
 }

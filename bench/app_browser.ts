@@ -42,18 +42,22 @@ declare global {
 }
 
 /**
- * Notes the moment the first folder row is in the page; runs before the app's scripts. A text,
- * not a function: the TypeScript loader would add helpers the page does not have.
+ * Notes the first animation frame with a folder row in view and its text in place: the frame
+ * that paints it (frames wait for the page's style sheets, so a row parsed earlier is not yet
+ * readable). Runs before the page's scripts. A text, not a function: the TypeScript loader
+ * would add helpers the page does not have.
  */
 export const WATCH_FIRST_FOLDER_ROW = `
   (() => {
-    const observer = new MutationObserver(() => {
-      if (window.quillabyFirstFolderRowMs === undefined && document.querySelector('[data-testid="folder-row"]')) {
+    const check = () => {
+      const row = document.querySelector('[data-testid="folder-row"]');
+      if (row && row.checkVisibility({ visibilityProperty: true }) && (row.textContent || '').trim() !== '') {
         window.quillabyFirstFolderRowMs = performance.now();
-        observer.disconnect();
+        return;
       }
-    });
-    observer.observe(document, { childList: true, subtree: true });
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   })();
 `;
 

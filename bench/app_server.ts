@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(projectRoot, 'dist');
 
 export interface BenchApp {
@@ -12,8 +12,11 @@ export interface BenchApp {
 }
 
 /** The built app through our own server on a free loopback port, as users get it. */
-export async function startBenchApp(register: readonly ((app: FastifyInstance) => Promise<void> | void)[] = []): Promise<BenchApp> {
-  const server = await buildServer({ distDir, publicConfig: {}, register });
+export async function startBenchApp(
+  register: readonly ((app: FastifyInstance) => Promise<void> | void)[] = [],
+  builtApp: string = distDir,
+): Promise<BenchApp> {
+  const server = await buildServer({ distDir: builtApp, publicConfig: {}, register });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   return { origin, close: () => server.close() };
 }

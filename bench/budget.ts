@@ -1,4 +1,4 @@
-/** One figure of `npm run bench` with its budget: within it when the value is below the limit. */
+/** One figure of `npm run bench` with its budget: within it when the value is at most the limit. */
 export interface BudgetLine {
   readonly name: string;
   readonly value: number;
@@ -9,12 +9,12 @@ export interface BudgetLine {
 }
 
 export function withinBudget(line: BudgetLine): boolean {
-  return Number.isFinite(line.value) && line.value < line.limit;
+  return Number.isFinite(line.value) && line.value <= line.limit;
 }
 
 export function formatBudgetLine(line: BudgetLine): string {
-  const value = `${line.value.toFixed(line.unit === 'ms' ? 0 : 1)} ${line.unit}`;
+  const value = `${line.value.toFixed(line.unit === 'ms' ? 0 : line.unit === '' ? 2 : 1)} ${line.unit}`;
   const verdict = withinBudget(line) ? 'ok' : 'MISSED';
-  return `${line.name.padEnd(36)} ${value.padStart(10)} | budget < ${line.limit} ${line.unit} ${verdict}`
+  return `${line.name.padEnd(36)} ${value.padStart(10)} | budget ≤ ${line.limit} ${line.unit} ${verdict}`
     + (line.detail ? `  (${line.detail})` : '');
 }

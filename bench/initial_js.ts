@@ -7,9 +7,17 @@ export interface ScriptSize {
   readonly gzipBytes: number;
 }
 
-/** The page's module script and its modulepreload links, in the order index.html names them. */
+/**
+ * The page's module script and its modulepreload links, in the order index.html names them,
+ * whether in tags or in the list the page starts after its first paint.
+ */
 export function initialScripts(indexHtml: string): string[] {
   const scripts: string[] = [];
+  const started = /<script id="quillaby-start" type="application\/json">([^<]*)<\/script>/.exec(indexHtml)?.[1];
+  if (started !== undefined) {
+    const { entry, preload } = JSON.parse(started) as { entry: string; preload: string[] };
+    scripts.push(entry, ...preload);
+  }
   for (const tag of indexHtml.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const isModule = tag.startsWith('<script') && /\btype="module"/.test(tag);
     const isPreload = tag.startsWith('<link') && /\brel="modulepreload"/.test(tag);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pageContentSecurityPolicy, registerCommonSecurityHeaders, type PageSecurityOptions } from './page_security';
+import { chooseEncoding, encodeBody } from './content_encoding';
 import { injectConfig, type PublicConfig } from './public_config';
 import { isSourceMap } from './source_maps';
 import type { TrustProxy } from './trust_proxy';
@@ -23,7 +24,7 @@ export interface ServerOptions {
 /** Serves the built app: hashed files long-cached, the page itself fresh with its configuration. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
-  const page = injectConfig(await readFile(path.join(options.distDir, 'index.html'), 'utf8'), options.publicConfig);
+  const page = encodeBody(injectConfig(await readFile(path.join(options.distDir, 'index.html'), 'utf8'), options.publicConfig));
   const pagePolicy = pageContentSecurityPolicy(options.pageSecurity);
   registerCommonSecurityHeaders(app);
 
@@ -35,14 +36,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     wildcard: true,
     // Source maps carry every source file; they stay on the build machine.
     allowedPath: (pathName) => !isSourceMap(pathName),
+    // The build writes .br and .gz beside each file; the one the client accepts is sent.
+    preCompressed: true,
     setHeaders: (response, filePath) => {
-      const hashed = filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(filePath);
+      const original = filePath.replace(/\.(?:br|gz)$/, '');
+      const hashed = original.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(original);
       response.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
 
-  const sendPage = (_request: FastifyRequest, reply: FastifyReply): FastifyReply =>
-    reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', pagePolicy).type('text/html; charset=utf-8').send(page);
+  const sendPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    reply.header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+      .header('Content-Security-Policy', pagePolicy).type('text/html; charset=utf-8');
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.send(encoding ? page[encoding] : page.identity);
+  };
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
 

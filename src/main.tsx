@@ -22,6 +22,7 @@ import { FavoritesDatabaseUnreadableError } from './services/favorites_database_
 import { rescueDamagedFavorites } from './services/damaged_favorites_rescue';
 import { downloadFile } from './platform/web/download_file';
 import { registerServiceWorker } from './platform/web/service_worker_registration';
+import { preloadScreensWhenIdle } from './ui/navigation/preload_screens';
 import { showOpenInAnotherTab } from './ui/open_in_another_tab_page';
 import { SingleTabGuard } from './platform/web/single_tab_guard';
 import { PreferencesService } from './services/preferences_service';
@@ -150,6 +151,7 @@ export async function main(root: HTMLElement): Promise<void> {
       streamingPlayer.warmUp();
       // Offline support is set up after the first frame so it never delays the first screen.
       void registerServiceWorker({ onError: (error) => { console.warn('No offline support:', error); } });
+      preloadScreensWhenIdle(appRoutes);
     }, 0);
   });
 }

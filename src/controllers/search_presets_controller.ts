@@ -4,6 +4,7 @@ import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import type { PlayableStation } from '../model/playable_station';
+import type { Station } from '../model/station';
 import { markGroupHeaders, SearchStation } from '../model/search_station';
 import { KeyValueStore } from '../platform/key_value_store';
 import { FavoritesService } from '../services/favorites_service';
@@ -26,9 +27,12 @@ function playableResults(results: readonly SearchStation[]): PlayableStation[] {
 }
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
-const SEARCH_DEBOUNCE_MS = 300;
+export const SEARCH_DEBOUNCE_MS = 300;
 /** Shorter texts (in UTF-16 code units) clear the results instead of searching. */
 const MIN_SEARCH_LENGTH = 2;
+
+/** Results drawn before the whole answer is in: more than a tall screen shows. */
+export const FIRST_SCREENFUL = 40;
 
 const NO_RESULTS: readonly SearchStation[] = [];
 
@@ -38,6 +42,9 @@ export class SearchPresetsController extends Controller {
   readonly searchText = new ObservableValue('');
   private readonly results = new ObservableValue<readonly SearchStation[]>(NO_RESULTS);
   readonly searchResults: Readable<readonly SearchStation[]> = this.results;
+  private readonly complete = new ObservableValue(true);
+  /** False while the results are only the first screenful of an answer still on its way. */
+  readonly resultsComplete: Readable<boolean> = this.complete;
   /** Counts the favorites added; the screen shows its snackbar while this is above 0. */
   private readonly favoriteNotice = new ObservableValue(0);
   readonly favoriteNotices: Readable<number> = this.favoriteNotice;
@@ -120,11 +127,24 @@ export class SearchPresetsController extends Controller {
   async search(text: string): Promise<void> {
     this.latestRequest += 1;
     const request = this.latestRequest;
+    let answered = false;
+    // The first screenful is asked first and drawn while the whole answer is on its way; a
+    // failure there is left to the whole answer, which fails the same way.
+    this.presetsService.searchStations(text, FIRST_SCREENFUL).then((first) => {
+      if (answered || request !== this.latestRequest || this.isClosed) return;
+      this.show(first, first.length < FIRST_SCREENFUL);
+    }, () => undefined);
     const stations = await this.presetsService.searchStations(text);
+    answered = true;
     if (request !== this.latestRequest || this.isClosed) return;
+    this.show(stations, true);
+  }
+
+  private show(stations: readonly Station[], complete: boolean): void {
     const results = stations.map((station) => SearchStation.fromStation(station));
     markGroupHeaders(results);
     this.results.value = results;
+    this.complete.value = complete;
     this.notifyListeners();
   }
 
@@ -136,6 +156,7 @@ export class SearchPresetsController extends Controller {
     this.latestRequest += 1;
     this.searchText.value = '';
     this.results.value = NO_RESULTS;
+    this.complete.value = true;
     this.notifyListeners();
   }
 

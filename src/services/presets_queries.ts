@@ -23,6 +23,12 @@ export const PRESETS_STATIONS_SQL = 'SELECT Station.ID, Station.Name, Station.Ur
 export const PRESETS_SEARCH_SQL = 'SELECT Station.ID, Station.Name, Station.Url, Station.Type '
   + 'FROM Station WHERE Station.Name LIKE ? ORDER BY Station.Name COLLATE NOCASE ASC';
 
+/**
+ * The first rows of the same search ("?" 2: how many). The name index gives the order, so the
+ * scan stops as soon as it has them instead of reading every name.
+ */
+export const PRESETS_SEARCH_FIRST_SQL = `${PRESETS_SEARCH_SQL} LIMIT ?`;
+
 /** The search pattern: the text anywhere in the name; its own "%" and "_" stay wildcards. */
 export function presetsSearchPattern(searchText: string): string {
   return `%${searchText}%`;

@@ -8,6 +8,7 @@ import { SqlDatabaseDirectory, type SqlConnection, type SqlRow, type SqlValue } 
 import { checkSqliteFileHeader, SqlFileFormatError } from '../platform/sql/sql_file_header';
 import {
   PRESETS_FOLDERS_SQL,
+  PRESETS_SEARCH_FIRST_SQL,
   PRESETS_SEARCH_SQL,
   PRESETS_STATIONS_SQL,
   PRESETS_VERSION_SQL,
@@ -93,11 +94,14 @@ export class PresetsService {
 
   /**
    * Stations whose name contains the text (ASCII letters regardless of case). The text is
-   * bound, never pasted into SQL; "%" and "_" in it act as LIKE wildcards.
+   * bound, never pasted into SQL; "%" and "_" in it act as LIKE wildcards. With `limit`, only
+   * the first that many, in the same order.
    */
-  async searchStations(text: string): Promise<Station[]> {
+  async searchStations(text: string, limit?: number): Promise<Station[]> {
     const database = await this.getDatabase();
-    const rows = await database.query(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)]);
+    const rows = limit === undefined
+      ? await database.query(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
+      : await database.query(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
     return rows.map(toStation);
   }
 

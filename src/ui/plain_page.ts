@@ -1,8 +1,12 @@
+import { takeOverPrerenderedStartScreen } from './presets/prerendered_start_screen';
+
 /**
  * Plain-DOM pages for moments when the app itself may not run (start-up failed, another tab
  * holds the files): no React, no theme, the theme's colours written out.
  */
 export function plainPage(root: HTMLElement, testId: string): HTMLElement {
+  // The start screen drawn ahead of the app would cover this page.
+  takeOverPrerenderedStartScreen();
   root.replaceChildren();
   const page = document.createElement('div');
   page.setAttribute('role', 'alert');

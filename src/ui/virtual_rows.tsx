@@ -1,29 +1,47 @@
 import { Box } from '@mui/material';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 
 interface VirtualRowsProps<T> {
   readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
   readonly items: readonly T[];
+  /**
+   * Draws one item. A function that stays the same between renders (defined outside the
+   * component, or memoised) lets rows already in view skip redrawing while the list scrolls;
+   * only pass one for items that never change in place.
+   */
   readonly renderItem: (item: T) => ReactNode;
 }
 
+interface RowContentProps {
+  readonly item: unknown;
+  readonly renderItem: (item: never) => ReactNode;
+}
+
+/** Redrawn only when its item or the drawing function changes. */
+const RowContent = memo(function RowContent({ item, renderItem }: RowContentProps): ReactNode {
+  return (renderItem as (item: unknown) => ReactNode)(item);
+});
+
 /** The rows a virtualised list shows now, each measured and placed at its offset. */
 export function VirtualRows<T>({ virtualizer, items, renderItem }: VirtualRowsProps<T>): ReactElement {
+  // Offsets count from the scrolling view's top; what lies above the list is its margin.
+  const { scrollMargin } = virtualizer.options;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
+        // A plain style, not the styling system: each offset would otherwise become a class.
         return (
-          <Box
+          <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
           >
-            {renderItem(item)}
-          </Box>
+            <RowContent item={item} renderItem={renderItem} />
+          </div>
         );
       })}
     </Box>

@@ -86,4 +86,33 @@ describe('offline start', () => {
     expect(pageErrors).toEqual([]);
     expect(served).toEqual([]);
   });
+
+  it('precaches only what a start needs, and keeps a later screen once used for the next offline start', async () => {
+    await context.setOffline(false);
+    const precachedPaths = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.includes('precache')) continue;
+        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    expect(precachedPaths.some((pathname) => pathname.endsWith('.wasm'))).toBe(true);
+    expect(precachedPaths.filter((pathname) => /\/(?:hls|search_presets_page|icecast_streaming_player|opus-decoder)-/.test(pathname))).toEqual([]);
+
+    // Used once while online, with the worker in control ...
+    await page.goto(`${app.url}/search`);
+    await page.getByTestId('search-field').waitFor();
+    // ... and then offline.
+    await context.setOffline(true);
+    served.length = 0;
+    await page.goto(`${app.url}/presets`);
+    await expect.poll(labels, { timeout: 20_000 }).toEqual(TOP_LEVEL);
+    await page.goto(`${app.url}/search`);
+    await page.getByTestId('search-field').waitFor({ timeout: 20_000 });
+    await page.getByTestId('search-field').pressSequentially('au');
+    await expect.poll(() => page.getByTestId('search-result').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(pageErrors).toEqual([]);
+    expect(served).toEqual([]);
+  });
 });

@@ -1,20 +1,14 @@
-import { Box, CircularProgress } from '@mui/material';
-import { type ReactElement, Suspense } from 'react';
+import { type ReactElement, Suspense, useLayoutEffect } from 'react';
+import { AppRoutes } from '../../constants/app_routes';
 import { AppSnackbar } from '../shell/app_snackbar';
 import { ErrorBoundary } from '../shell/error_boundary';
 import { MainDrawer } from '../shell/main_drawer';
+import { ScreenLoadingFrame } from '../shell/screen_loading_frame';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
+import { takeOverPrerenderedStartScreen } from '../presets/prerendered_start_screen';
 import { overlayView } from './overlay_table';
 import { findRoute } from './route_table';
-
-function Loading(): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress color="secondary" />
-    </Box>
-  );
-}
 
 /** Draws the current route's screen, the overlays above it, the drawer and the snackbar. */
 export function NavigatorView(): ReactElement {
@@ -22,10 +16,14 @@ export function NavigatorView(): ReactElement {
   const state = useValue(navigator.state);
   const route = findRoute(state.route);
   const Page = route?.page;
+  // The page draws the presets screen ahead of the app; any other screen replaces it at once.
+  useLayoutEffect(() => {
+    if (state.route !== AppRoutes.presets) takeOverPrerenderedStartScreen();
+  }, [state.route]);
   return (
     <>
       <ErrorBoundary key={state.route}>
-        <Suspense fallback={<Loading />}>{Page ? <Page /> : null}</Suspense>
+        <Suspense fallback={<ScreenLoadingFrame route={state.route} />}>{Page ? <Page /> : null}</Suspense>
       </ErrorBoundary>
       {state.overlays.filter((overlay) => overlay.kind !== 'drawer' && overlay.kind !== 'panel').map((overlay) => {
         const View = overlayView(overlay.name);

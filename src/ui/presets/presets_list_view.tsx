@@ -4,7 +4,7 @@ import FolderIcon from '@mui/icons-material/Folder';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PresetsController } from '../../controllers/presets_controller';
 import type { StationsController } from '../../controllers/stations_controller';
 import { useControlTexts } from '../../l10n/control_texts';
@@ -13,6 +13,8 @@ import { PullToRefreshIndicator } from '../pull_to_refresh_indicator';
 import { usePullToRefresh } from '../pull_to_refresh';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
+import { takeOverPrerenderedStartScreen } from './prerendered_start_screen';
+import { rememberInstalledCatalogue } from './remember_installed_catalogue';
 import { VirtualRows } from '../virtual_rows';
 
 const ROW_HEIGHT = 48;
@@ -51,6 +53,26 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
     void presets.expandOrCollapse(node, stationsController);
   }, [presets, stationsController]);
 
+  // The page's drawn-ahead rows give way in the frame the live rows are drawn in (no paint
+  // between), and a folder tapped on them meanwhile opens now.
+  useLayoutEffect(() => {
+    if (rows.length === 0) return;
+    const tapped = takeOverPrerenderedStartScreen();
+    const node = tapped === undefined ? undefined : rows.find((row) => row.id === tapped && row.level === 0);
+    if (node && !node.expanded) expandOrCollapse(node);
+  }, [rows, expandOrCollapse]);
+  // Without folders to show (the catalogue could not be read) they give way all the same.
+  useEffect(() => {
+    const giveWayWhenEmpty = (): void => {
+      if (presets.treeController.rows.value.length === 0) takeOverPrerenderedStartScreen();
+    };
+    presets.whenInitialised.then(() => {
+      giveWayWhenEmpty();
+      // Kept for the next start's first paint; a failure only costs the drawn-ahead rows.
+      rememberInstalledCatalogue(registry).catch(() => undefined);
+    }, giveWayWhenEmpty);
+  }, [presets, registry]);
+
   return (
     <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
       <Box
@@ -76,7 +98,7 @@ interface FolderRowProps {
 const iconCell = { display: 'inline-flex', p: '12px', color: 'app.icon', flexShrink: 0 } as const;
 
 /** One folder: indentation, folder icon, label, and the open/close arrow. Every part toggles it. */
-function FolderRow({ node, onToggle }: FolderRowProps): ReactElement {
+export function FolderRow({ node, onToggle }: FolderRowProps): ReactElement {
   const { expanded } = node;
   return (
     <Box

@@ -11,8 +11,8 @@ import { FixedTitleBar, FloatingTitleBar } from './presets_title_bar';
 import { StationsListWidget } from './stations_list_widget';
 
 /** Widths up to this are the narrow (phone) layout; anything wider is the wide one. */
-const NARROW_MAX_WIDTH = 600;
-const TREE_BOX_HEIGHT = 300;
+export const NARROW_MAX_WIDTH = 600;
+export const TREE_BOX_HEIGHT = 300;
 
 interface LayoutProps {
   readonly presets: PresetsController;
@@ -53,7 +53,7 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
         <Box sx={{ height: TREE_BOX_HEIGHT }}>
           <PresetsListView stationsController={stations} />
         </Box>
-        <StationsListWidget scrolls={false} />
+        <StationsListWidget scroller={scroller} />
       </Box>
       <NowPlayingSlot />
       <ScrollToTopButton scroller={scroller} onClick={() => { void presets.scrollToTop(); }} />

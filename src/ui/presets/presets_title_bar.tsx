@@ -13,15 +13,33 @@ const PRODUCT_NAME = 'Quillaby';
  */
 function TitleBarContent({ title, actions }: { readonly title?: string; readonly actions?: ReactNode }): ReactElement {
   const l10n = useL10n();
+  return <TitleBarRow menuButton={<MenuButton />} heading={title ?? l10n.tabPresets} shown={title} actions={actions} />;
+}
+
+interface TitleBarRowProps {
+  readonly menuButton: ReactNode;
+  /** The screen's name, the heading screen readers hear. */
+  readonly heading: string;
+  /** The title shown; the product name unless given. */
+  readonly shown?: string;
+  /** Buttons at the bar's end. */
+  readonly actions?: ReactNode;
+}
+
+/**
+ * What the title bar shows, apart from the app it belongs to (the page is also drawn ahead of
+ * it): the drawer button, the product name, and the screen's name as a heading for screen readers.
+ */
+export function TitleBarRow({ menuButton, heading, shown = PRODUCT_NAME, actions }: TitleBarRowProps): ReactElement {
   return (
     <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
-      <MenuButton />
-      {title !== undefined
-        ? <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
+      {menuButton}
+      {shown === heading
+        ? <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{heading}</Typography>
         : (
           <>
-            <Typography variant="h6" component="div" aria-hidden sx={{ ml: 1 }}>{PRODUCT_NAME}</Typography>
-            <Typography component="h1" sx={visuallyHidden}>{l10n.tabPresets}</Typography>
+            <Typography variant="h6" component="div" aria-hidden sx={{ ml: 1 }}>{shown}</Typography>
+            <Typography component="h1" sx={visuallyHidden}>{heading}</Typography>
           </>
         )}
       {actions}

@@ -1,27 +1,85 @@
 import { Box, Card, Typography } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactElement, useLayoutEffect, useState } from 'react';
 import { StationsController } from '../../controllers/stations_controller';
 import { useControlTexts } from '../../l10n/control_texts';
+import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { StationListItemWidget } from '../station/station_list_item_widget';
 import { StationListContext } from '../station/station_list_context';
 import { useValue } from '../use_value';
+import { VirtualRows } from '../virtual_rows';
+
+/** A first guess at a station card's height; rows are measured once drawn. */
+const ESTIMATED_ROW_HEIGHT = 51;
 
 interface StationsListWidgetProps {
   /**
-   * True (the default) when the list scrolls by itself within the height it is given; false
-   * when an enclosing view scrolls it together with what lies above (the narrow layout).
+   * The enclosing view that scrolls the list together with what lies above it (the narrow
+   * layout); absent when the list scrolls by itself within the height it is given.
    */
-  readonly scrolls?: boolean;
+  readonly scroller?: HTMLDivElement | null;
 }
 
-/** The stations of the folder touched last, under a header that counts them. */
-export function StationsListWidget({ scrolls = true }: StationsListWidgetProps): ReactElement {
+/** One station card; stations never change in place, so a row in view is never redrawn. */
+function renderStation(station: Station): ReactElement {
+  return (
+    // Cards 4 px apart, as their collapsing margins used to place them; padding, not margin,
+    // so that the measured height covers the gap.
+    <Box sx={{ px: 0.5, pt: 0.5 }}>
+      <Card role="listitem" data-testid="station-row">
+        <StationListItemWidget station={station} />
+      </Card>
+    </Box>
+  );
+}
+
+/**
+ * Where the list starts inside the view that scrolls it: the virtualiser counts rows from the
+ * view's top, so what lies above the list (title bar, tree, header) is its margin.
+ */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * The stations of the folder touched last, under a header that counts them. Only the rows near
+ * the view are in the page, so a folder of thousands opens and scrolls smoothly.
+ */
+export function StationsListWidget({ scroller }: StationsListWidgetProps): ReactElement {
   const { registry } = useApp();
   // Found once, when the widget is created: the route's own instance.
   const [controller] = useState(() => registry.find(StationsController));
   const stations = useValue(controller.stations);
   const texts = useControlTexts();
+  const scrolls = scroller === undefined;
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    if (!list || !scroller) return undefined;
+    const measure = (): void => { setScrollMargin(offsetWithin(list, scroller)); };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => { observer.disconnect(); };
+  }, [list, scroller]);
+
+  const virtualizer = useVirtualizer({
+    count: stations.length,
+    getScrollElement: () => (scrolls ? list : scroller ?? null),
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    // Rows draw on the first render instead of waiting for the scroller to be measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    scrollMargin: scrolls ? 0 : scrollMargin,
+    overscan: 3,
+    getItemKey: (index) => `${String(stations[index]?.id)}-${index}`,
+  });
+
+  // A row measured above the view must not move the view: in the narrow layout that scroll
+  // back would read as scrolling up and bring the floating title bar back.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: scrolls ? '100%' : 'auto', minHeight: 0 }}>
       <Box sx={{ width: '100%', bgcolor: 'background.secondaryHeader', textAlign: 'left', px: 1.5, py: 1 }}>
@@ -29,18 +87,13 @@ export function StationsListWidget({ scrolls = true }: StationsListWidgetProps):
           {texts.stationCount(stations.length)}
         </Typography>
       </Box>
-      <Box
-        component="ul"
-        aria-label={texts.stations}
-        data-testid="station-list"
-        sx={{ flex: 1, minHeight: 0, overflowY: scrolls ? 'auto' : 'visible', listStyle: 'none', m: 0, p: 0 }}
-      >
+      <Box ref={setList} role="list" aria-label={texts.stations} data-testid="station-list" sx={{ flex: 1, minHeight: 0, pb: 0.5, overflowY: scrolls ? 'auto' : 'visible' }}>
         <StationListContext value={stations}>
-          {stations.map((station, index) => (
-            <Card component="li" key={`${String(station.id)}-${index}`} data-testid="station-row" sx={{ m: 0.5 }}>
-              <StationListItemWidget station={station} />
-            </Card>
-          ))}
+          <VirtualRows
+            virtualizer={virtualizer}
+            items={stations}
+            renderItem={renderStation}
+          />
         </StationListContext>
       </Box>
     </Box>

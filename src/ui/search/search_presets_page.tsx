@@ -25,6 +25,7 @@ export default function SearchPresetsPage(): ReactElement {
   // The binding registered it lazily: this first lookup creates it for this visit.
   const controller = useMemo(() => registry.find(SearchPresetsController), [registry]);
   const results = useValue(controller.searchResults);
+  const complete = useValue(controller.resultsComplete);
   const notices = useValue(controller.favoriteNotices);
   const noticeKind = useValue(controller.favoriteNoticeKind);
   const favoriteAddresses = useValue(controller.favoriteAddresses);
@@ -49,7 +50,10 @@ export default function SearchPresetsPage(): ReactElement {
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography component="h1" sx={visuallyHidden}>{l10n.tabSearch}</Typography>
-        <Typography variant="titleMedium" component="div" data-testid="search-count" sx={{ m: '4px', alignSelf: 'flex-start' }}>
+        <Typography variant="titleMedium" component="div" data-testid="search-count"
+          // Counted once the whole answer is in; the first rows are drawn before that.
+          sx={{ m: '4px', alignSelf: 'flex-start', visibility: complete ? 'visible' : 'hidden' }}
+        >
           {texts.stationCount(results.length)}
         </Typography>
         <SearchResultsList results={results} onPlay={play} onFavorite={toggleFavorite} favoriteAddresses={favoriteAddresses} />

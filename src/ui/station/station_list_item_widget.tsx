@@ -88,19 +88,24 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
           <ListItemText primary={<>{name}{playingNow && <NowPlayingMark />}</>} slotProps={{ primary: { sx: { fontWeight: playingNow ? 700 : undefined } } }} />
         </ListItemButton>
       </ListItem>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => { setMenuAnchor(null); }}>
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addToFavorites}>{l10n.addToFavorites}</MenuItem>
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={shareStation}>{l10n.share}</MenuItem>
-      </Menu>
-      <Snackbar
-        key={noticeKey}
-        open={noticeOpen}
-        autoHideDuration={FAVORITE_NOTICE_MS}
-        slotProps={{ content: { role: 'status' } }}
-        message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
-        onClose={(_event, reason) => { if (reason !== 'clickaway') setNoticeOpen(false); }}
-        action={<Button color="inherit" size="small" onClick={() => { setNoticeOpen(false); }}>{l10n.dialogOk}</Button>}
-      />
+      {/* Built when opened: a long list would otherwise make a menu and a notice per row. */}
+      {menuAnchor !== null && (
+        <Menu anchorEl={menuAnchor} open onClose={() => { setMenuAnchor(null); }}>
+          <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addToFavorites}>{l10n.addToFavorites}</MenuItem>
+          <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={shareStation}>{l10n.share}</MenuItem>
+        </Menu>
+      )}
+      {noticeKey > 0 && (
+        <Snackbar
+          key={noticeKey}
+          open={noticeOpen}
+          autoHideDuration={FAVORITE_NOTICE_MS}
+          slotProps={{ content: { role: 'status' } }}
+          message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
+          onClose={(_event, reason) => { if (reason !== 'clickaway') setNoticeOpen(false); }}
+          action={<Button color="inherit" size="small" onClick={() => { setNoticeOpen(false); }}>{l10n.dialogOk}</Button>}
+        />
+      )}
     </>
   );
 }

@@ -13,8 +13,15 @@ import { PresetsHarness } from '../presets/presets_harness';
 
 interface PendingSearch {
   readonly text: string;
+  readonly settled: Promise<void>;
   release(): void;
   fail(error: Error): void;
+}
+
+interface Answer {
+  readonly settled: Promise<unknown>;
+  /** Whether the answer is on its way: not held, or released. */
+  readonly free: () => boolean;
 }
 
 /**
@@ -25,18 +32,21 @@ export class ControllablePresetsService extends PresetsService {
   readonly texts: string[] = [];
   readonly pending: PendingSearch[] = [];
   hold = false;
-  private readonly answers: Promise<unknown>[] = [];
 
-  override searchStations(text: string): Promise<Station[]> {
-    this.texts.push(text);
-    // A held search is waited for from its release on.
-    const answered: { settled?: Promise<unknown> } = {};
-    const gate = this.hold
-      ? this.holdBack(text, () => { if (answered.settled) this.answers.push(answered.settled); })
-      : Promise.resolve();
-    const answer = gate.then(() => super.searchStations(text));
-    answered.settled = answer.then(() => undefined, () => undefined);
-    if (!this.hold) this.answers.push(answered.settled);
+  /** Holds only the whole answers: the first screenful of each search comes at once. */
+  holdWholeOnly = false;
+
+  private readonly answers: Answer[] = [];
+  private readonly released = new Set<PendingSearch>();
+
+  override searchStations(text: string, limit?: number): Promise<Station[]> {
+    const held = limit === undefined ? this.hold || this.holdWholeOnly : this.hold && !this.holdWholeOnly;
+    const answer = this.answer(text, limit);
+    const gate = (): PendingSearch | undefined => this.pending.findLast((search) => search.text === text);
+    this.answers.push({
+      settled: answer.then(() => undefined, () => undefined),
+      free: () => { const pending = gate(); return !held || pending === undefined || this.released.has(pending); },
+    });
     return answer;
   }
 
@@ -45,17 +55,33 @@ export class ControllablePresetsService extends PresetsService {
    * which waited for its answer before this did, has taken it by then.
    */
   async answered(): Promise<void> {
-    await Promise.all(this.answers);
+    await Promise.all(this.answers.filter((answer) => answer.free()).map((answer) => answer.settled));
   }
 
-  private holdBack(text: string, onRelease: () => void): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.pending.push({
+  private async answer(text: string, limit: number | undefined): Promise<Station[]> {
+    if (limit !== undefined) {
+      // A search asks for its first screenful just before the whole answer; held, both wait
+      // for the same release (or failure).
+      await Promise.resolve();
+      const gate = this.hold && !this.holdWholeOnly ? this.pending.findLast((search) => search.text === text) : undefined;
+      if (gate) await gate.settled;
+      return super.searchStations(text, limit);
+    }
+    this.texts.push(text);
+    if (this.hold || this.holdWholeOnly) {
+      let release = (): void => undefined;
+      let fail = (_error: Error): void => undefined;
+      const settled = new Promise<void>((resolve, reject) => { release = resolve; fail = reject; });
+      const pending: PendingSearch = {
         text,
-        release: () => { onRelease(); resolve(); },
-        fail: (error) => { onRelease(); reject(error); },
-      });
-    });
+        release: () => { this.released.add(pending); release(); },
+        fail: (error) => { this.released.add(pending); fail(error); },
+        settled,
+      };
+      this.pending.push(pending);
+      await settled;
+    }
+    return super.searchStations(text);
   }
 
   /** The held search for `text`. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SearchPresetsController } from '../../../src/controllers/search_presets_controller';
+import { FIRST_SCREENFUL, SearchPresetsController } from '../../../src/controllers/search_presets_controller';
 import { SearchStation } from '../../../src/model/search_station';
 import { Station } from '../../../src/model/station';
 import { PreferenceKeys } from '../../../src/services/preference_keys';
@@ -261,5 +261,53 @@ describe('adding a result to the favorites', () => {
   it('is not offered while no favorites store is running', async () => {
     const controller = await start(catalogue, { favorites: false });
     expect(controller.canAddFavorites).toBe(false);
+  });
+});
+
+describe('the first screenful first', () => {
+  const many: PresetsFixtureData = {
+    stations: Array.from({ length: FIRST_SCREENFUL + 10 }, (_, index) => ({ id: index + 1, name: `Station ${String(index).padStart(2, '0')}` })),
+  };
+  const all = many.stations?.map((station) => station.name) ?? [];
+
+  it('draws the first screenful while the whole answer is on its way, and counts only the whole', async () => {
+    const controller = await start(many);
+    harness.service.holdWholeOnly = true;
+    await harness.type(controller, ['st']);
+    await harness.wait(300);
+    expect(names(controller)).toEqual(all.slice(0, FIRST_SCREENFUL));
+    expect(controller.resultsComplete.value).toBe(false);
+
+    harness.service.held('st').release();
+    await harness.answered();
+    expect(names(controller)).toEqual(all);
+    expect(controller.resultsComplete.value).toBe(true);
+  });
+
+  it.each([
+    ['a newer search', (controller: SearchPresetsController) => { controller.fieldChanged('station 4'); }, ['Station 40', 'Station 41', 'Station 42', 'Station 43', 'Station 44', 'Station 45', 'Station 46', 'Station 47', 'Station 48', 'Station 49']],
+    ['clearing the field', (controller: SearchPresetsController) => { controller.fieldChanged('s'); }, []],
+  ])('the whole answer of an outdated search never replaces %s', async (_name, change, expected) => {
+    const controller = await start(many);
+    harness.service.holdWholeOnly = true;
+    await harness.type(controller, ['st']);
+    await harness.wait(300);
+    change(controller);
+    await harness.wait(300);
+    for (const search of harness.service.pending.filter((pending) => pending.text !== 'st')) search.release();
+    await harness.answered();
+    harness.service.held('st').release();
+    await harness.answered();
+    expect(names(controller)).toEqual(expected);
+    expect(controller.resultsComplete.value).toBe(true);
+  });
+
+  it('a small answer is whole with its first screenful', async () => {
+    const controller = await start();
+    harness.service.holdWholeOnly = true;
+    await harness.type(controller, ['ab']);
+    await harness.wait(300);
+    expect(names(controller)).toEqual(['Abba Hits', 'ABC Jazz', 'Radio Abc']);
+    expect(controller.resultsComplete.value).toBe(true);
   });
 });

@@ -1,0 +1,22 @@
+import type { AppRoute } from './route_table';
+
+type IdleRequest = (callback: () => void) => void;
+
+const browserIdle: IdleRequest = (callback) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 5000 });
+  else setTimeout(callback, 200);
+};
+
+/**
+ * Loads the other screens' code one by one at idle times after the first frame, so that
+ * opening one later draws it at once. A failed load is left to the screen's first use.
+ */
+export function preloadScreensWhenIdle(routes: readonly Pick<AppRoute, 'preload'>[], whenIdle: IdleRequest = browserIdle): void {
+  const queue = [...routes];
+  const next = (): void => {
+    const route = queue.shift();
+    if (!route) return;
+    route.preload().catch(() => undefined).finally(() => { whenIdle(next); });
+  };
+  whenIdle(next);
+}

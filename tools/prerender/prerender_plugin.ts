@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { PRESETS_FOLDERS_SQL, PRESETS_VERSION_SQL } from '../../src/services/presets_queries';
+import { INSTALLED_CATALOGUE_KEY, PRERENDERED_START_ID } from '../../src/ui/presets/prerendered_start_screen';
+import { NARROW_MAX_WIDTH } from '../../src/ui/presets/presets_page';
+import type { renderStartScreen as RenderStartScreen } from './start_screen_markup';
+
+type RenderStartScreen = typeof RenderStartScreen;
+type PrerenderedFolder = Parameters<RenderStartScreen>[0][number];
+
+const ROWS_CLASS = 'quillaby-prerendered-rows';
+const TOP_LEVEL = -1;
+
+interface ShippedCatalogue {
+  readonly version: string;
+  readonly folders: PrerenderedFolder[];
+}
+
+function readShippedCatalogue(file: string): ShippedCatalogue {
+  const database = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = database.prepare(PRESETS_FOLDERS_SQL).all(TOP_LEVEL) as { ID: number | null; Name: string | null; ChildCount: number | null }[];
+    const version = database.prepare(PRESETS_VERSION_SQL).get() as { Value: unknown } | undefined;
+    return {
+      version: typeof version?.Value === 'string' ? version.Value : '',
+      folders: rows.flatMap((row) => (row.ID === null ? [] : [{ id: row.ID, name: row.Name ?? '', childCount: row.ChildCount ?? 0 }])),
+    };
+  } finally {
+    database.close();
+  }
+}
+
+/**
+ * Decides before the first paint what of the drawn-ahead screen may show: all of it when the
+ * app opens on the presets with the shipped catalogue, only the frame when another catalogue
+ * is installed, nothing when the app opens elsewhere (another address, "start with
+ * favorites"). Also notes a tap on a folder row, which the app replays once it draws the tree.
+ */
+function decisionScript(shippedVersion: string): string {
+  return `(function(){var d=document.documentElement,show='none';try{var p=location.pathname;`
+    + `var read=function(k){try{var e=JSON.parse(localStorage.getItem('quillaby.'+k));return e&&e.value}catch(x){return undefined}};`
+    + `if((p==='/'||p==='/presets')&&read('launchToFavorites')!==true){var v=read(${JSON.stringify(INSTALLED_CATALOGUE_KEY)});`
+    + `show=v==null||v===${JSON.stringify(shippedVersion)}?'rows':'frame'}}catch(x){}d.setAttribute('data-prerender',show);`
+    + `document.addEventListener('click',function(e){var t=e.target,row=t&&t.closest&&t.closest('#${PRERENDERED_START_ID} [data-prerendered-folder]');`
+    + `if(row)document.getElementById('${PRERENDERED_START_ID}').setAttribute('data-pending-folder',row.getAttribute('data-prerendered-folder'))},true)})();`;
+}
+
+const STYLE = `#${PRERENDERED_START_ID}{position:fixed;inset:0;z-index:1300;overflow:hidden}`
+  + `html[data-prerender=none] #${PRERENDERED_START_ID}{display:none}`
+  + `html[data-prerender=frame] #${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}`
+  // The rows are the narrow layout's; the wide one places them elsewhere.
+  + `@media not all and (max-width:${NARROW_MAX_WIDTH}px){#${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}}`;
+
+/** The element that names the entry script and its preloads for the start script. */
+export const START_SCRIPTS_ID = 'quillaby-start';
+
+const START_SCRIPT = `(function(){var started=false,start=function(){if(started)return;started=true;`
+  + `var s=JSON.parse(document.getElementById('${START_SCRIPTS_ID}').textContent);`
+  + `s.preload.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});`
+  + `import(s.entry)};requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();`;
+
+interface PageScript {
+  readonly fileName: string;
+  readonly source: string;
+}
+
+/**
+ * A script of the page as a file of its own, named by its content like the other built files:
+ * the page's policy runs script from our origin only, never from the page's text.
+ */
+function pageScript(name: string, source: string): PageScript {
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  return { fileName: `assets/${name}-${hash}.js`, source };
+}
+
+/**
+ * Starts the app's code only after the page has painted. Served from near by, the entry and its
+ * preloads would otherwise be fetched, compiled and run (hundreds of milliseconds on a slow
+ * phone) before the first paint of rows that need no script. At the first frame the preloads
+ * are asked for all at once and the entry is imported. A tab opened in the background paints no
+ * frames, so a timer starts it there.
+ */
+function startAfterFirstPaint(html: string, startFile: string): string {
+  const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+  const entry = entryTag?.[1];
+  if (!entryTag || !entry) throw new Error('The built page has no entry script to start after the first paint');
+  const preloadTags = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
+  const scripts = JSON.stringify({ entry, preload: preloadTags.map((tag) => tag[1] ?? '') }).replace(/</g, '\\u003c');
+  let page = html.replace(entryTag[0], `<script id="${START_SCRIPTS_ID}" type="application/json">${scripts}</script><script defer src="/${startFile}"></script>`);
+  for (const tag of preloadTags) page = page.replace(tag[0], '');
+  return page;
+}
+
+/**
+ * Draws the start screen (title bar and the shipped catalogue's top folders) into index.html,
+ * so it shows at the first paint, before any script or the database. The app removes it when
+ * it draws the same rows in the same places.
+ */
+export function prerenderStartScreen(): Plugin {
+  let config: ResolvedConfig | undefined;
+  let catalogue: ShippedCatalogue | undefined;
+  let scripts: { choice: PageScript; start: PageScript } | undefined;
+  return {
+    name: 'quillaby-prerender-start-screen',
+    apply: 'build',
+    configResolved(resolved) { config = resolved; },
+    buildStart() {
+      if (!config) return;
+      catalogue = readShippedCatalogue(path.join(config.publicDir, 'assets', 'presets.sqlite'));
+      scripts = { choice: pageScript('page-choice', decisionScript(catalogue.version)), start: pageScript('page-start', START_SCRIPT) };
+    },
+    generateBundle() {
+      for (const script of Object.values(scripts ?? {})) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!config || !catalogue || !scripts) return html;
+        const renderer = await createServer({
+          configFile: false,
+          root: config.root,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const markupModule = await renderer.ssrLoadModule(path.join(config.root, 'tools/prerender/start_screen_markup.tsx'));
+          const render = markupModule.renderStartScreen as RenderStartScreen;
+          const { html: markup, css } = render(catalogue.folders, ROWS_CLASS);
+          return startAfterFirstPaint(html, scripts.start.fileName)
+            .replace('</head>', `<script src="/${scripts.choice.fileName}"></script><style>${STYLE}${css}</style></head>`)
+            .replace('<div id="root"></div>', `<div id="${PRERENDERED_START_ID}">${markup}</div><div id="root"></div>`);
+        } finally {
+          await renderer.close();
+        }
+      },
+    },
+  };
+}
