@@ -35,12 +35,17 @@ describe('a folder of thousands of stations', () => {
     await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
 
     const scroller = page.getByTestId(scrollerId);
-    await scroller.evaluate((element) => { element.scrollTop = element.scrollHeight; });
-    await expect.poll(() => page.getByTestId('station-row').filter({ hasText: `Station ${STATIONS - 1}` }).count()).toBe(1);
-    const last = await page.getByTestId('station-row').filter({ hasText: `Station ${STATIONS - 1}` }).boundingBox();
-    const view = await scroller.boundingBox();
-    // The last card is in view, at the bottom of the list, not beyond it or cut off at the top.
-    expect(last && view && last.y >= view.y && last.y + last.height <= view.y + view.height + 1).toBe(true);
+    const lastRow = page.getByTestId('station-row').filter({ hasText: `Station ${STATIONS - 1}` });
+    // The rows near the end are measured once drawn and the list's height follows them, as a
+    // finger that keeps flinging to the end would see: the last card then ends the list in view,
+    // not beyond it or cut off at the top.
+    await expect.poll(async () => {
+      await scroller.evaluate((element) => { element.scrollTop = element.scrollHeight; });
+      if (await lastRow.count() !== 1) return false;
+      const last = await lastRow.boundingBox();
+      const view = await scroller.boundingBox();
+      return last !== null && view !== null && last.y >= view.y && last.y + last.height <= view.y + view.height + 1;
+    }).toBe(true);
     expect(await page.getByTestId('station-row').count()).toBeLessThan(60);
     expect(pageErrors).toEqual([]);
   });

@@ -9,10 +9,13 @@ const distDir = path.join(projectRoot, 'dist');
 /** Below this size a compressed copy may not pay; above it every compressible file must have one. */
 const WORTH_COMPRESSING = 1024;
 
-/** Every file of the build as the server serves it, by its address; the compressed copies aside. */
+/**
+ * Every file of the build as the server serves it, by its address; the compressed copies aside,
+ * and the source maps, which stay on the build machine.
+ */
 function builtAssets(): string[] {
   return readdirSync(distDir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !/\.(?:br|gz)$/.test(entry.name))
+    .filter((entry) => entry.isFile() && !/\.(?:br|gz|map)$/.test(entry.name))
     .map((entry) => `/${path.relative(distDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`);
 }
 

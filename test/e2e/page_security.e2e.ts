@@ -155,7 +155,9 @@ describe('the compiled server', () => {
       script: "script-src 'self' 'wasm-unsafe-eval'",
     });
     const html = await page.text();
-    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1] ?? '';
+    // The entry is named in the start description that the page's small start script reads.
+    const script = /"entry":"([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(script).toMatch(/^\/assets\/index-.+\.js$/);
     const code = await fetch(`${origin}${script}`);
     expect(code.status).toBe(200);
     // Built with hidden maps: the code names none, and the server hands none out.
