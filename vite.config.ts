@@ -118,7 +118,6 @@ export default defineConfig({
   test: {
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['test/unit/setup.ts'],
     restoreMocks: true,
   },
 });

@@ -23,7 +23,7 @@ function budgetFor(operation: string): number {
   return operation.startsWith('searchStations') ? 30 : 5;
 }
 
-export interface CatalogueBenchRow {
+interface CatalogueBenchRow {
   readonly operation: string;
   readonly browserP50: number;
   readonly browserP95: number;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-export const DEFAULT_IMAGE_OF_THE_DAY_UPSTREAM = 'https://www.bing.com';
-export const IMAGE_OF_THE_DAY_PREFIX = '/api/image-of-the-day';
+const DEFAULT_IMAGE_OF_THE_DAY_UPSTREAM = 'https://www.bing.com';
+const IMAGE_OF_THE_DAY_PREFIX = '/api/image-of-the-day';
 const TIMEOUT_MS = 10_000;
 const MAX_IMAGE_BYTES = 15 * 1024 * 1024;
 const MARKET = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8}){0,2}$/;

@@ -12,7 +12,7 @@ export interface PageSecurityOptions {
   readonly firebase?: FirebasePagePolicy;
 }
 
-export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
 /**
  * The page's Content-Security-Policy: script only from our origin (and WebAssembly, for the

@@ -1,10 +1,7 @@
-/** Public configuration the server injects into the page: endpoint overrides, never secrets. */
-export type PublicConfig = Readonly<Record<string, string>>;
+import { PUBLIC_CONFIG_KEYS, type PublicConfigKey } from '../src/config';
 
-const PUBLIC_KEYS = [
-  'supportEmail', 'webSiteUrl', 'storeUrl', 'privacyPolicyUrl', 'fallbackImageUrl',
-  'spotifyTokenEndpoint', 'spotifyApiBase', 'imageOfTheDayOrigin', 'streamRoutesBase', 'packageId',
-] as const;
+/** Public configuration the server injects into the page: endpoint overrides, never secrets. */
+export type PublicConfig = Readonly<Partial<Record<PublicConfigKey, string>>>;
 
 function envName(key: string): string {
   return `PUBLIC_${key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
@@ -12,8 +9,8 @@ function envName(key: string): string {
 
 /** Reads PUBLIC_SPOTIFY_API_BASE and friends from the environment. */
 export function publicConfigFromEnv(env: NodeJS.ProcessEnv): PublicConfig {
-  const config: Record<string, string> = {};
-  for (const key of PUBLIC_KEYS) {
+  const config: Partial<Record<PublicConfigKey, string>> = {};
+  for (const key of PUBLIC_CONFIG_KEYS) {
     const value = env[envName(key)];
     if (value) config[key] = value;
   }

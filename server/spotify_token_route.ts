@@ -4,7 +4,7 @@ import { RequestRateLimiter } from './request_rate_limiter';
 import { retryAfterMs } from './retry_after';
 
 export const SPOTIFY_TOKEN_ROUTE = '/api/spotify/token';
-export const DEFAULT_SPOTIFY_ACCOUNTS_URL = 'https://accounts.spotify.com/api/token';
+const DEFAULT_SPOTIFY_ACCOUNTS_URL = 'https://accounts.spotify.com/api/token';
 
 export interface SpotifyTokenRouteOptions {
   /** From the server's environment (SPOTIFY_CLIENT_ID / SPOTIFY_CLIENT_SECRET); never sent to clients. */
@@ -35,7 +35,7 @@ const TOKEN_UNAVAILABLE = 'Could not get a Spotify access token from the account
 export const FAILURE_MEMORY_MS = 15_000;
 const MAX_FAILURE_MEMORY_MS = 10 * 60_000;
 /** The app asks once an hour; this leaves room for reloads and many tabs. */
-export const DEFAULT_MAX_TOKEN_REQUESTS_PER_MINUTE = 20;
+const DEFAULT_MAX_TOKEN_REQUESTS_PER_MINUTE = 20;
 
 /** A failed token request, with how long the accounts service asked us to wait before the next. */
 class AccountsServiceError extends Error {

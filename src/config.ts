@@ -23,26 +23,48 @@ export interface AppConfig {
   readonly isDevelopment: boolean;
 }
 
+/** The configuration values that are text (every one but the build mode). */
+type TextConfigKey = { [K in keyof AppConfig]: AppConfig[K] extends string ? K : never }[keyof AppConfig];
+
+/** The keys as given, when they are all of the text keys: a missing one names itself in the error. */
+function everyTextKey<const K extends readonly TextConfigKey[]>(
+  keys: K & ([Exclude<TextConfigKey, K[number]>] extends [never] ? unknown : { missing: Exclude<TextConfigKey, K[number]> }),
+): K {
+  return keys;
+}
+
+/**
+ * The values the server may set in the page for one build: public endpoints and links, never
+ * secrets. A misspelt key, or a text value of AppConfig left out, does not compile.
+ */
+export const PUBLIC_CONFIG_KEYS = everyTextKey([
+  'supportEmail', 'webSiteUrl', 'storeUrl', 'privacyPolicyUrl', 'fallbackImageUrl',
+  'spotifyTokenEndpoint', 'spotifyApiBase', 'imageOfTheDayOrigin', 'streamRoutesBase', 'packageId',
+] as const);
+
+export type PublicConfigKey = (typeof PUBLIC_CONFIG_KEYS)[number];
+
 function read(name: string, fallback: string): string {
   const env = import.meta.env as Record<string, string | boolean | undefined>;
   const value = env[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-export type ConfigOverrides = Partial<Record<keyof AppConfig, string>>;
+/** What the server injected into the page; only the public keys are read from it. */
+export type ConfigOverrides = Partial<Record<PublicConfigKey, string>>;
 
 /**
  * Build-time values, overridden by what the server injects into the page (so one build can
  * be pointed at other endpoints, as the browser tests do).
  */
 export function buildConfig(overrides: ConfigOverrides = {}, baseUrl?: string): AppConfig {
-  const pick = (key: keyof AppConfig, name: string, fallback: string): string => {
+  const pick = (key: PublicConfigKey, name: string, fallback: string): string => {
     const override = overrides[key];
     const value = typeof override === 'string' && override !== '' ? override : read(name, fallback);
     return value;
   };
   // Addresses on our own server may be given as paths; the app needs them whole.
-  const address = (key: keyof AppConfig, name: string, fallback: string): string => {
+  const address = (key: PublicConfigKey, name: string, fallback: string): string => {
     const value = pick(key, name, fallback);
     return baseUrl === undefined || value === '' ? value : new URL(value, baseUrl).href.replace(/\/$/, '');
   };

@@ -6,7 +6,6 @@ import { serviceRegistry } from './core/service_registry';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { _initServices } from './init_services';
 import { localeFromTag } from './model/app_locale';
-import { AppRoutes } from './constants/app_routes';
 import { CrashReporter } from './platform/crash_reporter';
 import type { Analytics } from './platform/analytics';
 import { DisabledAnalytics } from './platform/memory/disabled_analytics';
@@ -30,6 +29,7 @@ import { PreferencesService } from './services/preferences_service';
 import { AppNavigator } from './core/app_navigator';
 import { MediaSession } from './platform/media_session';
 import { StreamingPlayer } from './platform/streaming_player';
+import { appRoutes, findRoute } from './ui/navigation/route_table';
 import { LazyStreamingPlayer } from './platform/lazy_streaming_player';
 import { BrowserMediaSession } from './platform/web/browser_media_session';
 import { portBinding } from './platform/platform_services';
@@ -72,8 +72,8 @@ export async function main(root: HTMLElement): Promise<void> {
   const streamingPlayer = new LazyStreamingPlayer(async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio));
   // So does the first screen's code (the presets unless the address names a screen); a failed
   // load shows when the screen is drawn, which loads it again.
-  const likelyRoute = chooseInitialRoute(window.location.pathname, false, AppRoutes.routes.map((r) => r.name));
-  AppRoutes.find(likelyRoute)?.preload().catch(() => undefined);
+  const likelyRoute = chooseInitialRoute(window.location.pathname, false, appRoutes.map((r) => r.name));
+  findRoute(likelyRoute)?.preload().catch(() => undefined);
   // The database files belong to one tab at a time.
   const tabGuard = new SingleTabGuard({
     release: () => databases.release(),
@@ -124,10 +124,10 @@ export async function main(root: HTMLElement): Promise<void> {
 
   const frameworkErrors = new FrameworkErrorHook((error, componentStack) => { console.error(error, componentStack); });
   const launchToFavorites = registry.find(PreferencesService).launchToFavorites.value;
-  const initialRoute = chooseInitialRoute(window.location.pathname, launchToFavorites, AppRoutes.routes.map((r) => r.name));
+  const initialRoute = chooseInitialRoute(window.location.pathname, launchToFavorites, appRoutes.map((r) => r.name));
   const navigator = new Navigator(
     registry,
-    new Map(AppRoutes.routes.map((route) => [route.name, route.binding])),
+    new Map(appRoutes.map((route) => [route.name, route.binding])),
     new BrowserHistory(),
     (delayMs, callback) => { const timer = setTimeout(callback, delayMs); return () => { clearTimeout(timer); }; },
     initialRoute,
@@ -151,7 +151,7 @@ export async function main(root: HTMLElement): Promise<void> {
       streamingPlayer.warmUp();
       // Offline support is set up after the first frame so it never delays the first screen.
       void registerServiceWorker({ onError: (error) => { console.warn('No offline support:', error); } });
-      preloadScreensWhenIdle(AppRoutes.routes);
+      preloadScreensWhenIdle(appRoutes);
     }, 0);
   });
 }

@@ -26,7 +26,7 @@ export interface AddressGuardOptions {
   readonly maxLength?: number;
 }
 
-export const DEFAULT_MAX_ADDRESS_LENGTH = 2048;
+const DEFAULT_MAX_ADDRESS_LENGTH = 2048;
 
 const systemResolver: HostResolver = async (hostname) => {
   const answers = await lookup(hostname, { all: true, verbatim: true });

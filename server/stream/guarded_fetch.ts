@@ -5,7 +5,7 @@ import type { AddressGuard, CheckedAddress } from './address_guard';
 import { icyTolerantConnection } from './icy_status_line';
 import { StreamFetchError } from './stream_fetch_error';
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 export interface GuardedFetchOptions {
   readonly guard: AddressGuard;

@@ -15,9 +15,9 @@ import {
 } from './stream_request';
 
 /** A comment line now and then keeps proxies from closing a quiet event stream. */
-export const HEARTBEAT_MS = 20_000;
+const HEARTBEAT_MS = 20_000;
 
-export interface StreamMetadataEvent {
+interface StreamMetadataEvent {
   readonly title: string;
   readonly url: string;
   readonly stationName: string;

@@ -9,7 +9,7 @@ import { fetchUpstream, isSuccess, startStreamRequest, type StreamQuery, type St
  * What every relayed answer carries besides the upstream's own: the bytes are never sniffed
  * into something else, never run as a page of our origin, and are named as a download would be.
  */
-export const RELAY_SAFETY_HEADERS = {
+const RELAY_SAFETY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': 'sandbox',
   'Content-Disposition': 'inline; filename="stream"',

@@ -7,7 +7,7 @@ import { StreamFetchError } from './stream_fetch_error';
 import { fetchUpstream, isSuccess, startStreamRequest, type StreamQuery, type StreamRouteContext } from './stream_request';
 
 /** Playlists are small; an answer that goes on past this is the stream itself. */
-export const MAX_PLAYLIST_BYTES = 64 * 1024;
+const MAX_PLAYLIST_BYTES = 64 * 1024;
 
 /** GET /api/stream/resolve?url=...: `{ kind, entries }` for a playlist, HLS or stream address. */
 export function registerResolveRoute(app: FastifyInstance, context: StreamRouteContext): void {

@@ -1,5 +1,5 @@
 /** A held stream slot; release it once the stream ends (releasing twice is harmless). */
-export interface StreamSlot {
+interface StreamSlot {
   release(): void;
 }
 

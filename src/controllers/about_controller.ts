@@ -6,7 +6,7 @@ import { AppVersion } from '../platform/app_version';
 import { UrlOpener } from '../platform/url_opener';
 import { PresetsService } from '../services/presets_service';
 
-export const ABSENT_PRESETS_VERSION = 'n/a';
+const ABSENT_PRESETS_VERSION = 'n/a';
 
 /** The about screen's state: both versions, read afresh each time the screen is entered. */
 export class AboutController extends Controller {

@@ -18,7 +18,7 @@ export interface AlbumArtControllerOptions {
 }
 
 /** Quiet time after the last search result before it is shown; collapses one search's burst. */
-export const ALBUM_ART_DEBOUNCE_MS = 1700;
+const ALBUM_ART_DEBOUNCE_MS = 1700;
 
 /** Bing-style market when the device names no locale. */
 const DEFAULT_MARKET = 'en-US';

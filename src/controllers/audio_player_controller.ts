@@ -36,14 +36,14 @@ export function formatPosition(positionMs: number): string {
 }
 
 /** The panel's first line: the title, else the genre, else the station name. */
-export function panelTitle(item: NowPlayingItem): string {
+function panelTitle(item: NowPlayingItem): string {
   if (item.title !== '') return item.title;
   if (item.album !== undefined && item.album !== '') return item.album;
   return item.displayDescription ?? '';
 }
 
 /** A 32-bit text hash for the log line (equal titles give equal values). */
-export function titleHash(title: string): number {
+function titleHash(title: string): number {
   let hash = 0;
   for (let index = 0; index < title.length; index += 1) {
     hash = (Math.imul(hash, 31) + title.charCodeAt(index)) | 0;

@@ -13,7 +13,7 @@ import { AuthService } from '../services/auth_service';
 import { PreferencesService } from '../services/preferences_service';
 import { UserService } from '../services/user_service';
 
-export const SIGNED_OUT_TITLE = 'Info';
+const SIGNED_OUT_TITLE = 'Info';
 export const SIGNED_OUT_MESSAGE = 'You are now signed out. Favorites will not be synced';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;

@@ -103,7 +103,8 @@ export class FavoritesController extends Controller {
     if (updateDate === lastSync) return;
     if (updateDate === undefined) throw new Error('The favorites document has no "updateDate".');
     if (updateDate < lastSync) {
-      await this.favoritesService.uploadFavorites(this._favorites.value);
+      // The stored list, not the screen's copy: that is empty until the first load finishes.
+      await this.favoritesService.uploadFavorites(await this.favoritesService.getFavorites());
       return;
     }
     await this.favoritesService.replaceLocalFavorites(favorites);

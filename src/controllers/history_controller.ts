@@ -8,7 +8,7 @@ import { HistoryService } from '../services/history_service';
 import { StationQueueController } from './station_queue_controller';
 
 /** Where "search the web" looks a title up; only on the listener's request does it leave the device. */
-export function webSearchUrl(title: string): string {
+function webSearchUrl(title: string): string {
   return `https://duckduckgo.com/?q=${encodeURIComponent(title)}`;
 }
 

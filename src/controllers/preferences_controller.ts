@@ -1,3 +1,4 @@
+import { AppOverlays } from '../constants/app_routes';
 import { AppNavigator } from '../core/app_navigator';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
@@ -7,7 +8,7 @@ import { PreferencesService } from '../services/preferences_service';
 import { AuthController } from './auth_controller';
 
 /** Where the login page is drawn; it is pushed over the preferences screen. */
-export const LOGIN_PAGE = '/login';
+export const LOGIN_PAGE = AppOverlays.login;
 
 /**
  * State of the preferences screen: mirrors the store's synchronise and start-screen flags and

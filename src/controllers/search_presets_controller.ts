@@ -1,17 +1,17 @@
 import { asyncScheduler, debounceTime, filter, type SchedulerLike } from 'rxjs';
-import { reportFavoriteSaveFailure } from '../helpers/favorite_save_failure';
+import { addFavorite } from '../helpers/add_favorite';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import type { PlayableStation } from '../model/playable_station';
+import type { Station } from '../model/station';
 import { markGroupHeaders, SearchStation } from '../model/search_station';
-import { Station } from '../model/station';
 import { KeyValueStore } from '../platform/key_value_store';
 import { FavoritesService } from '../services/favorites_service';
 import { PreferenceKeys } from '../services/preference_keys';
 import { PresetsService } from '../services/presets_service';
+import { playableAddress } from '../services/playable_address';
 import { StationLogoService } from '../services/station_logo_service';
-import { decrypt, StreamAddressError } from '../services/stream_address_codec';
 import { AudioPlayerController } from './audio_player_controller';
 import { StationQueueController } from './station_queue_controller';
 
@@ -19,7 +19,7 @@ import { StationQueueController } from './station_queue_controller';
 function playableResults(results: readonly SearchStation[]): PlayableStation[] {
   return results.flatMap((result) => {
     try {
-      return [{ name: result.name ?? '', source: playableAddressOf(result) }];
+      return [{ name: result.name ?? '', source: playableAddress(result) }];
     } catch {
       return [];
     }
@@ -29,23 +29,12 @@ function playableResults(results: readonly SearchStation[]): PlayableStation[] {
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Shorter texts (in UTF-16 code units) clear the results instead of searching. */
-export const MIN_SEARCH_LENGTH = 2;
+const MIN_SEARCH_LENGTH = 2;
 
 /** Results drawn before the whole answer is in: more than a tall screen shows. */
 export const FIRST_SCREENFUL = 40;
 
 const NO_RESULTS: readonly SearchStation[] = [];
-
-/**
- * The playable address of a result. The catalogue stores Base64 of the XOR-ed bytes, so results
- * descramble exactly as the catalogue entries do and both play the same address.
- */
-export function playableAddressOf(result: SearchStation): string {
-  if (result.source === undefined || result.id === undefined) {
-    throw new StreamAddressError(`${result.toString()} has no stored address to descramble`);
-  }
-  return decrypt(result.source, result.id);
-}
 
 /** State of the search screen: the search text, its debounced search, and the result actions. */
 export class SearchPresetsController extends Controller {
@@ -116,7 +105,7 @@ export class SearchPresetsController extends Controller {
   /** The heart: removes the result from the favorites when it is one, else adds it. */
   async toggleFavorite(result: SearchStation): Promise<void> {
     if (!this.favoritesService) throw new Error('FavoritesService is not registered: favorites cannot be changed.');
-    const source = playableAddressOf(result);
+    const source = playableAddress(result);
     if (!this.favoriteSources.value.has(source)) {
       await this.addToFavorites(result);
       return;
@@ -173,7 +162,7 @@ export class SearchPresetsController extends Controller {
 
   /** Plays the result without waiting for the player, then remembers its stored address. */
   async play(result: SearchStation): Promise<void> {
-    const url = playableAddressOf(result);
+    const url = playableAddress(result);
     // Playback failures are the player's to report; they reach the uncaught-error handling.
     const results = this.results.value;
     void this.logos?.playing(url, result.id);
@@ -189,16 +178,11 @@ export class SearchPresetsController extends Controller {
    */
   async addToFavorites(result: SearchStation): Promise<void> {
     if (!this.favoritesService) throw new Error('FavoritesService is not registered: favorites cannot be added.');
-    const source = playableAddressOf(result);
-    try {
-      const { added, uploaded } = await this.favoritesService.addFavorite(new Station({ id: result.id, name: result.name, type: result.type, source }));
-      uploaded.catch((error: unknown) => { reportFavoriteSaveFailure(this.registry, error); });
-      this.noticeKind.value = added ? 'added' : 'already';
-      this.favoriteNotice.value += 1;
-    } catch (error) {
-      reportFavoriteSaveFailure(this.registry, error);
-      return;
-    }
+    const favorites = this.favoritesService;
+    const added = await addFavorite(this.registry, result, (station) => favorites.addFavorite(station));
+    if (added === undefined) return;
+    this.noticeKind.value = added ? 'added' : 'already';
+    this.favoriteNotice.value += 1;
     await this.loadFavoriteAddresses();
   }
 

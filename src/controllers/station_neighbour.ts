@@ -6,7 +6,7 @@ export type StepDirection = 'next' | 'previous';
  * The station after (or before) `current` in `list`, wrapping at the ends; undefined when
  * `current` is not in the list. Stations are the same when their addresses are.
  */
-export function neighbourStation(
+function neighbourStation(
   list: readonly PlayableStation[],
   current: PlayableStation,
   direction: StepDirection,

@@ -29,7 +29,7 @@ export async function setUpCrashReporting(reporter: CrashReporter, hook: Framewo
  * The audio element rejects `play()` with an AbortError when a newer play() or a pause()
  * interrupts it. The streaming library does not catch that promise; it is expected, not a crash.
  */
-export function isInterruptedPlayRequest(error: unknown): boolean {
+function isInterruptedPlayRequest(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, message } = error as { name?: unknown; message?: unknown };
   return name === 'AbortError' && typeof message === 'string' && /play\(\)/.test(message);

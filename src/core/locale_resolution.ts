@@ -2,8 +2,8 @@ import type { AppLocale } from '../model/app_locale';
 import { type DeviceLocale, PlatformError } from '../platform/device_locale';
 import type { KeyValueStore } from '../platform/key_value_store';
 
-export const LANGUAGE_KEY = 'language';
-export const AUTO_LANGUAGE = 'auto';
+const LANGUAGE_KEY = 'language';
+const AUTO_LANGUAGE = 'auto';
 
 /**
  * The locale the app starts in: the stored "language" (read straight from the store), or the

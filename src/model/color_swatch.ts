@@ -1,7 +1,7 @@
 /** The shade keys of a Material colour swatch, lightest first. */
 export const swatchShadeKeys = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
 
-export type SwatchShadeKey = (typeof swatchShadeKeys)[number];
+type SwatchShadeKey = (typeof swatchShadeKeys)[number];
 
 /** A primary colour with ten shades; colours are 32-bit ARGB values (0xAARRGGBB). */
 export interface ColorSwatch {

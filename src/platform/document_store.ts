@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
 /** A value the app writes into a cloud document. */
-export type DocumentValue =
+type DocumentValue =
   | null
   | boolean
   | number

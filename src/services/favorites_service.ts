@@ -13,8 +13,8 @@ import { PreferencesService } from './preferences_service';
 import { StationLogoService } from './station_logo_service';
 
 export const FAVORITES_DATABASE = 'favorites.db';
-export const FAVORITES_COLLECTION = 'favorites';
-export const FAVORITES_SCHEMA_VERSION = 5;
+const FAVORITES_COLLECTION = 'favorites';
+const FAVORITES_SCHEMA_VERSION = 5;
 
 const CREATION_STATEMENTS: readonly string[] = [
   'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT)',

@@ -13,7 +13,7 @@ const SYSTEM_ACTIONS: readonly SystemAction[] = ['seek', 'seekForward', 'seekBac
 const COMPACT_ACTION_INDICES: readonly number[] = [0, 1];
 
 /** "Pause" while playing, else "Play"; then "Stop". */
-export function controlsFor(playing: boolean): readonly MediaControl[] {
+function controlsFor(playing: boolean): readonly MediaControl[] {
   return [playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play, MEDIA_CONTROLS.stop];
 }
 

@@ -12,7 +12,7 @@ export interface PlaylistResolution {
   readonly entries: string[];
 }
 
-export type PlaylistFormat = 'pls' | 'm3u' | 'xspf' | 'hls';
+type PlaylistFormat = 'pls' | 'm3u' | 'xspf' | 'hls';
 
 /** A playlist lists a handful of addresses; one that goes on is not one to follow further. */
 export const MAX_PLAYLIST_ENTRIES = 100;

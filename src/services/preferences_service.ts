@@ -10,10 +10,10 @@ import { PreferenceKeys } from './preference_keys';
 /** A preference as readers see it: its value, change notifications, and the changes as a stream. */
 export type PreferenceValue<T> = Readable<T> & { readonly changes: Observable<T> };
 
-export const defaultPrimaryColor = 0xff4caf50;
-export const defaultThemeMode = 'Light';
-export const deviceDefaultThemeMode = 'Device default';
-export const darkThemeMode = 'Dark';
+const defaultPrimaryColor = 0xff4caf50;
+const defaultThemeMode = 'Light';
+const deviceDefaultThemeMode = 'Device default';
+const darkThemeMode = 'Dark';
 
 /**
  * The user's preferences: loaded once by `init` into observable values, every change written

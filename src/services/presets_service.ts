@@ -17,7 +17,7 @@ import {
 import { PresetsVersion, VersionFormatError } from './presets_version';
 
 /** The catalogue could not be installed; the message says what is wrong. */
-export class PresetsInstallError extends Error {
+class PresetsInstallError extends Error {
   constructor(message: string, options?: { cause: unknown }) {
     super(message, options);
     this.name = 'PresetsInstallError';

@@ -24,7 +24,7 @@ export type SleepTimerChoice =
 const OFF: SleepTimerChoice = { kind: 'off' };
 
 /** The fade factor `remainingMs` before the end: 1 until the fade starts, 0 at the end. */
-export function sleepFadeFactor(remainingMs: number): number {
+function sleepFadeFactor(remainingMs: number): number {
   if (remainingMs >= SLEEP_FADE_MS) return 1;
   return Math.max(0, remainingMs) / SLEEP_FADE_MS;
 }

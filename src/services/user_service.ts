@@ -2,7 +2,7 @@ import type { ServiceRegistry } from '../core/service_registry';
 import type { UserModel } from '../model/user_model';
 import { DocumentStore } from '../platform/document_store';
 
-export const USERS_COLLECTION = 'users';
+const USERS_COLLECTION = 'users';
 
 /** The user records: one document "users"/id per user, written whole at every sign-in. */
 export class UserService {

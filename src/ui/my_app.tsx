@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactElement, useEffect, useRef } from 'react';
-import { currentAppLocale } from '../core/app_locale_state';
+import { currentAppLocale, setAppLocale } from '../core/app_locale_state';
 import { type FrameworkErrorHook, setUpCrashReporting } from '../core/crash_reporting';
 import { resolveStartLocale } from '../core/locale_resolution';
 import type { ServiceRegistry } from '../core/service_registry';
@@ -56,6 +56,4 @@ export function MyApp({ registry, navigator, frameworkErrors, deviceLocale, onUn
 }
 
 /** Makes `locale` the app's language and redraws every screen in it; none changes nothing. */
-MyApp.setLocale = (locale: AppLocale | undefined): void => {
-  if (locale) currentAppLocale.value = locale;
-};
+MyApp.setLocale = setAppLocale;

@@ -77,12 +77,8 @@ describe('favorites screen', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('[data-route="/favorites"]').click();
     await page.waitForURL('**/favorites');
-    // The additions were started without waiting; the Refresh button reloads once they landed.
-    const refresh = page.getByRole('button', { name: 'Refresh' });
-    await expect.poll(async () => {
-      if (await refresh.isVisible()) await refresh.click();
-      return rows(page).count();
-    }).toBe(names.length);
+    // The screen's first load comes after the additions, so it lists them all.
+    await expect.poll(() => rows(page).count()).toBe(names.length);
   }
 
   async function chooseFromMenu(page: Page, row: number, entry: string): Promise<void> {

@@ -78,8 +78,9 @@ describe('offline start', () => {
     await folder('Australia').click();
     await expect.poll(() => page.getByTestId('station-row').count()).toBeGreaterThan(0);
     await page.getByTestId('station-row').first().getByRole('button', { name: /^Play / }).click();
-    // Playing fails for want of a network; the app goes on: the tree still opens folders.
-    await page.waitForTimeout(1500);
+    // Playing fails for want of a network and the panel says so; the app goes on: the tree still opens folders.
+    await expect.poll(() => page.getByTestId('now-playing-panel').getByTestId('station-name').textContent(), { timeout: 15_000 })
+      .toBe('This station cannot be played right now');
     await folder('Countries (16)').click();
     await expect.poll(labels).toEqual(TOP_LEVEL);
     expect(pageErrors).toEqual([]);

@@ -162,7 +162,7 @@ describe('playback journeys', () => {
     const { page, pageErrors } = await openPresets();
 
     await page.getByRole('button', { name: 'Refusing Station', exact: true }).click();
-    await page.waitForTimeout(2000);
+    await expect.poll(() => panelText(page, 'station-name'), { timeout: 15_000 }).toBe('This station cannot be played right now');
 
     // Nothing was heard, and the screen is still there to be used.
     expect((await audioState(page)).currentTime).toBe(0);

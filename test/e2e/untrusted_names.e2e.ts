@@ -48,11 +48,7 @@ describe('names from the catalogue are text, never markup', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('[data-route="/favorites"]').click();
     await page.waitForURL('**/favorites');
-    await expect.poll(async () => {
-      const refresh = page.getByRole('button', { name: 'Refresh' });
-      if (await refresh.isVisible()) await refresh.click();
-      return page.getByTestId('favorite-title').allTextContents();
-    }).toEqual([markup]);
+    await expect.poll(() => page.getByTestId('favorite-title').allTextContents()).toEqual([markup]);
 
     expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false);
     expect(await page.locator('img[src="x"], main b, main i').count()).toBe(0);

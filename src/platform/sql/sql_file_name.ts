@@ -1,5 +1,5 @@
 /** A database file name that is not a plain name in the database directory. */
-export class SqlFileNameError extends Error {
+class SqlFileNameError extends Error {
   constructor(readonly fileName: string) {
     super(
       `Not a plain database file name: ${JSON.stringify(fileName)}. Use letters, digits, ".", "_" and "-", `

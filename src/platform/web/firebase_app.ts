@@ -8,8 +8,3 @@ export function initializeFirebase(options: FirebaseOptions): Promise<FirebaseAp
   appPromise ??= import('firebase/app').then(({ initializeApp }) => initializeApp({ ...options }));
   return appPromise;
 }
-
-/** The initialised app, or undefined when the build has no Firebase configuration. */
-export function firebaseApp(): Promise<FirebaseApp> | undefined {
-  return appPromise;
-}

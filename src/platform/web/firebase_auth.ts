@@ -5,7 +5,7 @@ import { Auth, type AuthCredential, type AuthUser, type SignInResult } from '../
 
 export type FirebaseAuthModule = typeof import('firebase/auth');
 
-export function toAuthUser(user: User | null): AuthUser | null {
+function toAuthUser(user: User | null): AuthUser | null {
   return user === null ? null : { uid: user.uid, email: user.email };
 }
 

@@ -1,16 +1,16 @@
 import { Alert, Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { type SyntheticEvent, type ReactElement, useState } from 'react';
+import { AppOverlays } from '../../constants/app_routes';
 import { AddStationController } from '../../controllers/add_station_controller';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { StationAddressProblem } from '../../services/station_address_checker';
 import type { Overlay } from '../navigation/navigator';
-import { registerOverlayView } from '../navigation/navigator_view';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
 
 /** The dialog name for `navigator.showDialog`. */
-export const ADD_STATION_DIALOG = 'add-station';
+export const ADD_STATION_DIALOG = AppOverlays.addStation;
 
 function problemText(problem: StationAddressProblem, l10n: AppLocalizations): string {
   switch (problem) {
@@ -24,7 +24,7 @@ function problemText(problem: StationAddressProblem, l10n: AppLocalizations): st
  * The address, checked before anything is saved; then the name (the stream's own name when it
  * sends one), editable, and Save. Closes with true once the station is a favorite.
  */
-function AddStationDialog({ overlay }: { readonly overlay: Overlay }): ReactElement {
+export function AddStationDialog({ overlay }: { readonly overlay: Overlay }): ReactElement {
   const { registry, navigator } = useApp();
   const l10n = useL10n();
   const [controller] = useState(() => registry.find(AddStationController));
@@ -95,5 +95,3 @@ function AddStationDialog({ overlay }: { readonly overlay: Overlay }): ReactElem
     </Dialog>
   );
 }
-
-registerOverlayView(ADD_STATION_DIALOG, AddStationDialog);

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ReactElement } from 'react';
-import { registerOverlayView } from '../navigation/navigator_view';
+import { AppOverlays } from '../../constants/app_routes';
 import type { Overlay } from '../navigation/navigator';
 import { useApp } from '../registry_context';
 
@@ -9,7 +9,7 @@ export const ConfirmAction = Object.freeze({ accept: 'accept', cancel: 'cancel' 
 export type ConfirmAction = (typeof ConfirmAction)[keyof typeof ConfirmAction];
 
 /** The dialog name for `navigator.showDialog`. */
-export const CONFIRM_DIALOG = 'confirm';
+export const CONFIRM_DIALOG = AppOverlays.confirm;
 
 /** What the dialog says, in the current language, given when it is opened. */
 export interface ConfirmPayload {
@@ -29,7 +29,7 @@ function isConfirmPayload(value: unknown): value is ConfirmPayload {
  * A modal question with two answers, cancel first. A tap beside it does not close it; the back
  * action (Escape, the system back) closes it with no answer.
  */
-function ConfirmDialog({ overlay }: { readonly overlay: Overlay }): ReactElement | null {
+export function ConfirmDialog({ overlay }: { readonly overlay: Overlay }): ReactElement | null {
   const { navigator } = useApp();
   const payload = overlay.payload;
   if (!isConfirmPayload(payload)) throw new Error('The confirmation dialog was opened without its texts.');
@@ -52,5 +52,3 @@ function ConfirmDialog({ overlay }: { readonly overlay: Overlay }): ReactElement
     </Dialog>
   );
 }
-
-registerOverlayView(CONFIRM_DIALOG, ConfirmDialog);

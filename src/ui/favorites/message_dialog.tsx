@@ -1,11 +1,11 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ReactElement } from 'react';
+import { AppOverlays } from '../../constants/app_routes';
 import type { Overlay } from '../navigation/navigator';
-import { registerOverlayView } from '../navigation/navigator_view';
 import { useApp } from '../registry_context';
 
 /** The dialog name for `navigator.showDialog`. */
-export const MESSAGE_DIALOG = 'message';
+export const MESSAGE_DIALOG = AppOverlays.message;
 
 /** What the dialog says, in the current language, given when it is opened. */
 export interface MessagePayload {
@@ -21,7 +21,7 @@ function isMessagePayload(value: unknown): value is MessagePayload {
 }
 
 /** A report the user reads and closes: a title, a few lines, OK. */
-function MessageDialog({ overlay }: { readonly overlay: Overlay }): ReactElement {
+export function MessageDialog({ overlay }: { readonly overlay: Overlay }): ReactElement {
   const { navigator } = useApp();
   const payload = overlay.payload;
   if (!isMessagePayload(payload)) throw new Error('The message dialog was opened without its texts.');
@@ -38,5 +38,3 @@ function MessageDialog({ overlay }: { readonly overlay: Overlay }): ReactElement
     </Dialog>
   );
 }
-
-registerOverlayView(MESSAGE_DIALOG, MessageDialog);

@@ -4,18 +4,17 @@ import { type MouseEvent, type ReactElement, useState } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
-import { registerOverlayView } from '../navigation/navigator_view';
 import { useApp } from '../registry_context';
 import { FacebookLogo, GoogleLogo } from './brand_logos';
 import { BrandSignInButton } from './brand_sign_in_button';
 
-export const GOOGLE_BUTTON_LABEL = 'Sign in with Google';
-export const FACEBOOK_BUTTON_LABEL = 'Sign in with Facebook';
+const GOOGLE_BUTTON_LABEL = 'Sign in with Google';
+const FACEBOOK_BUTTON_LABEL = 'Sign in with Facebook';
 /** Facebook's classic blue. */
 const FACEBOOK_BLUE = '#3B5998';
 
 /** A tap on a free area takes the focus away from a field, which closes an on-screen keyboard. */
-export function handleFocus(event: MouseEvent): void {
+function handleFocus(event: MouseEvent): void {
   const target = event.target;
   if (target instanceof Element && target.closest('button, a, input, textarea, select, [role="button"]')) return;
   const focused = document.activeElement;
@@ -81,5 +80,3 @@ export function LoginPage(): ReactElement {
     </Box>
   );
 }
-
-registerOverlayView('/login', LoginPage);

@@ -19,7 +19,7 @@ export interface Overlay {
   readonly payload?: unknown;
 }
 
-export interface SnackbarState {
+interface SnackbarState {
   readonly key: number;
   readonly title: string;
   readonly message: string;

@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../constants/app_routes';
+import type { AppRoute } from './route_table';
 
 type IdleRequest = (callback: () => void) => void;
 
@@ -11,7 +11,7 @@ const browserIdle: IdleRequest = (callback) => {
  * Loads the other screens' code one by one at idle times after the first frame, so that
  * opening one later draws it at once. A failed load is left to the screen's first use.
  */
-export function preloadScreensWhenIdle(routes: readonly AppRoute[], whenIdle: IdleRequest = browserIdle): void {
+export function preloadScreensWhenIdle(routes: readonly Pick<AppRoute, 'preload'>[], whenIdle: IdleRequest = browserIdle): void {
   const queue = [...routes];
   const next = (): void => {
     const route = queue.shift();

@@ -3,13 +3,13 @@ export const COLLAPSED_HEIGHT = 70;
 /** The panel's full height. */
 export const EXPANDED_HEIGHT = 370;
 /** Below this expansion fraction the bar is drawn, from it on the full view. */
-export const VIEW_SWAP_FRACTION = 0.2;
+const VIEW_SWAP_FRACTION = 0.2;
 /** Where the bar's content has faded out completely. */
 const COLLAPSED_FADE_END = 144;
 const COLLAPSED_FADE_SPAN = COLLAPSED_FADE_END - COLLAPSED_HEIGHT;
 const EXPANDED_FADE_SPAN = EXPANDED_HEIGHT - COLLAPSED_FADE_END;
 
-export type PanelView = 'collapsed' | 'expanded';
+type PanelView = 'collapsed' | 'expanded';
 
 export interface PanelLook {
   readonly view: PanelView;
@@ -28,17 +28,17 @@ export function clampHeight(height: number): number {
   return clamp(height, COLLAPSED_HEIGHT, EXPANDED_HEIGHT);
 }
 
-export function expansionFraction(height: number): number {
+function expansionFraction(height: number): number {
   return (clampHeight(height) - COLLAPSED_HEIGHT) / (EXPANDED_HEIGHT - COLLAPSED_HEIGHT);
 }
 
 /** The bar fades out over its first 74 pixels of growth: fully gone at 144. */
-export function collapsedOpacity(height: number): number {
+function collapsedOpacity(height: number): number {
   return clamp(1 - (height - COLLAPSED_HEIGHT) / COLLAPSED_FADE_SPAN, 0, 1);
 }
 
 /** The full view fades in from 144 to full height; transparent below 144. */
-export function expandedOpacity(height: number): number {
+function expandedOpacity(height: number): number {
   return clamp((height - COLLAPSED_FADE_END) / EXPANDED_FADE_SPAN, 0, 1);
 }
 

@@ -2,7 +2,7 @@ import type { AppLocale } from '../../model/app_locale';
 import { type DeviceLocale, PlatformError } from '../../platform/device_locale';
 
 /** The code stored under "language" that means "follow the device". */
-export const AUTO_LANGUAGE_CODE = 'auto';
+const AUTO_LANGUAGE_CODE = 'auto';
 
 /** One entry of the language selector: the code that is stored and applied, and the name shown. */
 export class LanguageItem {

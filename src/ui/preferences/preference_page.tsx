@@ -1,15 +1,14 @@
 import { Box, Button, Switch, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { PreferencesController } from '../../controllers/preferences_controller';
+import { setAppLocale } from '../../core/app_locale_state';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { AppLocale } from '../../model/app_locale';
-import { MyApp } from '../my_app';
 import { useApp } from '../registry_context';
 import { PageFrame } from '../shell/page_frame';
 import { useValue } from '../use_value';
 import { LanguageSelector } from './language_selector';
 // The login page opens over this screen; its module registers how it is drawn.
-import '../login/login_page';
 
 /** A setting's title; given the control's id, a tap on it works the control (a switch toggles). */
 function Label({ children, htmlFor }: { readonly children: ReactNode; readonly htmlFor?: string }): ReactElement {
@@ -39,7 +38,7 @@ export default function PreferencePage(): ReactElement {
     // No device locale for "auto": the app keeps its language until the next start resolves it.
     if (locale === undefined) return;
     await controller.setLanguage(locale);
-    MyApp.setLocale(locale);
+    setAppLocale(locale);
   }, [controller]);
 
   return (

@@ -4,7 +4,7 @@ import { useControlTexts } from '../../l10n/control_texts';
 import { OTHER_TAG } from '../../model/search_station';
 
 /** The letters of the index bar, top to bottom. */
-export const INDEX_LETTERS: readonly string[] = [
+const INDEX_LETTERS: readonly string[] = [
   ...Array.from({ length: 26 }, (_unused, offset) => String.fromCharCode(0x41 + offset)),
   OTHER_TAG,
 ];

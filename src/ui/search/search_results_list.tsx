@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { StationLogo } from '../station/station_logo';
 import { VirtualRows } from '../virtual_rows';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
-import { playableAddressOf } from '../../controllers/search_presets_controller';
+import { playableAddress } from '../../services/playable_address';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { SearchStation } from '../../model/search_station';
 import { NowPlayingMark } from '../station/now_playing_mark';
@@ -98,7 +98,7 @@ interface SearchResultCardProps {
 
 function addressOf(result: SearchStation): string | undefined {
   try {
-    return playableAddressOf(result);
+    return playableAddress(result);
   } catch {
     return undefined;
   }

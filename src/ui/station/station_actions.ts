@@ -2,10 +2,10 @@ import { StationQueueController } from '../../controllers/station_queue_controll
 import { FavoritesController } from '../../controllers/favorites_controller';
 import type { ServiceRegistry } from '../../core/service_registry';
 import type { PlayableStation } from '../../model/playable_station';
-import { Station } from '../../model/station';
-import { reportFavoriteSaveFailure } from '../../helpers/favorite_save_failure';
+import type { Station } from '../../model/station';
+import { addFavorite } from '../../helpers/add_favorite';
 import { StationLogoService } from '../../services/station_logo_service';
-import { playableAddress } from './playable_address';
+import { playableAddress } from '../../services/playable_address';
 import { type ShareTrailer, stationShareText } from './share_texts';
 
 /**
@@ -31,18 +31,9 @@ export async function playStation(registry: ServiceRegistry, station: Station, l
  * anything is handed over when the stored address cannot be read.
  */
 export async function saveStationAsFavorite(registry: ServiceRegistry, station: Station): Promise<boolean> {
-  const source = playableAddress(station);
   // The live controller when one is registered (the favorites screen's), else a new one.
-  const favorites = registry.put(new FavoritesController(registry));
-  try {
-    const { added, uploaded } = await favorites.addFavorite(new Station({ id: station.id, name: station.name, type: station.type, source }));
-    // Full storage is told to the user; other failures reach the uncaught-error handling.
-    uploaded.catch((error: unknown) => { reportFavoriteSaveFailure(registry, error); });
-    return added;
-  } catch (error) {
-    reportFavoriteSaveFailure(registry, error);
-    return false;
-  }
+  const added = await addFavorite(registry, station, (favorite) => registry.put(new FavoritesController(registry)).addFavorite(favorite));
+  return added ?? false;
 }
 
 /** The text a shared station is made of; throws when the stored address cannot be read. */

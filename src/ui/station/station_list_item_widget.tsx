@@ -7,7 +7,7 @@ import { useL10n } from '../../l10n/l10n_provider';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { NowPlayingMark } from './now_playing_mark';
-import { playableAddress } from './playable_address';
+import { playableAddress } from '../../services/playable_address';
 import { playStation, saveStationAsFavorite, stationShareMessage } from './station_actions';
 import { StationListContext } from './station_list_context';
 import { StationLogo } from './station_logo';

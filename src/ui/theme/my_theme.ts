@@ -6,7 +6,7 @@ import './fonts';
 import { distinctSwitch, focusRingBaseline, iconButtonHitArea } from './interaction_styles';
 
 /** Colours of the theme that MUI has no role for; read them as `theme.palette.app.*`. */
-export interface AppColors {
+interface AppColors {
   readonly onPrimary: string;
   readonly primaryContainer: string;
   readonly primaryVariant: string;
@@ -71,7 +71,7 @@ export interface CupertinoThemeData {
 }
 
 /** The theme's colours as ARGB values (0xAARRGGBB); Material palette names where they have one. */
-export const MyThemeColors = Object.freeze({
+const MyThemeColors = Object.freeze({
   primary: 0xff100404,
   onPrimary: 0xfffde7e6,
   primaryContainer: 0xff5d2059,

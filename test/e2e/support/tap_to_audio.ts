@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
-import { startIcyStreamServer } from '../../fixtures/icy_stream_server';
-import { type AppSession, openApp, type OpenOptions, type RunningApp, startApp } from './app_harness';
-import { fixtureCatalogue } from './fixture_catalogue';
+import { type AppSession, openApp, type OpenOptions, type RunningApp } from './app_harness';
 
 /** What the probe keeps in the page: the app's audio elements, media-session handlers, times. */
 interface ProbeWindow {
@@ -81,58 +79,4 @@ export function mediaActions(page: Page): Promise<string[]> {
 export async function openFolder(page: Page, folder: string): Promise<void> {
   await page.getByTestId('folder-label').filter({ hasText: folder }).first().click();
   await page.getByTestId('station-entry').first().waitFor();
-}
-
-export interface TapToAudioResult {
-  /** Each run's time from the tap on a station to the audio element's first "playing", in ms. */
-  readonly samplesMs: readonly number[];
-  readonly medianMs: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] ?? 0 : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-/**
- * Measures a tap on a station to the audio element playing, against a local ICY stream, in a
- * fresh browser profile each run (the built app must exist: `npm run build`).
- */
-export async function measureTapToAudio(options: { readonly runs?: number } = {}): Promise<TapToAudioResult> {
-  const runs = options.runs ?? 5;
-  const stream = await startIcyStreamServer({ stationName: 'Bench FM', titles: ['Bench Artist - Bench Song'] });
-  const catalogue = fixtureCatalogue({
-    folders: [{ id: 1, name: 'Bench', parentId: -1 }],
-    stations: [{ id: 42, name: 'Bench FM', address: stream.url, type: 1, folderIds: [1] }],
-  });
-  const app = await startApp({ register: [catalogue.register] });
-  const samplesMs: number[] = [];
-  try {
-    for (let run = 0; run < runs; run += 1) {
-      const session = await openAppWithAudioProbe(app);
-      try {
-        const { page } = session;
-        await openFolder(page, 'Bench');
-        // Only the tap on the station counts, not the taps that opened the folder.
-        await page.evaluate(() => {
-          const probe = window as unknown as ProbeWindow;
-          probe.__quillabyTapAt = undefined;
-          probe.__quillabyPlayingAt = undefined;
-        });
-        await page.getByRole('button', { name: 'Bench FM', exact: true }).click();
-        await page.waitForFunction(() => (window as unknown as ProbeWindow).__quillabyPlayingAt !== undefined, undefined, { timeout: 15_000 });
-        samplesMs.push(await page.evaluate(() => {
-          const probe = window as unknown as ProbeWindow;
-          return (probe.__quillabyPlayingAt ?? 0) - (probe.__quillabyTapAt ?? 0);
-        }));
-      } finally {
-        await session.close();
-      }
-    }
-  } finally {
-    await app.close();
-    await stream.close();
-  }
-  return { samplesMs, medianMs: median(samplesMs) };
 }

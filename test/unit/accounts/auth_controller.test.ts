@@ -16,7 +16,7 @@ import { UnavailableAuth } from '../../../src/platform/unavailable/unavailable_a
 import { UnavailableFacebookLogin } from '../../../src/platform/unavailable/unavailable_facebook_login';
 import { UnavailableGoogleSignIn } from '../../../src/platform/unavailable/unavailable_google_sign_in';
 import { PreferencesService } from '../../../src/services/preferences_service';
-import { ALICE, BOB, FavoritesHarness, settle } from '../favorites/harness';
+import { ALICE, BOB, FavoritesHarness } from '../favorites/harness';
 
 type Flow = 'signInWithGoogle' | 'signInWithFacebook';
 
@@ -34,7 +34,6 @@ afterEach(() => { h.dispose(); });
 
 async function run(flow: Flow): Promise<void> {
   await auth[flow]();
-  await settle();
 }
 
 describe('the signed-in user', () => {

@@ -1,12 +1,2 @@
-import type { AppLocale } from '../../../src/model/app_locale';
-import { DeviceLocale } from '../../../src/platform/device_locale';
-
-export class FakeDeviceLocale extends DeviceLocale {
-  constructor(public locale: AppLocale | undefined) {
-    super();
-  }
-
-  getDeviceLocale(): Promise<AppLocale | undefined> {
-    return Promise.resolve(this.locale);
-  }
-}
+// The shared fake; this name stays for the tests that import it from here.
+export { ScriptedDeviceLocale as FakeDeviceLocale } from '../../../src/platform/memory/scripted_device_locale';

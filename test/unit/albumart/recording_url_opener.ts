@@ -1,10 +1,2 @@
-import { UrlOpener } from '../../../src/platform/url_opener';
-
-export class RecordingUrlOpener extends UrlOpener {
-  readonly opened: string[] = [];
-
-  open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return Promise.resolve(true);
-  }
-}
+// The shared fake; this path stays for the tests that import it from here.
+export { RecordingUrlOpener } from '../../../src/platform/memory/recording_url_opener';

@@ -1,14 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { type DocumentSnapshot, type DocumentStore, DocumentStoreError } from '../../../src/platform/document_store';
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+interface Recording {
+  readonly seen: DocumentSnapshot[];
+  /** Resolves once `count` snapshots in all have arrived. */
+  received(count: number): Promise<void>;
+  stop(): void;
 }
 
-function record(store: DocumentStore, collection: string, id: string): { seen: DocumentSnapshot[]; stop: () => void } {
+function record(store: DocumentStore, collection: string, id: string): Recording {
   const seen: DocumentSnapshot[] = [];
-  const subscription = store.watch(collection, id).subscribe((snapshot) => { seen.push(snapshot); });
-  return { seen, stop: () => { subscription.unsubscribe(); } };
+  const waiting: { count: number; resolve: () => void }[] = [];
+  const subscription = store.watch(collection, id).subscribe((snapshot) => {
+    seen.push(snapshot);
+    for (const waiter of waiting.filter(({ count }) => seen.length >= count)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  });
+  return {
+    seen,
+    received: (count) => new Promise((resolve) => {
+      if (seen.length >= count) resolve();
+      else waiting.push({ count, resolve });
+    }),
+    stop: () => { subscription.unsubscribe(); },
+  };
 }
 
 /** What the app relies on from Cloud Firestore, for any DocumentStore. */
@@ -56,19 +73,20 @@ export function documentStoreContract(name: string, makeStore: () => DocumentSto
       const store = makeStore();
       const first = record(store, 'favorites', 'u1');
       expect(first.seen).toEqual([]);
-      await flush();
+      await first.received(1);
       await store.set('favorites', 'u1', { updateDate: 1 });
       await store.set('favorites', 'u1', { updateDate: 1 });
       await store.set('favorites', 'other', { updateDate: 9 });
       await store.update('favorites', 'u1', { updateDate: 2 });
       const second = record(store, 'favorites', 'u1');
-      await flush();
+      // Deliveries keep their order: the later listener's first snapshot comes after the earlier's.
+      await second.received(1);
       expect(first.seen.map((s) => [s.exists, s.data?.updateDate])).toEqual([[false, undefined], [true, 1], [true, 1], [true, 2]]);
       expect(second.seen.map((s) => s.data?.updateDate)).toEqual([2]);
 
       first.stop();
       await store.set('favorites', 'u1', { updateDate: 3 });
-      await flush();
+      await second.received(2);
       expect(first.seen).toHaveLength(4);
       expect(second.seen.map((s) => s.data?.updateDate)).toEqual([2, 3]);
       second.stop();
@@ -77,10 +95,14 @@ export function documentStoreContract(name: string, makeStore: () => DocumentSto
     it('delivers a failed update no snapshot', async () => {
       const store = makeStore();
       const watcher = record(store, 'favorites', 'u1');
+      await watcher.received(1);
       await store.update('favorites', 'u1', { updateDate: 1 }).catch(() => undefined);
-      await flush();
+      // A listener started after the update gets its snapshot after any the update caused.
+      const later = record(store, 'favorites', 'u1');
+      await later.received(1);
       expect(watcher.seen).toHaveLength(1);
       watcher.stop();
+      later.stop();
     });
   });
 }

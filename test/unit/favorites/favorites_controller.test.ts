@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesController, favoriteShareText } from '../../../src/controllers/favorites_controller';
 import { Favorite } from '../../../src/model/favorite';
 import { Station } from '../../../src/model/station';
 import { fastOutSlowIn } from '../../../src/controllers/scroll_controller';
-import { ALICE, FavoritesHarness, settle } from './harness';
+import { ALICE, FavoritesHarness, nextSync } from './harness';
 
 const LOCAL = [new Favorite({ id: 1, name: 'Local', source: 'http://local/1', type: 0, dateAdded: 1, ref: 'l' })];
 const CLOUD = [{ id: 9, name: 'Cloud', source: 'http://cloud/9', type: 0, dateAdded: 2, ref: 'c' }];
@@ -31,8 +31,7 @@ describe('FavoritesController start', () => {
   ])('with %s the first fill shows the %s list', async (_case, shown, doSync, signedIn) => {
     await cloudIsNewer();
     await h.preferences.setSyncFavorites({ doSync });
-    if (signedIn) h.signIn(ALICE);
-    await settle();
+    if (signedIn) await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     expect(controller.favorites.value).toEqual(shown === 'cloud' ? CLOUD.map((m) => Favorite.fromJson(m)) : LOCAL);
     expect(h.logger.messages().includes('do sync ')).toBe(shown === 'cloud');
@@ -47,32 +46,31 @@ describe('FavoritesController start', () => {
   it('a failing start-up sync ends the start after the list was loaded', async () => {
     await h.preferences.setSyncFavorites({ doSync: true });
     await h.documents.set('favorites', ALICE.uid, { favorites: CLOUD });
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     const controller = h.registry.put(new FavoritesController(h.registry));
     await expect(controller.initialized).rejects.toThrow(/updateDate/);
     expect(controller.favorites.value).toEqual(LOCAL);
   });
 
   it('a new snapshot of the user\'s document synchronises, whatever the sync preference', async () => {
-    h.signIn(ALICE);
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
-    await settle();
     await h.setLastSync(100);
+    const synced = nextSync(controller);
     // Another device writes a newer list.
     await h.documents.set('favorites', ALICE.uid, { updateDate: 300, favorites: CLOUD });
-    await settle();
+    await synced;
     expect(controller.favorites.value).toEqual(CLOUD.map((m) => Favorite.fromJson(m)));
     expect(h.preferences.lastSyncEpoch).toBe(300);
   });
 
   it('a document another client wrote with wrong kinds fails its sync: nothing local changes, a crash report is kept', async () => {
-    h.signIn(ALICE);
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
-    await settle();
     await h.setLastSync(100);
+    const synced = nextSync(controller);
     await h.documents.set('favorites', ALICE.uid, { updateDate: 300, favorites: [{ id: '1', name: 7, source: null, dateAdded: 'yesterday' }] });
-    await settle();
+    await synced;
     expect(await h.service.getFavorites()).toEqual(LOCAL);
     expect(controller.favorites.value).toEqual(LOCAL);
     expect(h.preferences.lastSyncEpoch).toBe(100);
@@ -80,13 +78,16 @@ describe('FavoritesController start', () => {
   });
 
   it('stops following snapshots once removed from the registry', async () => {
-    h.signIn(ALICE);
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     h.registry.remove(FavoritesController);
     expect(controller.ownedCount).toBe(0);
     await h.setLastSync(100);
+    // A follower would start its sync the moment the store takes the snapshot.
+    const sync = vi.spyOn(controller, 'syncFavorites');
     await h.documents.set('favorites', ALICE.uid, { updateDate: 300, favorites: CLOUD });
-    await settle();
+    await h.cloudSnapshot((snapshot) => snapshot?.data?.updateDate === 300);
+    expect(sync).not.toHaveBeenCalled();
     expect(await h.service.getFavorites()).toEqual(LOCAL);
   });
 });
@@ -103,10 +104,12 @@ describe('FavoritesController actions', () => {
   });
 
   it('a change while signed in uploads the list, leaving L equal to the document\'s time', async () => {
-    h.signIn(ALICE);
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
+    const synced = nextSync(controller);
     await controller.saveAsFavorite(wave);
-    await settle();
+    // The upload's own snapshot reaches the controller, which finds the document in step.
+    await synced;
     const document = h.documents.peek('favorites', ALICE.uid);
     expect(document?.updateDate).toBe(h.clock.time);
     expect(document?.favorites).toEqual(controller.favorites.value.map((f) => f.toJson()));
@@ -116,8 +119,9 @@ describe('FavoritesController actions', () => {
 
   it('a failed store operation keeps the previous list', async () => {
     const controller = await h.openFavoritesScreen();
+    const synced = nextSync(controller);
     h.signIn(ALICE);
-    await settle();
+    await synced;
     h.documents.failNext('get', new Error('offline'));
     await expect(controller.saveAsFavorite(wave)).rejects.toThrow('offline');
     expect(controller.favorites.value).toEqual(LOCAL);

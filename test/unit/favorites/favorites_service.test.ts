@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Favorite, InvalidFavoriteError } from '../../../src/model/favorite';
 import { Station } from '../../../src/model/station';
 import { FavoritesService, InvalidFavoritesDocumentError } from '../../../src/services/favorites_service';
-import { ALICE, BOB, FavoritesHarness, settle } from './harness';
+import { ALICE, BOB, FavoritesHarness } from './harness';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -241,30 +241,27 @@ describe('cloud transfers', () => {
   it('watches only the signed-in user\'s document, following sign-in changes', async () => {
     const seen: unknown[] = [];
     h.service.latestCloudSnapshot.subscribe(() => { seen.push(h.service.latestCloudSnapshot.value); });
+    // Nobody is signed in: nothing is watched, so a write reaches no one.
     await h.documents.set('favorites', BOB.uid, { updateDate: 1, favorites: [] });
-    await settle();
     expect(h.documents.listenerCount).toBe(0);
     expect(seen).toEqual([]);
 
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     await h.documents.set('favorites', BOB.uid, { updateDate: 2, favorites: [] });
     await h.documents.set('favorites', ALICE.uid, { updateDate: 3, favorites: [] });
-    await settle();
+    await h.cloudSnapshot((snapshot) => snapshot?.data?.updateDate === 3);
     expect(seen).toMatchObject([
       { id: ALICE.uid, exists: false },
       { id: ALICE.uid, exists: true, data: { updateDate: 3 } },
     ]);
 
-    h.signIn(BOB);
-    await settle();
+    // The switch ends Alice's watch at once, so her later write reaches no one.
+    await h.signInWatched(BOB);
     await h.documents.set('favorites', ALICE.uid, { updateDate: 4, favorites: [] });
-    await settle();
     expect(seen.slice(2)).toMatchObject([{ id: BOB.uid, data: { updateDate: 2 } }]);
     expect(h.documents.listenerCount).toBe(1);
 
     h.auth.emit(null);
-    await settle();
     expect(h.documents.listenerCount).toBe(0);
   });
 
@@ -273,14 +270,14 @@ describe('cloud transfers', () => {
     h.service.latestCloudSnapshot.subscribe(() => { seen.push(h.service.latestCloudSnapshot.value); });
     h.documents.failNext('watch', new Error('permission-denied'));
     h.signIn(ALICE);
-    await settle();
-    expect(h.crashReporter.recordedReports).toMatchObject([{ message: 'Error: permission-denied', fatal: false }]);
+    await vi.waitFor(() => {
+      expect(h.crashReporter.recordedReports).toMatchObject([{ message: 'Error: permission-denied', fatal: false }]);
+    });
     expect(seen).toEqual([]);
 
-    h.signIn(BOB);
-    await settle();
+    await h.signInWatched(BOB);
     await h.documents.set('favorites', BOB.uid, { updateDate: 5, favorites: [] });
-    await settle();
+    await h.cloudSnapshot((snapshot) => snapshot?.data?.updateDate === 5);
     expect(seen).toMatchObject([{ id: BOB.uid, exists: false }, { id: BOB.uid, data: { updateDate: 5 } }]);
   });
 });

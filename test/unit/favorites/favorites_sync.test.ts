@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, filter } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FavoritesController } from '../../../src/controllers/favorites_controller';
 import type { DocumentFields } from '../../../src/platform/document_store';
 import { Favorite } from '../../../src/model/favorite';
-import { ALICE, FavoritesHarness, settle } from './harness';
+import { ALICE, FavoritesHarness } from './harness';
 
 const LOCAL = [
   new Favorite({ id: 1, name: 'Local one', source: 'http://local/1', type: 0, dateAdded: 10, ref: 'local-ref-1' }),
@@ -50,8 +52,7 @@ describe('syncFavorites', () => {
   it.each(cases)('with %s', async (_case, lastSync, document, outcome) => {
     await h.setLastSync(lastSync);
     if (document) await h.documents.set('favorites', ALICE.uid, document);
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     expect(controller.favorites.value).toEqual(LOCAL);
     h.clock.time = NOW;
@@ -73,21 +74,45 @@ describe('syncFavorites', () => {
     expect(await h.keyValues.getInt('syncLastEpoch')).toBe(outcome.lastSync);
   });
 
-  it('uploads the list the screen shows, not a fresh read of the table', async () => {
+  it('uploads the stored list, not the screen\'s copy of it', async () => {
     await h.setLastSync(500);
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
-    await h.service.replaceLocalFavorites([]);
+    await h.service.replaceLocalFavorites(LOCAL.slice(1));
     await controller.syncFavorites();
-    expect(h.documents.peek('favorites', ALICE.uid)?.favorites).toEqual(LOCAL.map((f) => f.toJson()));
+    expect(h.documents.peek('favorites', ALICE.uid)?.favorites).toEqual(LOCAL.slice(1).map((f) => f.toJson()));
+  });
+
+  it('a cloud snapshot arriving during the first load uploads the stored list, not an empty one', async () => {
+    await h.setLastSync(500);
+    await h.signInWatched(ALICE);
+    // The screen's first load is held until the snapshot's sync has uploaded.
+    let releaseFirstLoad = (): void => undefined;
+    const firstLoadHeld = new Promise<void>((resolve) => { releaseFirstLoad = resolve; });
+    const controller = new FavoritesController(h.registry);
+    const load = controller.loadFavorites.bind(controller);
+    vi.spyOn(controller, 'loadFavorites').mockImplementationOnce(async () => {
+      await firstLoadHeld;
+      await load();
+    });
+    const uploaded = firstValueFrom(h.documents.watch('favorites', ALICE.uid).pipe(
+      filter((snapshot) => snapshot.data?.updateDate === NOW),
+    ));
+    h.registry.put(controller);
+
+    await h.documents.set('favorites', ALICE.uid, cloudDocument(400));
+    await uploaded;
+    releaseFirstLoad();
+    await controller.initialized;
+
+    expect(h.documents.peek('favorites', ALICE.uid)).toEqual({ updateDate: NOW, favorites: LOCAL.map((f) => f.toJson()) });
+    expect(controller.favorites.value).toEqual(LOCAL);
   });
 
   it('leaves syncLastEpoch unchanged when copying the document into the table fails', async () => {
     await h.setLastSync(500);
     await h.documents.set('favorites', ALICE.uid, cloudDocument(600));
-    h.signIn(ALICE);
-    await settle();
+    await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     const db = await h.directory.open('favorites.db');
     await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON favorites WHEN NEW.id = 30 BEGIN SELECT RAISE(ABORT, 'disk full'); END");

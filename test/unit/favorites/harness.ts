@@ -1,38 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { vi } from 'vitest';
 import { AppNavigator } from '../../../src/core/app_navigator';
-import { Logger, MemoryLogger } from '../../../src/core/logger';
-import { ServiceRegistry, type ServiceType } from '../../../src/core/service_registry';
+import { Logger, type MemoryLogger } from '../../../src/core/logger';
+import type { ServiceType } from '../../../src/core/service_registry';
 import { AuthController } from '../../../src/controllers/auth_controller';
 import { FavoritesController } from '../../../src/controllers/favorites_controller';
-import { Auth, type AuthUser } from '../../../src/platform/auth';
-import { DocumentStore } from '../../../src/platform/document_store';
-import { FacebookLogin } from '../../../src/platform/facebook_login';
-import { GoogleSignIn } from '../../../src/platform/google_sign_in';
-import { KeyValueStore } from '../../../src/platform/key_value_store';
-import { MemoryAuth } from '../../../src/platform/memory/memory_auth';
-import { MemoryDocumentStore } from '../../../src/platform/memory/memory_document_store';
-import { MemoryFacebookLogin } from '../../../src/platform/memory/memory_facebook_login';
-import { MemoryGoogleSignIn } from '../../../src/platform/memory/memory_google_sign_in';
-import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
+import type { AuthUser } from '../../../src/platform/auth';
+import type { DocumentSnapshot } from '../../../src/platform/document_store';
 import { RecordingNavigator } from '../../../src/platform/memory/recording_navigator';
-import { NodeSqlDatabaseDirectory } from '../../../src/platform/node/node_sql_database_directory';
-import { type ShareOutcome, ShareSheet } from '../../../src/platform/share_sheet';
-import { SqlDatabaseDirectory } from '../../../src/platform/sql_database';
-import { CrashReporter } from '../../../src/platform/crash_reporter';
-import { MemoryCrashReporter } from '../../../src/platform/memory/memory_crash_reporter';
+import { RecordingShareSheet } from '../../../src/platform/memory/recording_share_sheet';
+import { registerPlatform } from '../../../src/platform/platform_services';
 import { FavoritesService } from '../../../src/services/favorites_service';
 import { PreferencesService } from '../../../src/services/preferences_service';
+import { TestApp } from '../../support/test_app';
+import { until } from '../../support/until';
 
-export class RecordingShareSheet extends ShareSheet {
-  readonly shared: { text: string; subject: string }[] = [];
-
-  share(text: string, subject: string): Promise<ShareOutcome> {
-    this.shared.push({ text, subject });
-    return Promise.resolve('shared');
-  }
-}
+// The shared fake; it stays exported here for the tests that import it from the harness.
+export { RecordingShareSheet };
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -44,28 +27,40 @@ export class TestClock {
 export const ALICE: AuthUser = { uid: 'alice-uid', email: 'alice@example.com' };
 export const BOB: AuthUser = { uid: 'bob-uid', email: null };
 
-/** Lets queued microtasks (snapshot deliveries, started flows) run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/**
+ * Ends when the controller's next synchronisation has ended, whichever way: the ones a cloud
+ * snapshot starts are not awaited by anyone else.
+ */
+export function nextSync(controller: FavoritesController): Promise<void> {
+  const sync = controller.syncFavorites.bind(controller);
+  return new Promise((resolve) => {
+    vi.spyOn(controller, 'syncFavorites').mockImplementationOnce(() => {
+      const running = sync();
+      running.then(() => { resolve(); }, () => { resolve(); });
+      return running;
+    });
+  });
 }
 
 /**
- * The app's favorites and accounts wired as start-up wires them, over real SQLite in a
- * temporary folder and in-memory cloud, preference store and navigation.
+ * The app's favorites and accounts wired as start-up wires them, over a TestApp's ports: real
+ * SQLite in a temporary folder and in-memory cloud, preference store and navigation. Start-up
+ * itself is not run: its favorites store takes a clock here.
  */
 export class FavoritesHarness {
-  readonly registry = new ServiceRegistry();
-  readonly root = mkdtempSync(join(tmpdir(), 'quillaby-favorites-'));
-  readonly directory = new NodeSqlDatabaseDirectory(this.root);
-  readonly keyValues = new MemoryKeyValueStore();
-  readonly logger = new MemoryLogger();
-  readonly auth = new MemoryAuth();
-  readonly google = new MemoryGoogleSignIn();
-  readonly facebook = new MemoryFacebookLogin();
-  readonly documents = new MemoryDocumentStore();
+  readonly app = new TestApp();
+  readonly registry = this.app.registry;
+  readonly root = this.app.root;
+  readonly directory = this.app.databases;
+  readonly keyValues = this.app.keyValueStore;
+  readonly logger = this.app.logger;
+  readonly auth = this.app.auth;
+  readonly google = this.app.google;
+  readonly facebook = this.app.facebook;
+  readonly documents = this.app.documents;
   readonly navigator = new RecordingNavigator();
-  readonly shareSheet = new RecordingShareSheet();
-  readonly crashReporter = new MemoryCrashReporter();
+  readonly shareSheet = this.app.shareSheet;
+  readonly crashReporter = this.app.crashReporter;
   readonly clock = new TestClock();
   private uuidCount = 0;
   readonly randomUuid = (): string => {
@@ -81,15 +76,9 @@ export class FavoritesHarness {
   async startAccounts(): Promise<this> {
     const r = this.registry;
     this.auth.accountUser = ALICE;
-    r.put(this.keyValues, { as: KeyValueStore });
+    registerPlatform(r, this.app.environment.platform);
+    // Start-up's console logger writes into the app's memory logger; here it is registered itself.
     r.put(this.logger, { as: Logger as ServiceType<MemoryLogger> });
-    r.put(this.auth, { as: Auth });
-    r.put(this.google, { as: GoogleSignIn });
-    r.put(this.facebook, { as: FacebookLogin });
-    r.put(this.documents, { as: DocumentStore });
-    r.put(this.directory, { as: SqlDatabaseDirectory });
-    r.put(this.shareSheet, { as: ShareSheet });
-    r.put(this.crashReporter, { as: CrashReporter });
     r.put(this.navigator, { as: AppNavigator });
     this.authController = r.put(new AuthController(r));
     this.preferences = await r.putAsync(() => new PreferencesService(r).init());
@@ -116,13 +105,23 @@ export class FavoritesHarness {
     this.auth.emit(user);
   }
 
+  /** Signs the user in and waits until the favorites store has the first snapshot of their document. */
+  async signInWatched(user: AuthUser): Promise<void> {
+    this.signIn(user);
+    await this.cloudSnapshot((snapshot) => snapshot?.id === user.uid);
+  }
+
+  /** Waits until the favorites store's latest cloud snapshot is one `accept` takes. */
+  cloudSnapshot(accept: (snapshot: DocumentSnapshot | undefined) => boolean): Promise<DocumentSnapshot | undefined> {
+    return until(this.service.latestCloudSnapshot, accept);
+  }
+
   async setLastSync(epoch: number): Promise<void> {
     await this.keyValues.setInt('syncLastEpoch', epoch);
     this.preferences.lastSyncEpoch = epoch;
   }
 
   dispose(): void {
-    this.registry.reset();
-    rmSync(this.root, { recursive: true, force: true });
+    this.app.dispose();
   }
 }

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppRoute } from '../../../src/constants/app_routes';
+import type { AppRoute } from '../../../src/ui/navigation/route_table';
 import { preloadScreensWhenIdle } from '../../../src/ui/navigation/preload_screens';
 
-function route(name: string, loads: string[], fails = false): AppRoute {
+function route(name: string, loads: string[], fails = false): Pick<AppRoute, 'preload'> {
   return {
-    name,
-    page: () => null,
-    binding: { dependencies: () => undefined },
     preload: () => {
       loads.push(name);
       return fails ? Promise.reject(new Error(`${name} is unreachable`)) : Promise.resolve();

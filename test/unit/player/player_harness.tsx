@@ -20,7 +20,8 @@ import { SleepTimerService } from '../../../src/services/sleep_timer_service';
 import { VolumeService } from '../../../src/services/volume_service';
 import { StationQueueController } from '../../../src/controllers/station_queue_controller';
 import { FakeStreamingPlayer } from '../../../src/platform/memory/fake_streaming_player';
-import { type ShareOutcome, ShareSheet } from '../../../src/platform/share_sheet';
+import { RecordingShareSheet } from '../../../src/platform/memory/recording_share_sheet';
+import { ShareSheet } from '../../../src/platform/share_sheet';
 import type { IcyMetadata } from '../../../src/platform/streaming_player';
 import { StreamingPlayer } from '../../../src/platform/streaming_player';
 import { UrlOpener } from '../../../src/platform/url_opener';
@@ -31,25 +32,17 @@ import { MemoryHistory } from '../../../src/ui/navigation/history_port';
 import { Navigator } from '../../../src/ui/navigation/navigator';
 import { AppContext } from '../../../src/ui/registry_context';
 import { API_BASE, FakeSpotifyApi, TOKEN_ENDPOINT } from '../albumart/fake_spotify_api';
-import { FakeDeviceLocale } from '../albumart/fake_device_locale';
+import { ScriptedDeviceLocale } from '../../../src/platform/memory/scripted_device_locale';
 import { browserLikeFetch, jsonResponse } from '../albumart/fake_web';
-import { RecordingUrlOpener } from '../albumart/recording_url_opener';
+import { RecordingUrlOpener } from '../../../src/platform/memory/recording_url_opener';
 
 export const WEB_SITE = 'https://quillaby.test';
 export const FALLBACK = '/assets/artwork_placeholder.svg';
 const IMAGE_OF_DAY_ORIGIN = 'https://images.test';
 export const BACKDROP = `${IMAGE_OF_DAY_ORIGIN}/th?id=today.jpg`;
 
-/** A share sheet whose outcome the test chooses; records what it was handed. */
-export class ScriptedShareSheet extends ShareSheet {
-  readonly shared: { text: string; subject: string }[] = [];
-  outcome: ShareOutcome = 'shared';
-
-  share(text: string, subject: string): Promise<ShareOutcome> {
-    this.shared.push({ text, subject });
-    return Promise.resolve(this.outcome);
-  }
-}
+// The shared fake, under the name the player tests know it by.
+export { RecordingShareSheet as ScriptedShareSheet };
 
 const config: AppConfig = {
   supportEmail: 'support@quillaby.test',
@@ -76,7 +69,7 @@ export class PlayerHarness {
   readonly session = new FakeMediaSession();
   readonly spotify = new FakeSpotifyApi();
   readonly urlOpener = new RecordingUrlOpener();
-  readonly shareSheet = new ScriptedShareSheet();
+  readonly shareSheet = new RecordingShareSheet();
   readonly volumeOutput = new RecordingPlaybackVolume();
   handler!: AudioHandlerService;
   volume!: VolumeService;
@@ -96,7 +89,7 @@ export class PlayerHarness {
     r.put<MediaSession>(this.session, { as: MediaSession });
     r.put<ShareSheet>(this.shareSheet, { as: ShareSheet });
     r.put<UrlOpener>(this.urlOpener, { as: UrlOpener });
-    r.put<DeviceLocale>(new FakeDeviceLocale({ languageCode: 'en', countryCode: 'US' }), { as: DeviceLocale });
+    r.put<DeviceLocale>(new ScriptedDeviceLocale({ languageCode: 'en', countryCode: 'US' }), { as: DeviceLocale });
     r.put(new AppConfigService(config));
     this.spotify.web.handle('/HPImageArchive.aspx', () => jsonResponse({ images: [{ url: '/th?id=today.jpg' }] }));
     const fetch = browserLikeFetch(this.spotify.fetch);

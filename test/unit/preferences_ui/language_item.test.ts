@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLocale } from '../../../src/model/app_locale';
-import { DeviceLocale, PlatformError } from '../../../src/platform/device_locale';
+import { PlatformError } from '../../../src/platform/device_locale';
+import { ScriptedDeviceLocale } from '../../../src/platform/memory/scripted_device_locale';
 import { LanguageItem } from '../../../src/ui/preferences/language_item';
-
-class ScriptedDeviceLocale extends DeviceLocale {
-  constructor(private readonly answer: () => Promise<AppLocale | undefined>) {
-    super();
-  }
-
-  getDeviceLocale(): Promise<AppLocale | undefined> {
-    return this.answer();
-  }
-}
 
 const item = (code: string): LanguageItem => {
   const found = LanguageItem.all.find((candidate) => candidate.code === code);

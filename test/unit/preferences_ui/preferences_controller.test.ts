@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesBinding } from '../../../src/bindings/preferences_bindings';
 import { LOGIN_PAGE, PreferencesController } from '../../../src/controllers/preferences_controller';
-import { ALICE, FavoritesHarness, settle } from '../favorites/harness';
+import { ALICE, FavoritesHarness } from '../favorites/harness';
 
 let h: FavoritesHarness;
 
@@ -69,7 +69,11 @@ describe('PreferencesController.doSync', () => {
     controller.doSync = value;
     // The switch follows at once, before the write or the sign-out has finished.
     expect(controller.syncFavorites.value).toBe(value);
-    await settle();
+    // The write and the sign-out run on without anyone waiting for them.
+    await vi.waitFor(async () => {
+      expect(await h.keyValues.getBool('syncFavorites')).toBe(value);
+      expect(h.navigator.snackbar?.title === 'Info').toBe(signsOut);
+    });
 
     expect(pushes()).toEqual(opensLogin ? [LOGIN_PAGE] : []);
     expect(h.auth.signOutCount).toBe(signsOut ? 1 : 0);
@@ -83,7 +87,7 @@ describe('PreferencesController.doSync', () => {
     const controller = openPreferences();
     controller.doSync = true;
     h.navigator.goBack();
-    await settle();
+    await vi.waitFor(async () => { expect(await h.keyValues.getBool('syncFavorites')).toBe(true); });
     expect(h.navigator.openPages).toEqual([]);
     expect(controller.syncFavorites.value).toBe(true);
     expect(controller.isSignedIn).toBe(false);

@@ -3,38 +3,21 @@ import { AboutBinding } from '../../../src/bindings/about_bindings';
 import { PresetsBinding } from '../../../src/bindings/presets_bindings';
 import { AboutController } from '../../../src/controllers/about_controller';
 import { AppVersion } from '../../../src/platform/app_version';
+import { RecordingUrlOpener } from '../../../src/platform/memory/recording_url_opener';
+import { ScriptedAppVersion } from '../../../src/platform/memory/scripted_app_version';
 import { UrlOpener } from '../../../src/platform/url_opener';
 import { MemoryHistory } from '../../../src/ui/navigation/history_port';
 import { type Binding, Navigator } from '../../../src/ui/navigation/navigator';
 import { CATALOGUE, PresetsUiHarness } from './presets_ui_harness';
 
-class FakeAppVersion extends AppVersion {
-  reads = 0;
-  failure: Error | undefined;
-
-  getVersionName(): Promise<string> {
-    this.reads += 1;
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve('3.4.5');
-  }
-}
-
-class RecordingUrlOpener extends UrlOpener {
-  readonly opened: string[] = [];
-
-  open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return Promise.resolve(false);
-  }
-}
-
 let h: PresetsUiHarness;
-let appVersion: FakeAppVersion;
+let appVersion: ScriptedAppVersion;
 let opener: RecordingUrlOpener;
 
 async function start(data = CATALOGUE): Promise<void> {
   h = await new PresetsUiHarness().start(data);
-  appVersion = new FakeAppVersion();
-  opener = new RecordingUrlOpener();
+  appVersion = new ScriptedAppVersion('3.4.5');
+  opener = new RecordingUrlOpener(false);
   h.registry.put(appVersion, { as: AppVersion });
   h.registry.put(opener, { as: UrlOpener });
 }

@@ -18,6 +18,12 @@ interface PendingSearch {
   fail(error: Error): void;
 }
 
+interface Answer {
+  readonly settled: Promise<unknown>;
+  /** Whether the answer is on its way: not held, or released. */
+  readonly free: () => boolean;
+}
+
 /**
  * The real catalogue service over real SQLite, which records every search text and, when
  * held, keeps each answer back until the test releases it, in any order.
@@ -30,7 +36,29 @@ export class ControllablePresetsService extends PresetsService {
   /** Holds only the whole answers: the first screenful of each search comes at once. */
   holdWholeOnly = false;
 
-  override async searchStations(text: string, limit?: number): Promise<Station[]> {
+  private readonly answers: Answer[] = [];
+  private readonly released = new Set<PendingSearch>();
+
+  override searchStations(text: string, limit?: number): Promise<Station[]> {
+    const held = limit === undefined ? this.hold || this.holdWholeOnly : this.hold && !this.holdWholeOnly;
+    const answer = this.answer(text, limit);
+    const gate = (): PendingSearch | undefined => this.pending.findLast((search) => search.text === text);
+    this.answers.push({
+      settled: answer.then(() => undefined, () => undefined),
+      free: () => { const pending = gate(); return !held || pending === undefined || this.released.has(pending); },
+    });
+    return answer;
+  }
+
+  /**
+   * Ends once every search asked so far and not held back has answered or failed; the caller,
+   * which waited for its answer before this did, has taken it by then.
+   */
+  async answered(): Promise<void> {
+    await Promise.all(this.answers.filter((answer) => answer.free()).map((answer) => answer.settled));
+  }
+
+  private async answer(text: string, limit: number | undefined): Promise<Station[]> {
     if (limit !== undefined) {
       // A search asks for its first screenful just before the whole answer; held, both wait
       // for the same release (or failure).
@@ -44,7 +72,13 @@ export class ControllablePresetsService extends PresetsService {
       let release = (): void => undefined;
       let fail = (_error: Error): void => undefined;
       const settled = new Promise<void>((resolve, reject) => { release = resolve; fail = reject; });
-      this.pending.push({ text, release, fail, settled });
+      const pending: PendingSearch = {
+        text,
+        release: () => { this.released.add(pending); release(); },
+        fail: (error) => { this.released.add(pending); fail(error); },
+        settled,
+      };
+      this.pending.push(pending);
       await settled;
     }
     return super.searchStations(text);
@@ -95,13 +129,6 @@ export class RecordingFavorites {
   }
 }
 
-/** Lets every answer already on its way arrive (SQLite here completes through promises only). */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise<void>((resolve) => { setImmediate(resolve); });
-  }
-}
-
 /** The search screen's world: a registry with the catalogue, the player, the store and favorites. */
 export class SearchHarness {
   readonly presets = new PresetsHarness();
@@ -146,9 +173,15 @@ export class SearchHarness {
     }
   }
 
+  /** Lets `ms` of virtual time pass, then waits for the searches that started to answer. */
   async wait(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
-    await settle();
+    await this.service.answered();
+  }
+
+  /** Waits for the searches asked so far to answer, and their callers to take the answers. */
+  answered(): Promise<void> {
+    return this.service.answered();
   }
 
   async dispose(): Promise<void> {

@@ -5,7 +5,7 @@ import { Station } from '../../../src/model/station';
 import { PreferenceKeys } from '../../../src/services/preference_keys';
 import { encrypt, encryptDecrypt, StreamAddressError } from '../../../src/services/stream_address_codec';
 import type { PresetsFixtureData } from '../../support/presets_fixture';
-import { names, SearchHarness, settle } from './search_harness';
+import { names, SearchHarness } from './search_harness';
 
 const catalogue: PresetsFixtureData = {
   stations: [
@@ -104,10 +104,10 @@ describe('answers that arrive out of order', () => {
     expect(harness.service.texts).toEqual(['ab', 'abb']);
 
     harness.service.held('abb').release();
-    await settle();
+    await harness.answered();
     expect(names(controller)).toEqual(['Abba Hits']);
     harness.service.held('ab').release();
-    await settle();
+    await harness.answered();
     expect(names(controller)).toEqual(['Abba Hits']);
   });
 
@@ -118,7 +118,7 @@ describe('answers that arrive out of order', () => {
     await harness.wait(300);
     await harness.type(controller, ['a']);
     harness.service.held('ab').release();
-    await settle();
+    await harness.answered();
     expect(names(controller)).toEqual([]);
   });
 
@@ -129,7 +129,7 @@ describe('answers that arrive out of order', () => {
     await harness.wait(300);
     harness.leaveSearch();
     harness.service.held('ab').release();
-    await settle();
+    await harness.answered();
     expect(controller.searchResults.value).toEqual([]);
   });
 
@@ -279,7 +279,7 @@ describe('the first screenful first', () => {
     expect(controller.resultsComplete.value).toBe(false);
 
     harness.service.held('st').release();
-    await settle();
+    await harness.answered();
     expect(names(controller)).toEqual(all);
     expect(controller.resultsComplete.value).toBe(true);
   });
@@ -295,9 +295,9 @@ describe('the first screenful first', () => {
     change(controller);
     await harness.wait(300);
     for (const search of harness.service.pending.filter((pending) => pending.text !== 'st')) search.release();
-    await settle();
+    await harness.answered();
     harness.service.held('st').release();
-    await settle();
+    await harness.answered();
     expect(names(controller)).toEqual(expected);
     expect(controller.resultsComplete.value).toBe(true);
   });

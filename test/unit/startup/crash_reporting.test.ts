@@ -6,10 +6,15 @@ describe('crash reporting', () => {
   it('records a framework error once, as non-fatal, before the kept handler sees it', async () => {
     const reporter = new MemoryCrashReporter();
     const seen: string[] = [];
-    const hook = new FrameworkErrorHook((error) => { seen.push(`kept saw ${String(reporter.recordedReports.length)} report(s) for ${(error as Error).message}`); });
+    let keptHandlerCalled = (): void => undefined;
+    const keptHandlerRan = new Promise<void>((resolve) => { keptHandlerCalled = resolve; });
+    const hook = new FrameworkErrorHook((error) => {
+      seen.push(`kept saw ${String(reporter.recordedReports.length)} report(s) for ${(error as Error).message}`);
+      keptHandlerCalled();
+    });
     await setUpCrashReporting(reporter, hook);
     hook.report(new Error('build failed'), 'at PresetsPage');
-    await new Promise((resolve) => { setTimeout(resolve, 0); });
+    await keptHandlerRan;
     expect(reporter.enabled).toBe(true);
     expect(reporter.recordedReports.map((r) => [r.message, r.fatal, r.source])).toEqual([['Error: build failed', false, 'framework']]);
     expect(seen).toEqual(['kept saw 1 report(s) for build failed']);

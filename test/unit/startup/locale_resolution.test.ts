@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { resolveStartLocale } from '../../../src/core/locale_resolution';
-import type { AppLocale } from '../../../src/model/app_locale';
-import { DeviceLocale, PlatformError } from '../../../src/platform/device_locale';
+import { PlatformError } from '../../../src/platform/device_locale';
+import { ScriptedDeviceLocale } from '../../../src/platform/memory/scripted_device_locale';
 import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
-
-class ScriptedDeviceLocale extends DeviceLocale {
-  constructor(private readonly answer: () => Promise<AppLocale | undefined>) {
-    super();
-  }
-
-  getDeviceLocale(): Promise<AppLocale | undefined> {
-    return this.answer();
-  }
-}
 
 describe('resolveStartLocale', () => {
   it.each([

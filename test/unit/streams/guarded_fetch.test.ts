@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AddressGuard, type HostResolver } from '../../../server/stream/address_guard';
 import { guardedFetch, type GuardedFetchOptions } from '../../../server/stream/guarded_fetch';
 import { startLocalServer, type LocalServer } from './support/local_server';
@@ -6,6 +6,7 @@ import { startLocalServer, type LocalServer } from './support/local_server';
 const servers: LocalServer[] = [];
 
 afterEach(async () => {
+  vi.useRealTimers();
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
@@ -93,14 +94,22 @@ describe('guardedFetch', () => {
   });
 
   it('gives up on a server that does not answer within the connect time', async () => {
-    const server = await serve(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrived = (): void => undefined;
+    const requestArrived = new Promise<void>((resolve) => { arrived = resolve; });
+    const server = await serve(() => { arrived(); });
     const guard = new AddressGuard({ allowedHosts: [`127.0.0.1:${server.port}`] });
-    const started = Date.now();
-    await expect(guardedFetch(server.origin, options(guard, { connectTimeoutMs: 150 }))).rejects.toMatchObject({
+    let settled = false;
+    const fetching = guardedFetch(server.origin, options(guard, { connectTimeoutMs: 150 }));
+    fetching.then(() => { settled = true; }, () => { settled = true; });
+    await requestArrived;
+    await vi.advanceTimersByTimeAsync(149);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(fetching).rejects.toMatchObject({
       code: 'connect-timeout',
       message: 'The stream server did not answer within 150 ms.',
     });
-    expect(Date.now() - started).toBeLessThan(1500);
   });
 
   it('fails the body when the server goes silent', async () => {
