@@ -33,6 +33,74 @@ function audioVolume(page: Page): Promise<number> {
   });
 }
 
+/** What the fake Remote Playback saw when the picker was asked for. */
+interface PromptSeen { readonly src: string; readonly paused: boolean; readonly playedHere: boolean }
+
+/**
+ * Runs in the page: a Remote Playback on every media element that, like Chrome's, offers a
+ * device only for a plain http(s) source, never for Media Source (blob:) or no source. Its picker
+ * records the element it was opened on and then connects, or is dismissed when told so.
+ */
+function installFakeCastDevice(dismiss: boolean): void {
+  const seen: PromptSeen[] = [];
+  Object.assign(window, { __quillabyPrompts: seen });
+  const remotes = new WeakMap<HTMLMediaElement, EventTarget>();
+  const offers = (element: HTMLMediaElement): boolean => /^https?:/.test(element.getAttribute('src') ?? '');
+  const remoteOf = (element: HTMLMediaElement): EventTarget => {
+    const known = remotes.get(element);
+    if (known) return known;
+    const watchers: ((available: boolean) => void)[] = [];
+    let last = offers(element);
+    const recheck = (): void => {
+      const now = offers(element);
+      if (now === last) return;
+      last = now;
+      for (const watcher of watchers) watcher(now);
+    };
+    for (const type of ['loadstart', 'emptied', 'durationchange']) element.addEventListener(type, recheck);
+    const remote: EventTarget & { state: string } = Object.assign(new EventTarget(), {
+      state: 'disconnected',
+      watchAvailability: (callback: (available: boolean) => void) => {
+        watchers.push(callback);
+        last = offers(element);
+        callback(last);
+        return Promise.resolve(watchers.length);
+      },
+      cancelWatchAvailability: () => {
+        watchers.length = 0;
+        return Promise.resolve();
+      },
+      prompt: () => {
+        const probe = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio;
+        seen.push({ src: element.getAttribute('src') ?? '', paused: element.paused, playedHere: probe.includes(element) });
+        if (!offers(element)) return Promise.reject(new DOMException('The source is not compatible with remote playback.', 'NotSupportedError'));
+        if (dismiss) return Promise.reject(new DOMException('The prompt was dismissed.', 'NotAllowedError'));
+        remote.state = 'connected';
+        remote.dispatchEvent(new Event('connect'));
+        return Promise.resolve();
+      },
+    });
+    remotes.set(element, remote);
+    return remote;
+  };
+  Object.defineProperty(HTMLMediaElement.prototype, 'remote', {
+    configurable: true,
+    get(this: HTMLMediaElement) { return remoteOf(this); },
+  });
+}
+
+function promptsSeen(page: Page): Promise<PromptSeen[]> {
+  return page.evaluate(() => (window as unknown as { __quillabyPrompts: PromptSeen[] }).__quillabyPrompts);
+}
+
+/** The source attribute of the audio element the app played last. */
+function playingSource(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const elements = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio;
+    return elements[elements.length - 1]?.getAttribute('src') ?? '';
+  });
+}
+
 describe('listener journeys: sleep timer, history, next station, casting', () => {
   let app: RunningApp;
   let spotify: FakeSpotifyServer;
@@ -237,5 +305,35 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await withDevice.page.getByTestId('now-playing-panel').waitFor();
     await expand(withDevice.page);
     await expect.poll(() => panel(withDevice.page).getByRole('button', { name: 'Play on another device' }).count()).toBe(1);
+  });
+  it.each([
+    { outcome: 'picks a device', dismiss: false },
+    { outcome: 'closes the picker', dismiss: true },
+  ])('a station played through Media Source can be cast: the tap moves it to the plain address and opens the picker on it; the listener $outcome', async ({ dismiss }) => {
+    const { page, pageErrors } = await open();
+    await page.addInitScript(installFakeCastDevice, dismiss);
+    await page.reload();
+    await openFolder(page, FOLDER);
+    await playFromFolder(page, 'Charlie');
+    await expect.poll(() => panel(page).getByText('Charlie Artist - Charlie Song').count(), STREAM_WAIT).toBeGreaterThan(0);
+    // Played through Media Source, the element itself offers no device; the probe does.
+    expect(await playingSource(page)).toMatch(/^blob:/);
+    await expand(page);
+    const castButton = panel(page).getByRole('button', { name: 'Play on another device' });
+    await expect.poll(() => castButton.count()).toBe(1);
+
+    await castButton.click();
+    await expect.poll(() => promptsSeen(page), STREAM_WAIT).toHaveLength(1);
+    expect(await promptsSeen(page)).toEqual([{ src: stream('Charlie').url, paused: false, playedHere: true }]);
+    if (dismiss) {
+      // Still playing here, now on the plain element, with its titles from our server.
+      expect(await panel(page).getByTestId('playing-remotely').count()).toBe(0);
+      expect(await playingSource(page)).toBe(stream('Charlie').url);
+      await expect.poll(async () => (await audioState(page)).paused).toBe(false);
+      await expect.poll(() => panel(page).getByText('Charlie Artist - Charlie Song').count(), STREAM_WAIT).toBeGreaterThan(0);
+    } else {
+      await expect.poll(() => panel(page).getByTestId('playing-remotely').count()).toBe(1);
+    }
+    expect(pageErrors).toEqual([]);
   });
 });
