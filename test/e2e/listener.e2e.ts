@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerSpotifyTokenRoute } from '../../server/spotify_token_route';
+import { registerStreamRoutes } from '../../server/stream/stream_routes';
+import { STREAM_ROUTE_DEFAULTS } from '../../server/stream/stream_routes_options';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type FakeSpotifyServer, startFakeSpotifyServer } from '../fixtures/fake_spotify_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
@@ -126,6 +128,11 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
         catalogue.register,
         (server) => {
           registerSpotifyTokenRoute(server, { clientId: spotify.clientId, clientSecret: spotify.clientSecret, accountsUrl: spotify.accountsUrl });
+        },
+        // Titles of a stream played on the plain element (as for casting) come through our server.
+        (server) => {
+          const allowedHosts = [...streams.values()].map((server) => new URL(server.url).host);
+          registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: false, metadata: true, relay: false, allowedHosts });
         },
       ],
     });
@@ -330,9 +337,17 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
       expect(await panel(page).getByTestId('playing-remotely').count()).toBe(0);
       expect(await playingSource(page)).toBe(stream('Charlie').url);
       await expect.poll(async () => (await audioState(page)).paused).toBe(false);
-      await expect.poll(() => panel(page).getByText('Charlie Artist - Charlie Song').count(), STREAM_WAIT).toBeGreaterThan(0);
+      // Our server reads them (an ICY request without an Origin: not from the page).
+      await expect.poll(() => stream('Charlie').requests.some((request) => request.icyMetadata && request.origin === undefined), STREAM_WAIT).toBe(true);
     } else {
       await expect.poll(() => panel(page).getByTestId('playing-remotely').count()).toBe(1);
+      // The next station goes to the device too: it plays from its plain address, not Media Source.
+      await panel(page).getByRole('button', { name: 'Collapse player' }).click();
+      // Plain, the stream's own name (read from its headers) is not known: the station's shows.
+      await page.getByRole('button', { name: 'Delta Station', exact: true }).click();
+      await expect.poll(() => playingSource(page), STREAM_WAIT).toBe(stream('Delta').url);
+      await expect.poll(() => panel(page).getByText('Delta Artist - Delta Song').count(), STREAM_WAIT).toBeGreaterThan(0);
+      expect(await playingSource(page)).toBe(stream('Delta').url);
     }
     expect(pageErrors).toEqual([]);
   });

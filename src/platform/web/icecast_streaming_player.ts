@@ -88,8 +88,10 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.playUri = address.uri;
     this.directUri = address.direct;
     this.sounded = false;
-    this.wantsServerMetadata = false;
     this.plainOnly = false;
+    // While casting, Media Source would take the stream back from the device.
+    this.plainOnly = (this.handover?.casting ?? false) && this.playsThroughMediaSource();
+    this.wantsServerMetadata = this.plainOnly;
     this.update({ playing: false, processingState: 'idle', currentIndex: 0, icyMetadata: undefined });
     this.announceMediaSource();
   }

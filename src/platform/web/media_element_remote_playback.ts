@@ -15,7 +15,7 @@ export interface AvailabilityProbe extends RemoteHost {
 
 /** How casting reaches a station that plays through Media Source. */
 export interface MediaSourceHandover {
-  readonly streams: Pick<PlainStreamHandover, 'mediaSourceAddress' | 'switchToPlain'>;
+  readonly streams: Pick<PlainStreamHandover, 'mediaSourceAddress' | 'switchToPlain' | 'setCasting'>;
   readonly createProbe: (address: string) => AvailabilityProbe;
 }
 
@@ -54,7 +54,12 @@ export class MediaElementRemotePlayback extends RemotePlayback {
     this.remote = audio.remote;
     const remote = this.remote;
     if (!remote) return;
-    const follow = (): void => { this.where.next(STATES[remote.state]); };
+    const follow = (): void => {
+      const where = STATES[remote.state];
+      // A device cannot take Media Source either: stations chosen while casting stay plain.
+      handover?.streams.setCasting(where !== 'local');
+      this.where.next(where);
+    };
     for (const name of ['connecting', 'connect', 'disconnect'] as const) remote.addEventListener(name, follow);
     remote.watchAvailability((available) => { this.elementAvailable.next(available); })
       .catch(() => { this.elementAvailable.next(false); });

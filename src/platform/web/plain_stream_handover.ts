@@ -8,6 +8,17 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 export class PlainStreamHandover {
   private readonly address = new BehaviorSubject<string | undefined>(undefined);
   private switcher: (() => Promise<boolean>) | undefined;
+  private castingNow = false;
+
+  /** Whether the audio plays on (or is on its way to) another device: new stations then play plainly too. */
+  get casting(): boolean {
+    return this.castingNow;
+  }
+
+  /** For casting: where the audio plays now. */
+  setCasting(casting: boolean): void {
+    this.castingNow = casting;
+  }
 
   /** The address of the station playing (or about to play) through Media Source; undefined otherwise. */
   get mediaSourceAddress(): Observable<string | undefined> {

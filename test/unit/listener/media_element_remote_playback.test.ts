@@ -194,15 +194,15 @@ describe('MediaElementRemotePlayback', () => {
     await expect(picking).rejects.toThrow('No device');
   });
 
-  it('follows the element from here to the device and back', () => {
-    const { element, cast } = setUp();
+  it('follows the element from here to the device and back, and tells the player while it casts', () => {
+    const { element, cast, streams } = setUp();
     const states: string[] = [];
-    const subscription = cast.state.subscribe((state) => { states.push(state); });
+    const subscription = cast.state.subscribe((state) => { states.push(`${state}${streams.casting ? ' (casting)' : ''}`); });
     element.move('connecting', 'connecting');
     element.move('connected', 'connect');
     element.move('disconnected', 'disconnect');
     subscription.unsubscribe();
-    expect(states).toEqual(['local', 'connecting', 'remote', 'local']);
+    expect(states).toEqual(['local', 'connecting (casting)', 'remote (casting)', 'local']);
   });
 });
 
