@@ -10,7 +10,7 @@ import type { AppSession, OpenOptions, RunningApp } from './support/app_harness'
 import { startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { storedPreferences } from './support/stored_values';
-import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
+import { audioState, openAppWithAudioProbe, openFolder, pressMediaAction } from './support/tap_to_audio';
 
 const FOLDER = 'Listener Streams';
 const NAMES = ['Alpha', 'Bravo', 'Charlie', 'Delta'] as const;
@@ -339,6 +339,10 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
       await expect.poll(async () => (await audioState(page)).paused).toBe(false);
       // Our server reads them (an ICY request without an Origin: not from the page).
       await expect.poll(() => stream('Charlie').requests.some((request) => request.icyMetadata && request.origin === undefined), STREAM_WAIT).toBe(true);
+      // Stopped, the element holds no stream; the button stays, watching devices for the station again.
+      await pressMediaAction(page, 'stop');
+      await expect.poll(() => playingSource(page)).toBe('');
+      await expect.poll(() => castButton.count()).toBe(1);
     } else {
       await expect.poll(() => panel(page).getByTestId('playing-remotely').count()).toBe(1);
       // The next station goes to the device too: it plays from its plain address, not Media Source.

@@ -117,6 +117,13 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   async stop(): Promise<void> {
     await this.closeSession();
+    // Stopped, the element holds no stream to offer a device: unless casting, the next play
+    // starts as any other, and casting watches for devices on the probe again.
+    if (this.plainOnly && !(this.handover?.casting ?? false)) {
+      this.plainOnly = false;
+      this.wantsServerMetadata = false;
+    }
+    this.announceMediaSource();
     this.update({ playing: false, processingState: 'idle' });
   }
 
