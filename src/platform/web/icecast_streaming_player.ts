@@ -88,8 +88,8 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.playUri = address.uri;
     this.directUri = address.direct;
     this.sounded = false;
+    // Decided afresh for each source. While casting, Media Source would take the stream back from the device.
     this.plainOnly = false;
-    // While casting, Media Source would take the stream back from the device.
     this.plainOnly = (this.handover?.casting ?? false) && this.playsThroughMediaSource();
     this.wantsServerMetadata = this.plainOnly;
     this.update({ playing: false, processingState: 'idle', currentIndex: 0, icyMetadata: undefined });
@@ -146,13 +146,13 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     const uri = this.playUri;
     if (this.source === undefined || uri === undefined || !this.playsThroughMediaSource()) return false;
     this.plainOnly = true;
-    this.announceMediaSource();
     if (this.session && this.state.playing) {
       await this.fallBackToPlain(this.generation);
       return true;
     }
-    this.wantsServerMetadata = this.source.format !== 'hls';
+    this.wantsServerMetadata = true;
     await this.closeSession();
+    this.announceMediaSource();
     // Not playing: the element holds the plain address, so the browser can offer it to a device.
     this.audio.crossOrigin = null;
     this.audio.loop = false;
