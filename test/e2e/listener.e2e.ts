@@ -355,4 +355,26 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     }
     expect(pageErrors).toEqual([]);
   });
+  it('a paused station played through Media Source is handed over from its plain address, and plays on from it', async () => {
+    const { page, pageErrors } = await open();
+    await page.addInitScript(installFakeCastDevice, false);
+    await page.reload();
+    await openFolder(page, FOLDER);
+    await playFromFolder(page, 'Bravo');
+    await expand(page);
+    const toggle = panel(page).getByRole('button', { name: /^(Play|Pause)$/ });
+    await panel(page).getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Play');
+    expect(await playingSource(page)).not.toBe(stream('Bravo').url);
+
+    await panel(page).getByRole('button', { name: 'Play on another device' }).click();
+    await expect.poll(() => promptsSeen(page), STREAM_WAIT).toHaveLength(1);
+    expect(await promptsSeen(page)).toEqual([{ src: stream('Bravo').url, paused: true, playedHere: true }]);
+    await expect.poll(() => panel(page).getByTestId('playing-remotely').count()).toBe(1);
+
+    await toggle.click();
+    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    expect(await playingSource(page)).toBe(stream('Bravo').url);
+    expect(pageErrors).toEqual([]);
+  });
 });
