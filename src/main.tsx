@@ -37,6 +37,7 @@ import { SqlDatabaseDirectory } from './platform/sql_database';
 import { createAccountPorts } from './platform/web/account_ports';
 import { startWebSqlDatabaseDirectory } from './platform/web/web_sql_database_directory';
 import { createListenerPorts } from './platform/web/listener_ports';
+import { PlainStreamHandover } from './platform/web/plain_stream_handover';
 
 export { _initServices };
 
@@ -69,7 +70,9 @@ export async function main(root: HTMLElement): Promise<void> {
   const databases = startWebSqlDatabaseDirectory();
   // One audio element: the player plays on it, the volume and casting act on it.
   const audio = new Audio();
-  const streamingPlayer = new LazyStreamingPlayer(async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio));
+  // Casting moves a station off Media Source, which cast devices cannot take, through the player.
+  const handover = new PlainStreamHandover();
+  const streamingPlayer = new LazyStreamingPlayer(async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio, { handover }));
   // So does the first screen's code (the presets unless the address names a screen); a failed
   // load shows when the screen is drawn, which loads it again.
   const likelyRoute = chooseInitialRoute(window.location.pathname, false, appRoutes.map((r) => r.name));
@@ -101,7 +104,7 @@ export async function main(root: HTMLElement): Promise<void> {
     ...await createAccountPorts(firebase),
     portBinding(StreamingPlayer, streamingPlayer),
     portBinding(MediaSession, new BrowserMediaSession()),
-    ...createListenerPorts(audio),
+    ...createListenerPorts(audio, handover),
   ];
 
   // 3. The registry, in its fixed order.

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerSpotifyTokenRoute } from '../../server/spotify_token_route';
+import { registerStreamRoutes } from '../../server/stream/stream_routes';
+import { STREAM_ROUTE_DEFAULTS } from '../../server/stream/stream_routes_options';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type FakeSpotifyServer, startFakeSpotifyServer } from '../fixtures/fake_spotify_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
@@ -8,7 +10,7 @@ import type { AppSession, OpenOptions, RunningApp } from './support/app_harness'
 import { startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { storedPreferences } from './support/stored_values';
-import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
+import { audioState, openAppWithAudioProbe, openFolder, pressMediaAction } from './support/tap_to_audio';
 
 const FOLDER = 'Listener Streams';
 const NAMES = ['Alpha', 'Bravo', 'Charlie', 'Delta'] as const;
@@ -30,6 +32,74 @@ function audioVolume(page: Page): Promise<number> {
   return page.evaluate(() => {
     const elements = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio;
     return elements[elements.length - 1]?.volume ?? -1;
+  });
+}
+
+/** What the fake Remote Playback saw when the picker was asked for. */
+interface PromptSeen { readonly src: string; readonly paused: boolean; readonly playedHere: boolean }
+
+/**
+ * Runs in the page: a Remote Playback on every media element that, like Chrome's, offers a
+ * device only for a plain http(s) source, never for Media Source (blob:) or no source. Its picker
+ * records the element it was opened on and then connects, or is dismissed when told so.
+ */
+function installFakeCastDevice(dismiss: boolean): void {
+  const seen: PromptSeen[] = [];
+  Object.assign(window, { __quillabyPrompts: seen });
+  const remotes = new WeakMap<HTMLMediaElement, EventTarget>();
+  const offers = (element: HTMLMediaElement): boolean => /^https?:/.test(element.getAttribute('src') ?? '');
+  const remoteOf = (element: HTMLMediaElement): EventTarget => {
+    const known = remotes.get(element);
+    if (known) return known;
+    const watchers: ((available: boolean) => void)[] = [];
+    let last = offers(element);
+    const recheck = (): void => {
+      const now = offers(element);
+      if (now === last) return;
+      last = now;
+      for (const watcher of watchers) watcher(now);
+    };
+    for (const type of ['loadstart', 'emptied', 'durationchange']) element.addEventListener(type, recheck);
+    const remote: EventTarget & { state: string } = Object.assign(new EventTarget(), {
+      state: 'disconnected',
+      watchAvailability: (callback: (available: boolean) => void) => {
+        watchers.push(callback);
+        last = offers(element);
+        callback(last);
+        return Promise.resolve(watchers.length);
+      },
+      cancelWatchAvailability: () => {
+        watchers.length = 0;
+        return Promise.resolve();
+      },
+      prompt: () => {
+        const probe = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio;
+        seen.push({ src: element.getAttribute('src') ?? '', paused: element.paused, playedHere: probe.includes(element) });
+        if (!offers(element)) return Promise.reject(new DOMException('The source is not compatible with remote playback.', 'NotSupportedError'));
+        if (dismiss) return Promise.reject(new DOMException('The prompt was dismissed.', 'NotAllowedError'));
+        remote.state = 'connected';
+        remote.dispatchEvent(new Event('connect'));
+        return Promise.resolve();
+      },
+    });
+    remotes.set(element, remote);
+    return remote;
+  };
+  Object.defineProperty(HTMLMediaElement.prototype, 'remote', {
+    configurable: true,
+    get(this: HTMLMediaElement) { return remoteOf(this); },
+  });
+}
+
+function promptsSeen(page: Page): Promise<PromptSeen[]> {
+  return page.evaluate(() => (window as unknown as { __quillabyPrompts: PromptSeen[] }).__quillabyPrompts);
+}
+
+/** The source attribute of the audio element the app played last. */
+function playingSource(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const elements = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio;
+    return elements[elements.length - 1]?.getAttribute('src') ?? '';
   });
 }
 
@@ -58,6 +128,11 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
         catalogue.register,
         (server) => {
           registerSpotifyTokenRoute(server, { clientId: spotify.clientId, clientSecret: spotify.clientSecret, accountsUrl: spotify.accountsUrl });
+        },
+        // Titles of a stream played on the plain element (as for casting) come through our server.
+        (server) => {
+          const allowedHosts = [...streams.values()].map((server) => new URL(server.url).host);
+          registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: false, metadata: true, relay: false, allowedHosts });
         },
       ],
     });
@@ -237,5 +312,69 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await withDevice.page.getByTestId('now-playing-panel').waitFor();
     await expand(withDevice.page);
     await expect.poll(() => panel(withDevice.page).getByRole('button', { name: 'Play on another device' }).count()).toBe(1);
+  });
+  it.each([
+    { outcome: 'picks a device', dismiss: false },
+    { outcome: 'closes the picker', dismiss: true },
+  ])('a station played through Media Source can be cast: the tap moves it to the plain address and opens the picker on it; the listener $outcome', async ({ dismiss }) => {
+    const { page, pageErrors } = await open();
+    await page.addInitScript(installFakeCastDevice, dismiss);
+    await page.reload();
+    await openFolder(page, FOLDER);
+    await playFromFolder(page, 'Charlie');
+    await expect.poll(() => panel(page).getByText('Charlie Artist - Charlie Song').count(), STREAM_WAIT).toBeGreaterThan(0);
+    // Played through Media Source, the element itself offers no device; the probe does.
+    expect(await playingSource(page)).toMatch(/^blob:/);
+    await expand(page);
+    const castButton = panel(page).getByRole('button', { name: 'Play on another device' });
+    await expect.poll(() => castButton.count()).toBe(1);
+
+    await castButton.click();
+    await expect.poll(() => promptsSeen(page), STREAM_WAIT).toHaveLength(1);
+    expect(await promptsSeen(page)).toEqual([{ src: stream('Charlie').url, paused: false, playedHere: true }]);
+    if (dismiss) {
+      // Still playing here, now on the plain element, with its titles from our server.
+      expect(await panel(page).getByTestId('playing-remotely').count()).toBe(0);
+      expect(await playingSource(page)).toBe(stream('Charlie').url);
+      await expect.poll(async () => (await audioState(page)).paused).toBe(false);
+      // Our server reads them (an ICY request without an Origin: not from the page).
+      await expect.poll(() => stream('Charlie').requests.some((request) => request.icyMetadata && request.origin === undefined), STREAM_WAIT).toBe(true);
+      // Stopped, the element holds no stream; the button stays, watching devices for the station again.
+      await pressMediaAction(page, 'stop');
+      await expect.poll(() => playingSource(page)).toBe('');
+      await expect.poll(() => castButton.count()).toBe(1);
+    } else {
+      await expect.poll(() => panel(page).getByTestId('playing-remotely').count()).toBe(1);
+      // The next station goes to the device too: it plays from its plain address, not Media Source.
+      await panel(page).getByRole('button', { name: 'Collapse player' }).click();
+      // Plain, the stream's own name (read from its headers) is not known: the station's shows.
+      await page.getByRole('button', { name: 'Delta Station', exact: true }).click();
+      await expect.poll(() => playingSource(page), STREAM_WAIT).toBe(stream('Delta').url);
+      await expect.poll(() => panel(page).getByText('Delta Artist - Delta Song').count(), STREAM_WAIT).toBeGreaterThan(0);
+      expect(await playingSource(page)).toBe(stream('Delta').url);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+  it('a paused station played through Media Source is handed over from its plain address, and plays on from it', async () => {
+    const { page, pageErrors } = await open();
+    await page.addInitScript(installFakeCastDevice, false);
+    await page.reload();
+    await openFolder(page, FOLDER);
+    await playFromFolder(page, 'Bravo');
+    await expand(page);
+    const toggle = panel(page).getByRole('button', { name: /^(Play|Pause)$/ });
+    await panel(page).getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Play');
+    expect(await playingSource(page)).not.toBe(stream('Bravo').url);
+
+    await panel(page).getByRole('button', { name: 'Play on another device' }).click();
+    await expect.poll(() => promptsSeen(page), STREAM_WAIT).toHaveLength(1);
+    expect(await promptsSeen(page)).toEqual([{ src: stream('Bravo').url, paused: true, playedHere: true }]);
+    await expect.poll(() => panel(page).getByTestId('playing-remotely').count()).toBe(1);
+
+    await toggle.click();
+    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    expect(await playingSource(page)).toBe(stream('Bravo').url);
+    expect(pageErrors).toEqual([]);
   });
 });

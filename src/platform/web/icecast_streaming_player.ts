@@ -6,6 +6,7 @@ import { HlsSession, playsHlsNatively } from './hls_session';
 import { playbackAddress } from './playback_address';
 import { IcecastMetadataSession, metadataPlaybackMethod } from './icecast_metadata_session';
 import { PlainAudioSession } from './icecast_plain_session';
+import type { PlainStreamHandover } from './plain_stream_handover';
 import { guardAudioPlay } from './icecast_play_guard';
 import { isHlsAddress } from './icecast_stream_headers';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
@@ -16,6 +17,8 @@ type SessionKind = StreamSession['kind'];
 export interface IcecastStreamingPlayerOptions {
   /** The page's address: relative route addresses resolve against it, and https pages relay http: streams. */
   readonly pageUrl?: string;
+  /** Told what plays through Media Source, and asked to move it to the plain element for casting. */
+  readonly handover?: PlainStreamHandover;
 }
 
 interface PlayerState {
@@ -45,15 +48,20 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   /** Titles from our server, for a stream the browser plays but may not read. */
   private serverMetadata: SseMetadataSession | undefined;
   private wantsServerMetadata = false;
+  /** The current source was moved to the plain element (for casting) and stays there. */
+  private plainOnly = false;
   /** Bumped whenever the session is replaced; reports from an older one are dropped. */
   private generation = 0;
   private readonly pageUrl: string;
+  private readonly handover: PlainStreamHandover | undefined;
 
   constructor(private readonly audio: HTMLAudioElement = new Audio(), options: IcecastStreamingPlayerOptions = {}) {
     super();
     this.pageUrl = options.pageUrl ?? globalThis.location.href;
     audio.preload = 'none';
     guardAudioPlay(audio);
+    this.handover = options.handover;
+    this.handover?.attach(() => this.switchToPlain());
   }
 
   get events(): Observable<PlayerEvent> {
@@ -80,8 +88,12 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.playUri = address.uri;
     this.directUri = address.direct;
     this.sounded = false;
-    this.wantsServerMetadata = false;
+    // Decided afresh for each source. While casting, Media Source would take the stream back from the device.
+    this.plainOnly = false;
+    this.plainOnly = (this.handover?.casting ?? false) && this.playsThroughMediaSource();
+    this.wantsServerMetadata = this.plainOnly;
     this.update({ playing: false, processingState: 'idle', currentIndex: 0, icyMetadata: undefined });
+    this.announceMediaSource();
   }
 
   play(): Promise<void> {
@@ -105,6 +117,13 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   async stop(): Promise<void> {
     await this.closeSession();
+    // Stopped, the element holds no stream to offer a device: unless casting, the next play
+    // starts as any other, and casting watches for devices on the probe again.
+    if (this.plainOnly && !(this.handover?.casting ?? false)) {
+      this.plainOnly = false;
+      this.wantsServerMetadata = false;
+    }
+    this.announceMediaSource();
     this.update({ playing: false, processingState: 'idle' });
   }
 
@@ -114,8 +133,42 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   /** HLS plays natively or through hls.js, never through the ICY reader; everything else tries that first. */
   private firstKind(source: StreamSource, uri: string): SessionKind {
+    if (this.plainOnly) return 'plain';
     if (source.format !== 'hls' && !isHlsAddress(uri)) return 'metadata';
     return playsHlsNatively(this.audio) ? 'plain' : 'hls';
+  }
+
+  /**
+   * Moves the current source off Media Source, which cast devices cannot take, to the plain
+   * element; a playing stream keeps playing there, its titles from our server.
+   */
+  private async switchToPlain(): Promise<boolean> {
+    const uri = this.playUri;
+    if (this.source === undefined || uri === undefined || !this.playsThroughMediaSource()) return false;
+    this.plainOnly = true;
+    if (this.session && this.state.playing) {
+      await this.fallBackToPlain(this.generation);
+      return true;
+    }
+    this.wantsServerMetadata = true;
+    await this.closeSession();
+    this.announceMediaSource();
+    // Not playing: the element holds the plain address, so the browser can offer it to a device.
+    this.audio.crossOrigin = null;
+    this.audio.loop = false;
+    this.audio.src = uri;
+    return true;
+  }
+
+  private playsThroughMediaSource(): boolean {
+    const source = this.source;
+    const uri = this.playUri;
+    if (source === undefined || uri === undefined || metadataPlaybackMethod() !== 'mediasource') return false;
+    return (this.session?.kind ?? this.firstKind(source, uri)) === 'metadata';
+  }
+
+  private announceMediaSource(): void {
+    this.handover?.announce(this.playsThroughMediaSource() ? this.playUri : undefined);
   }
 
   private openSession(uri: string, kind: SessionKind, metadata: 'icy' | 'ogg' = 'icy'): StreamSession {
@@ -199,6 +252,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     if (this.session !== undefined || this.source !== source) return false;
     this.session = this.openSession(uri, kind, metadata);
     this.session.start();
+    this.announceMediaSource();
     return true;
   }
 
@@ -213,6 +267,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.directUri = undefined;
     this.session = this.openSession(direct, this.firstKind(source, direct));
     this.session.start();
+    this.announceMediaSource();
   }
 
   private update(changes: Partial<PlayerState>): void {
