@@ -74,6 +74,8 @@ export interface TestAppOptions {
   readonly fetch?: HttpFetch;
   /** The registry start-up fills (one that records, say). */
   readonly registry?: ServiceRegistry;
+  /** The version the platform reports for the installed app. */
+  readonly appVersionName?: string;
 }
 
 /**
@@ -97,7 +99,7 @@ export class TestApp {
   readonly documents = new MemoryDocumentStore();
   readonly urlOpener = new RecordingUrlOpener();
   readonly shareSheet = new RecordingShareSheet();
-  readonly appVersion = new ScriptedAppVersion();
+  readonly appVersion: ScriptedAppVersion;
   readonly volume = new RecordingPlaybackVolume();
   readonly remotePlayback = new NoRemotePlayback();
   readonly fileExport = new MemoryFileExport();
@@ -110,6 +112,7 @@ export class TestApp {
     this.assets = new MemoryAssets()
       .set('assets/presets.sqlite', presetsFixtureBytes(options.catalogue ?? { version: '1.0.0' }))
       .set('assets/presetsversion.txt', options.versionText ?? '1.0.0');
+    this.appVersion = new ScriptedAppVersion(options.appVersionName);
     this.deviceLocale = new ScriptedDeviceLocale(options.deviceLocale ?? { languageCode: 'en', countryCode: 'US' });
     const platform: PortBinding[] = [
       portBinding(KeyValueStore, this.keyValueStore),

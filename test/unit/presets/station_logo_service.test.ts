@@ -1,27 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PresetsService } from '../../../src/services/presets_service';
 import { StationLogoService } from '../../../src/services/station_logo_service';
-import { PresetsHarness } from './presets_harness';
+import { TestApp } from '../../support/test_app';
 
 describe('station logos from the catalogue', () => {
-  let harness: PresetsHarness | undefined;
+  let app: TestApp | undefined;
 
-  afterEach(async () => {
-    await harness?.dispose();
-    harness = undefined;
+  afterEach(() => {
+    app?.dispose();
+    app = undefined;
   });
 
   async function logosOf(stations: { id: number; logo?: string }[]): Promise<{ logos: StationLogoService; queries: string[] }> {
-    harness = new PresetsHarness();
-    harness.ship({ version: '1.0.0', folders: [{ id: 1, name: 'All', parentId: -1 }], stations: stations.map((station) => ({ ...station, name: `S${String(station.id)}`, folderIds: [1] })) });
-    const presets = await harness.service().init();
+    app = await TestApp.start({
+      catalogue: { version: '1.0.0', folders: [{ id: 1, name: 'All', parentId: -1 }], stations: stations.map((station) => ({ ...station, name: `S${String(station.id)}`, folderIds: [1] })) },
+    });
+    const presets = app.find(PresetsService);
     const queries: string[] = [];
     const database = await presets.getDatabase();
     const query = database.query.bind(database);
     // Counts the statements the service sends, to see that rows seen together are asked for together.
     database.query = (sql, params) => { queries.push(sql); return query(sql, params); };
-    harness.registry.put(presets, { as: PresetsService });
-    return { logos: new StationLogoService(harness.registry), queries };
+    return { logos: app.find(StationLogoService), queries };
   }
 
   it('finds the logos of the rows asked for together in one query, and only https ones', async () => {

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AboutBinding } from '../../../src/bindings/about_bindings';
 import { PresetsBinding } from '../../../src/bindings/presets_bindings';
 import { AboutController } from '../../../src/controllers/about_controller';
-import { AppVersion } from '../../../src/platform/app_version';
 import { RecordingUrlOpener } from '../../../src/platform/memory/recording_url_opener';
 import { ScriptedAppVersion } from '../../../src/platform/memory/scripted_app_version';
-import { UrlOpener } from '../../../src/platform/url_opener';
 import { MemoryHistory } from '../../../src/ui/navigation/history_port';
 import { type Binding, Navigator } from '../../../src/ui/navigation/navigator';
 import { CATALOGUE, PresetsUiHarness } from './presets_ui_harness';
@@ -15,14 +13,13 @@ let appVersion: ScriptedAppVersion;
 let opener: RecordingUrlOpener;
 
 async function start(data = CATALOGUE): Promise<void> {
-  h = await new PresetsUiHarness().start(data);
-  appVersion = new ScriptedAppVersion('3.4.5');
-  opener = new RecordingUrlOpener(false);
-  h.registry.put(appVersion, { as: AppVersion });
-  h.registry.put(opener, { as: UrlOpener });
+  h = await new PresetsUiHarness().start(data, { appVersionName: '3.4.5' });
+  appVersion = h.app.appVersion;
+  opener = h.app.urlOpener;
+  opener.opens = false;
 }
 
-afterEach(() => h.dispose());
+afterEach(() => { h.dispose(); });
 
 const bindings = new Map<string, Binding>([
   ['/presets', new PresetsBinding()],

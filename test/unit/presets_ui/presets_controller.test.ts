@@ -11,7 +11,7 @@ import { PresetsUiHarness } from './presets_ui_harness';
 let h: PresetsUiHarness;
 
 beforeEach(async () => { h = await new PresetsUiHarness().start(); });
-afterEach(() => h.dispose());
+afterEach(() => { h.dispose(); });
 
 const bindings = new Map<string, Binding>([
   ['/presets', new PresetsBinding()],

@@ -1,11 +1,9 @@
-import { AppConfigService } from '../../../src/core/app_config_service';
 import type { ServiceRegistry } from '../../../src/core/service_registry';
 import type { Folder } from '../../../src/model/folder';
 import type { Station } from '../../../src/model/station';
 import { PresetsService } from '../../../src/services/presets_service';
 import type { PresetsFixtureData } from '../../support/presets_fixture';
-import { PresetsHarness } from '../presets/presets_harness';
-import { buildConfig } from '../../../src/config';
+import { TestApp, type TestAppOptions } from '../../support/test_app';
 
 /** Folders by name: Alpha (2 sub-folders, one with its own), Beta (1), Delta and Gamma (none). */
 export const CATALOGUE: PresetsFixtureData = {
@@ -105,31 +103,43 @@ export class GatedPresetsService extends PresetsService {
   }
 }
 
-/** A registry with the catalogue installed, a gated PresetsService and the build's configuration. */
+/**
+ * The app as start-up builds it with this catalogue installed, its PresetsService swapped for a
+ * gated one over the same file.
+ */
 export class PresetsUiHarness {
-  readonly base = new PresetsHarness();
-  readonly registry: ServiceRegistry = this.base.registry;
+  app!: TestApp;
   service!: GatedPresetsService;
 
-  async start(data: PresetsFixtureData = CATALOGUE): Promise<this> {
-    this.base.ship(data, '1.0.0');
+  async start(data: PresetsFixtureData = CATALOGUE, options: TestAppOptions = {}): Promise<this> {
+    this.app = await TestApp.start({
+      catalogue: data,
+      config: {
+        supportEmail: 'help@quillaby.test',
+        webSiteUrl: 'https://quillaby.test',
+        storeUrl: 'https://store.test/quillaby',
+        privacyPolicyUrl: 'https://quillaby.test/Home/PrivacyPolicy',
+        // The controllers' debug lines are what some tests read.
+        isDevelopment: true,
+      },
+      ...options,
+    });
+    // The registry keeps the first of a type, so start-up's own service is taken out first.
+    this.registry.remove(PresetsService);
     this.service = await new GatedPresetsService(this.registry).init();
     this.registry.put(this.service, { as: PresetsService });
-    this.registry.put(new AppConfigService(buildConfig({
-      supportEmail: 'help@quillaby.test',
-      webSiteUrl: 'https://quillaby.test',
-      storeUrl: 'https://store.test/quillaby',
-      privacyPolicyUrl: 'https://quillaby.test/Home/PrivacyPolicy',
-    })));
     return this;
   }
 
-  get logLines(): string[] {
-    return this.base.logger.messages();
+  get registry(): ServiceRegistry {
+    return this.app.registry;
   }
 
-  async dispose(): Promise<void> {
-    this.registry.reset();
-    await this.base.dispose();
+  get logLines(): string[] {
+    return this.app.logger.messages();
+  }
+
+  dispose(): void {
+    this.app.dispose();
   }
 }

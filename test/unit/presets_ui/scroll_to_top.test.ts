@@ -20,7 +20,7 @@ class FakeFrames {
 
 let h: PresetsUiHarness;
 beforeEach(async () => { h = await new PresetsUiHarness().start(); });
-afterEach(() => h.dispose());
+afterEach(() => { h.dispose(); });
 
 describe('scrollToTop', () => {
   it('moves the attached view to the top over 500 ms with a fast-out, slow-in curve, completing at the end', async () => {
