@@ -135,17 +135,22 @@ export class FavoritesService extends Disposable {
   /** Like `saveAsFavorite`, but completes as soon as the local list has it, saying whether it was new. */
   async addFavorite(station: Station): Promise<AddFavoriteResult> {
     const db = await this._getDatabase();
-    const favorite = new Favorite({
+    const favorite = this.newFavorite(station);
+    const { changes } = await db.execute(INSERT_NEW_FAVORITE, [...rowValues(favorite), favorite.source ?? null]);
+    if (changes === 0) return { added: false, uploaded: Promise.resolve() };
+    await this.keepLogo(db, station);
+    return { added: true, uploaded: this.getFavorites().then((favorites) => this.uploadFavorites(favorites)) };
+  }
+
+  /** A new favorite of the station, added now, with a fresh reference. */
+  private newFavorite(station: Station): Favorite {
+    return new Favorite({
       name: station.name,
       source: station.source,
       type: station.type,
       dateAdded: Math.trunc(this.now()),
       ref: this.randomUuid(),
     });
-    const { changes } = await db.execute(INSERT_NEW_FAVORITE, [...rowValues(favorite), favorite.source ?? null]);
-    if (changes === 0) return { added: false, uploaded: Promise.resolve() };
-    await this.keepLogo(db, station);
-    return { added: true, uploaded: this.getFavorites().then((favorites) => this.uploadFavorites(favorites)) };
   }
 
   /** The logos of favorites saved from catalogue stations that have one, by address. */
@@ -169,14 +174,7 @@ export class FavoritesService extends Disposable {
     const db = await this._getDatabase();
     await db.transaction(async (tx) => {
       for (const station of stations) {
-        const favorite = new Favorite({
-          name: station.name,
-          source: station.source,
-          type: station.type,
-          dateAdded: Math.trunc(this.now()),
-          ref: this.randomUuid(),
-        });
-        await tx.execute(INSERT_FAVORITE, rowValues(favorite));
+        await tx.execute(INSERT_FAVORITE, rowValues(this.newFavorite(station)));
       }
     }, 'immediate');
     await this.uploadFavorites(await this.getFavorites());

@@ -1,4 +1,5 @@
 import { type ExportedFile, FileExport, type FileShareOutcome } from '../file_export';
+import { downloadBlob } from './download_file';
 
 function asFile(file: ExportedFile): File {
   return new File([file.text], file.name, { type: file.type });
@@ -7,15 +8,7 @@ function asFile(file: ExportedFile): File {
 /** Downloads through a link; shares through Web Share Level 2 where the browser takes files. */
 export class BrowserFileExport extends FileExport {
   download(file: ExportedFile): Promise<void> {
-    const url = URL.createObjectURL(asFile(file));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // Give the download a moment to pick the data up before letting it go.
-    setTimeout(() => { URL.revokeObjectURL(url); }, 10_000);
+    downloadBlob(asFile(file), file.name);
     return Promise.resolve();
   }
 
