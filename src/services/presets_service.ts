@@ -4,7 +4,7 @@ import type { ServiceRegistry } from '../core/service_registry';
 import { Folder } from '../model/folder';
 import { Station } from '../model/station';
 import { Assets } from '../platform/assets';
-import { SqlDatabaseDirectory, type SqlConnection, type SqlRow, type SqlValue } from '../platform/sql_database';
+import { SqlDatabaseDirectory, type SqlConnection, type SqlRow } from '../platform/sql_database';
 import { checkSqliteFileHeader, SqlFileFormatError } from '../platform/sql/sql_file_header';
 import {
   PRESETS_FOLDERS_SQL,
@@ -15,6 +15,8 @@ import {
   presetsSearchPattern,
 } from './presets_queries';
 import { PresetsVersion, VersionFormatError } from './presets_version';
+import { integerOf, textOf } from './sql_value_text';
+import { StationColumns } from './station_columns';
 
 /** The catalogue could not be installed; the message says what is wrong. */
 export class PresetsInstallError extends Error {
@@ -105,6 +107,18 @@ export class PresetsService {
     return rows.map(toStation);
   }
 
+  /**
+   * The same search as `searchStations`, answered column by column: one compact answer from
+   * the database, with a station made only when one is read.
+   */
+  async searchStationColumns(text: string, limit?: number): Promise<StationColumns> {
+    const database = await this.getDatabase();
+    const answer = limit === undefined
+      ? await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
+      : await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
+    return new StationColumns(answer);
+  }
+
   /** The catalogue version, or undefined when it is NULL. */
   async getPresetsDbVersion(): Promise<string | undefined> {
     const database = await this.getDatabase();
@@ -182,20 +196,6 @@ function isDatabaseError(error: unknown): boolean {
   if (error.name === 'SqliteError' || error.name === 'SQLite3Error') return true;
   const code = (error as Error & { code?: unknown }).code;
   return typeof code === 'string' && code.startsWith('SQLITE_');
-}
-
-function textOf(value: SqlValue | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
-  return value.toString();
-}
-
-function integerOf(value: SqlValue | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^-?[0-9]+$/.test(value)) return Number(value);
-  return undefined;
 }
 
 function toFolder(row: SqlRow): Folder {

@@ -4,7 +4,7 @@ import { asyncScheduler } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Folder } from '../../../src/model/folder';
 import type { Station } from '../../../src/model/station';
-import type { SqlConnection, SqlOpenOptions, SqlRow, SqlRunResult, SqlValue } from '../../../src/platform/sql_database';
+import type { SqlColumns, SqlConnection, SqlOpenOptions, SqlRow, SqlRunResult, SqlValue } from '../../../src/platform/sql_database';
 import { SqlDatabaseDirectory } from '../../../src/platform/sql_database';
 import { PRESETS_FOLDERS_SQL, PRESETS_SEARCH_SQL, PRESETS_STATIONS_SQL } from '../../../src/services/presets_queries';
 import { PresetsService } from '../../../src/services/presets_service';
@@ -173,13 +173,15 @@ class FlakyDirectory extends SqlDatabaseDirectory {
   async open(fileName: string, options?: SqlOpenOptions): Promise<SqlConnection> {
     if (this.failOpen) throw this.failOpen;
     const connection = await this.inner.open(fileName, options);
-    const query = (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> => {
+    const attempt = <T>(sql: string, run: () => Promise<T>): Promise<T> => {
       this.attempts.set(sql, this.attemptsOf(sql) + 1);
       const failure = this.failures.get(sql)?.shift();
-      return failure ? Promise.reject(failure()) : connection.query(sql, params);
+      return failure ? Promise.reject(failure()) : run();
     };
+    const query = (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> => attempt(sql, () => connection.query(sql, params));
+    const queryColumns = (sql: string, params?: readonly SqlValue[]): Promise<SqlColumns> => attempt(sql, () => connection.queryColumns(sql, params));
     const execute = (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> => connection.execute(sql, params);
-    return { query, execute, transaction: (work, mode) => connection.transaction(work, mode), close: () => connection.close() };
+    return { query, queryColumns, execute, transaction: (work, mode) => connection.transaction(work, mode), close: () => connection.close() };
   }
 
   exists(fileName: string): Promise<boolean> {

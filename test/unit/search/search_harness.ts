@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_val
 import { type AddFavoriteResult, FavoritesService } from '../../../src/services/favorites_service';
 import { Favorite } from '../../../src/model/favorite';
 import { PresetsService } from '../../../src/services/presets_service';
+import type { StationColumns } from '../../../src/services/station_columns';
 import type { PresetsFixtureData } from '../../support/presets_fixture';
 import { PresetsHarness } from '../presets/presets_harness';
 
@@ -30,14 +31,14 @@ export class ControllablePresetsService extends PresetsService {
   /** Holds only the whole answers: the first screenful of each search comes at once. */
   holdWholeOnly = false;
 
-  override async searchStations(text: string, limit?: number): Promise<Station[]> {
+  override async searchStationColumns(text: string, limit?: number): Promise<StationColumns> {
     if (limit !== undefined) {
       // A search asks for its first screenful just before the whole answer; held, both wait
       // for the same release (or failure).
       await Promise.resolve();
       const gate = this.hold && !this.holdWholeOnly ? this.pending.findLast((search) => search.text === text) : undefined;
       if (gate) await gate.settled;
-      return super.searchStations(text, limit);
+      return super.searchStationColumns(text, limit);
     }
     this.texts.push(text);
     if (this.hold || this.holdWholeOnly) {
@@ -47,7 +48,7 @@ export class ControllablePresetsService extends PresetsService {
       this.pending.push({ text, release, fail, settled });
       await settled;
     }
-    return super.searchStations(text);
+    return super.searchStationColumns(text);
   }
 
   /** The held search for `text`. */
@@ -159,5 +160,5 @@ export class SearchHarness {
 }
 
 export function names(controller: SearchPresetsController): (string | undefined)[] {
-  return controller.searchResults.value.map((result) => result.name);
+  return [...controller.searchResults.value].map((result) => result.name);
 }
