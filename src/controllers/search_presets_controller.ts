@@ -105,6 +105,9 @@ export class SearchPresetsController extends Controller {
       // Nobody waits: a failing query goes to the uncaught-error handling.
       void this.search(text);
     }));
+    // The first search would otherwise pay for reading the catalogue; a failure here shows
+    // again, and is reported, when a search runs.
+    this.presetsService.prepareSearch().catch(() => undefined);
     // A failed read goes to the uncaught-error handling; the hearts then show none as a favorite.
     if (this.favoritesService) void this.loadFavoriteAddresses();
   }

@@ -32,6 +32,19 @@ const FOLDER_RETRY_PAUSE_MS = 500;
 const LAST_VALID_MAJOR = 2100n;
 
 /**
+ * The catalogue's page cache, in KiB: a 50,000-station catalogue fits whole, so a search reads
+ * the names from memory instead of from the file each time (SQLite's default keeps 2 MB).
+ */
+const CATALOGUE_CACHE_KIB = 32_768;
+/**
+ * A search text no name contains (two non-characters; not NUL, where LIKE stops reading): the
+ * warm-up reads every name and returns nothing.
+ */
+const UNMATCHED_TEXT = '\uFFFF\uFFFF';
+/** Rows the warm-up reads through the first-screenful statement. */
+const WARM_UP_ROWS = 40;
+
+/**
  * Owns the shipped, read-only station catalogue: installs it into the database directory
  * when it is missing or outdated, then answers the folder, station, search and version queries.
  */
@@ -117,6 +130,19 @@ export class PresetsService {
       ? await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
       : await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
     return new StationColumns(answer);
+  }
+
+  /**
+   * Readies the catalogue for searching: a page cache that holds it, and both search statements
+   * run once, so the first search typed finds them prepared and the names already read.
+   */
+  async prepareSearch(): Promise<void> {
+    const database = await this.getDatabase();
+    // A constant, not input: PRAGMA takes no bound parameters.
+    await database.execute(`PRAGMA cache_size = -${CATALOGUE_CACHE_KIB}`);
+    await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(''), WARM_UP_ROWS]);
+    await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(UNMATCHED_TEXT), WARM_UP_ROWS]);
+    await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(UNMATCHED_TEXT)]);
   }
 
   /** The catalogue version, or undefined when it is NULL. */

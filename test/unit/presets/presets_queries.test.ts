@@ -115,7 +115,20 @@ describe('PresetsService queries', () => {
     { text: 'Émission', found: ['Émission'] },
     { text: 'nothing like it', found: [] },
   ])('search for $text', async ({ text, found }) => {
-    expect(names(await service.searchStations(text))).toEqual(found);
+    const stations = await service.searchStations(text);
+    expect(names(stations)).toEqual(found);
+    // The answer column by column holds the very same stations, in the same order.
+    const columns = await service.searchStationColumns(text);
+    expect(Array.from({ length: columns.length }, (_unused, index) => columns.stationAt(index))).toEqual(stations);
+    const first = await service.searchStationColumns(text, 2);
+    expect(Array.from({ length: first.length }, (_unused, index) => first.stationAt(index))).toEqual(stations.slice(0, 2));
+  });
+
+  it('readies the search: the catalogue keeps its pages in memory, and searches answer as before', async () => {
+    await service.prepareSearch();
+    const database = await service.getDatabase();
+    expect(await database.query('PRAGMA cache_size')).toEqual([{ cache_size: -32_768 }]);
+    expect(names(await service.searchStations('fm'))).toEqual(['fmHits', 'Radio FM']);
   });
 
   it('still answers after a search text with SQL in it', async () => {
