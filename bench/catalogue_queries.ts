@@ -1,5 +1,6 @@
 import type { SqlExecutor } from '../src/platform/sql_database';
 import {
+  PRESETS_CACHE_SIZE_SQL,
   PRESETS_FOLDERS_SQL,
   PRESETS_SEARCH_SQL,
   PRESETS_STATIONS_SQL,
@@ -22,6 +23,8 @@ export async function measureCatalogueQueries(
   now: () => number,
 ): Promise<MeasuredRuns> {
   const runs: MeasuredRuns = { samples: {}, rowCounts: {} };
+  // The page cache the app gives its catalogue before searching.
+  await db.execute(PRESETS_CACHE_SIZE_SQL);
   // Each kind counts the rows of one call; the search asks for columns, as the app does.
   const asRows = (sql: string) => async (param: string | number): Promise<number> => (await db.query(sql, [param])).length;
   const asColumns = (sql: string) => async (param: string | number): Promise<number> => (await db.queryColumns(sql, [param])).rowCount;

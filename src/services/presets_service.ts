@@ -7,6 +7,7 @@ import { Assets } from '../platform/assets';
 import { SqlDatabaseDirectory, type SqlConnection, type SqlRow } from '../platform/sql_database';
 import { checkSqliteFileHeader, SqlFileFormatError } from '../platform/sql/sql_file_header';
 import {
+  PRESETS_CACHE_SIZE_SQL,
   PRESETS_FOLDERS_SQL,
   PRESETS_SEARCH_FIRST_SQL,
   PRESETS_SEARCH_SQL,
@@ -31,11 +32,6 @@ const FOLDER_RETRY_PAUSE_MS = 500;
 /** An installed major number above this marks a copy from an old, date-numbered scheme. */
 const LAST_VALID_MAJOR = 2100n;
 
-/**
- * The catalogue's page cache, in KiB: a 50,000-station catalogue fits whole, so a search reads
- * the names from memory instead of from the file each time (SQLite's default keeps 2 MB).
- */
-const CATALOGUE_CACHE_KIB = 32_768;
 /**
  * A search text no name contains (two non-characters; not NUL, where LIKE stops reading): the
  * warm-up reads every name and returns nothing.
@@ -138,8 +134,7 @@ export class PresetsService {
    */
   async prepareSearch(): Promise<void> {
     const database = await this.getDatabase();
-    // A constant, not input: PRAGMA takes no bound parameters.
-    await database.execute(`PRAGMA cache_size = -${CATALOGUE_CACHE_KIB}`);
+    await database.execute(PRESETS_CACHE_SIZE_SQL);
     await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(''), WARM_UP_ROWS]);
     await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(UNMATCHED_TEXT), WARM_UP_ROWS]);
     await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(UNMATCHED_TEXT)]);
