@@ -1,15 +1,20 @@
 import type { Browser } from 'playwright-core';
 import { SEARCH_DEBOUNCE_MS } from '../src/controllers/search_presets_controller';
 import { freshPage } from './app_browser';
+import { SETTLED } from './big_folder_bench';
 
 /** Clock coarsening makes a timer seem to fire a little early. */
 const TIMER_SLACK_MS = 5;
+/** How long the database worker must have had nothing to do before the first search. */
+const WORKER_QUIET_MS = 1000;
 
 declare global {
   interface Window {
     quillabyInputAt?: number;
     quillabyFiredAt?: number;
     quillabyResultsAt?: number;
+    quillabyWorkerCalls?: number;
+    quillabyWorkerQuietSince?: number;
   }
 }
 
@@ -22,8 +27,16 @@ declare global {
 const WATCH_RESULTS = `
   (() => {
     const post = Worker.prototype.postMessage;
+    const watched = new WeakSet();
+    window.quillabyWorkerCalls = 0;
     Worker.prototype.postMessage = function (...args) {
       if (window.quillabyInputAt !== undefined && window.quillabyFiredAt === undefined) window.quillabyFiredAt = performance.now();
+      // Every call gets one answer: the calls still out tell whether the database is busy.
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('message', () => { window.quillabyWorkerCalls -= 1; window.quillabyWorkerQuietSince = performance.now(); });
+      }
+      window.quillabyWorkerCalls += 1;
       return post.apply(this, args);
     };
     document.addEventListener('input', (event) => {
@@ -55,6 +68,12 @@ export async function measureAppSearches(browser: Browser, origin: string, texts
     await page.goto(`${origin}/search`);
     const field = page.getByTestId('search-field');
     await field.waitFor({ timeout: 30_000 });
+    // Searches of a started app: the catalogue installed and opened, the database idle for a while.
+    await page.waitForFunction((quietMs) => window.quillabyWorkerCalls === 0 && window.quillabyWorkerQuietSince !== undefined
+      && performance.now() - window.quillabyWorkerQuietSince > quietMs, WORKER_QUIET_MS, { timeout: 60_000, polling: 100 });
+    // ...and the page itself settled: the code loaded after the first frame (later screens) is in.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(SETTLED);
     const samples: number[] = [];
     for (const text of texts) {
       await field.fill('');

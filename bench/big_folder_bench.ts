@@ -50,7 +50,7 @@ const FLING = `(async ({ frames, step }) => {
 })`;
 
 /** Resolves after three idle periods in a row: the start-up work has run. */
-const SETTLED = `(async () => {
+export const SETTLED = `(async () => {
   for (let period = 0; period < 3; period += 1) await new Promise((done) => { requestIdleCallback(() => { done(); }, { timeout: 2000 }); });
 })()`;
 

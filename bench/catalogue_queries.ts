@@ -1,5 +1,6 @@
 import type { SqlExecutor } from '../src/platform/sql_database';
 import {
+  PRESETS_CACHE_SIZE_SQL,
   PRESETS_FOLDERS_SQL,
   PRESETS_SEARCH_SQL,
   PRESETS_STATIONS_SQL,
@@ -22,24 +23,28 @@ export async function measureCatalogueQueries(
   now: () => number,
 ): Promise<MeasuredRuns> {
   const runs: MeasuredRuns = { samples: {}, rowCounts: {} };
-  const kinds: [string, string, readonly (string | number)[]][] = [
-    ['getFolders', PRESETS_FOLDERS_SQL, plan.folderParents],
-    ['getStations', PRESETS_STATIONS_SQL, plan.stationFolders],
-    ...Object.entries(plan.searches).map(([length, texts]): [string, string, readonly (string | number)[]] => [
+  // The page cache the app gives its catalogue before searching.
+  await db.execute(PRESETS_CACHE_SIZE_SQL);
+  // Each kind counts the rows of one call; the search asks for columns, as the app does.
+  const asRows = (sql: string) => async (param: string | number): Promise<number> => (await db.query(sql, [param])).length;
+  const asColumns = (sql: string) => async (param: string | number): Promise<number> => (await db.queryColumns(sql, [param])).rowCount;
+  const kinds: [string, (param: string | number) => Promise<number>, readonly (string | number)[]][] = [
+    ['getFolders', asRows(PRESETS_FOLDERS_SQL), plan.folderParents],
+    ['getStations', asRows(PRESETS_STATIONS_SQL), plan.stationFolders],
+    ...Object.entries(plan.searches).map(([length, texts]): [string, (param: string | number) => Promise<number>, readonly (string | number)[]] => [
       `searchStations (${length} letters)`,
-      PRESETS_SEARCH_SQL,
+      asColumns(PRESETS_SEARCH_SQL),
       texts.map(presetsSearchPattern),
     ]),
   ];
-  for (const [name, sql, params] of kinds) {
-    for (const param of params.slice(0, plan.warmUp)) await db.query(sql, [param]);
+  for (const [name, run, params] of kinds) {
+    for (const param of params.slice(0, plan.warmUp)) await run(param);
     const samples: number[] = [];
     let rows = 0;
     for (const param of params) {
       const start = now();
-      const result = await db.query(sql, [param]);
+      rows += await run(param);
       samples.push(now() - start);
-      rows += result.length;
     }
     runs.samples[name] = samples;
     runs.rowCounts[name] = rows;

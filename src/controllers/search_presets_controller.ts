@@ -4,26 +4,29 @@ import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import type { PlayableStation } from '../model/playable_station';
-import type { Station } from '../model/station';
-import { markGroupHeaders, SearchStation } from '../model/search_station';
+import { SearchResults } from '../model/search_results';
+import type { SearchStation } from '../model/search_station';
 import { KeyValueStore } from '../platform/key_value_store';
 import { FavoritesService } from '../services/favorites_service';
 import { PreferenceKeys } from '../services/preference_keys';
 import { PresetsService } from '../services/presets_service';
 import { playableAddress } from '../services/playable_address';
+import type { StationColumns } from '../services/station_columns';
 import { StationLogoService } from '../services/station_logo_service';
 import { AudioPlayerController } from './audio_player_controller';
 import { StationQueueController } from './station_queue_controller';
 
 /** The results next and previous walk; one whose address cannot be read is left out. */
-function playableResults(results: readonly SearchStation[]): PlayableStation[] {
-  return results.flatMap((result) => {
+function playableResults(results: SearchResults): PlayableStation[] {
+  const playable: PlayableStation[] = [];
+  for (const result of results) {
     try {
-      return [{ name: result.name ?? '', source: playableAddress(result) }];
+      playable.push({ name: result.name ?? '', source: playableAddress(result) });
     } catch {
-      return [];
+      // Left out: its address cannot be read.
     }
-  });
+  }
+  return playable;
 }
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
@@ -34,14 +37,13 @@ const MIN_SEARCH_LENGTH = 2;
 /** Results drawn before the whole answer is in: more than a tall screen shows. */
 export const FIRST_SCREENFUL = 40;
 
-const NO_RESULTS: readonly SearchStation[] = [];
 
 /** State of the search screen: the search text, its debounced search, and the result actions. */
 export class SearchPresetsController extends Controller {
   /** Written by the search field; each change restarts the debounce. */
   readonly searchText = new ObservableValue('');
-  private readonly results = new ObservableValue<readonly SearchStation[]>(NO_RESULTS);
-  readonly searchResults: Readable<readonly SearchStation[]> = this.results;
+  private readonly results = new ObservableValue<SearchResults>(SearchResults.none);
+  readonly searchResults: Readable<SearchResults> = this.results;
   private readonly complete = new ObservableValue(true);
   /** False while the results are only the first screenful of an answer still on its way. */
   readonly resultsComplete: Readable<boolean> = this.complete;
@@ -91,6 +93,9 @@ export class SearchPresetsController extends Controller {
       // Nobody waits: a failing query goes to the uncaught-error handling.
       void this.search(text);
     }));
+    // The first search would otherwise pay for reading the catalogue; a failure here shows
+    // again, and is reported, when a search runs.
+    this.presetsService.prepareSearch().catch(() => undefined);
     // A failed read goes to the uncaught-error handling; the hearts then show none as a favorite.
     if (this.favoritesService) void this.loadFavoriteAddresses();
   }
@@ -130,20 +135,18 @@ export class SearchPresetsController extends Controller {
     let answered = false;
     // The first screenful is asked first and drawn while the whole answer is on its way; a
     // failure there is left to the whole answer, which fails the same way.
-    this.presetsService.searchStations(text, FIRST_SCREENFUL).then((first) => {
+    this.presetsService.searchStationColumns(text, FIRST_SCREENFUL).then((first) => {
       if (answered || request !== this.latestRequest || this.isClosed) return;
       this.show(first, first.length < FIRST_SCREENFUL);
     }, () => undefined);
-    const stations = await this.presetsService.searchStations(text);
+    const stations = await this.presetsService.searchStationColumns(text);
     answered = true;
     if (request !== this.latestRequest || this.isClosed) return;
     this.show(stations, true);
   }
 
-  private show(stations: readonly Station[], complete: boolean): void {
-    const results = stations.map((station) => SearchStation.fromStation(station));
-    markGroupHeaders(results);
-    this.results.value = results;
+  private show(stations: StationColumns, complete: boolean): void {
+    this.results.value = new SearchResults(stations);
     this.complete.value = complete;
     this.notifyListeners();
   }
@@ -155,7 +158,7 @@ export class SearchPresetsController extends Controller {
   clearSearch(): void {
     this.latestRequest += 1;
     this.searchText.value = '';
-    this.results.value = NO_RESULTS;
+    this.results.value = SearchResults.none;
     this.complete.value = true;
     this.notifyListeners();
   }

@@ -2,6 +2,16 @@
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+/**
+ * A query's answer column by column: `values[column][row]`. One array per column instead of one
+ * object per row, so a large answer crosses to the page as a few arrays and is read where needed.
+ */
+export interface SqlColumns {
+  readonly columns: readonly string[];
+  readonly rowCount: number;
+  readonly values: readonly (readonly SqlValue[])[];
+}
+
 export interface SqlRunResult {
   readonly changes: number;
 }
@@ -9,6 +19,8 @@ export interface SqlRunResult {
 /** What statements can run on: the connection itself, or a transaction in progress. */
 export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The same answer as `query`, column by column (the column names even when there are no rows). */
+  queryColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
 }
 

@@ -29,6 +29,12 @@ export const PRESETS_SEARCH_SQL = 'SELECT Station.ID, Station.Name, Station.Url,
  */
 export const PRESETS_SEARCH_FIRST_SQL = `${PRESETS_SEARCH_SQL} LIMIT ?`;
 
+/**
+ * The catalogue's page cache (KiB, hence negative): a 50,000-station catalogue fits whole, so a
+ * search reads the names from memory instead of from the file each time (the default is 2 MB).
+ */
+export const PRESETS_CACHE_SIZE_SQL = 'PRAGMA cache_size = -32768';
+
 /** The search pattern: the text anywhere in the name; its own "%" and "_" stay wildcards. */
 export function presetsSearchPattern(searchText: string): string {
   return `%${searchText}%`;

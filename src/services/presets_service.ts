@@ -4,9 +4,10 @@ import type { ServiceRegistry } from '../core/service_registry';
 import { Folder } from '../model/folder';
 import { Station } from '../model/station';
 import { Assets } from '../platform/assets';
-import { SqlDatabaseDirectory, type SqlConnection, type SqlRow, type SqlValue } from '../platform/sql_database';
+import { SqlDatabaseDirectory, type SqlConnection, type SqlRow } from '../platform/sql_database';
 import { checkSqliteFileHeader, SqlFileFormatError } from '../platform/sql/sql_file_header';
 import {
+  PRESETS_CACHE_SIZE_SQL,
   PRESETS_FOLDERS_SQL,
   PRESETS_SEARCH_FIRST_SQL,
   PRESETS_SEARCH_SQL,
@@ -15,6 +16,8 @@ import {
   presetsSearchPattern,
 } from './presets_queries';
 import { PresetsVersion, VersionFormatError } from './presets_version';
+import { integerOf, textOf } from './sql_value_text';
+import { StationColumns } from './station_columns';
 
 /** The catalogue could not be installed; the message says what is wrong. */
 class PresetsInstallError extends Error {
@@ -28,6 +31,14 @@ const FOLDER_ATTEMPTS = 5;
 const FOLDER_RETRY_PAUSE_MS = 500;
 /** An installed major number above this marks a copy from an old, date-numbered scheme. */
 const LAST_VALID_MAJOR = 2100n;
+
+/**
+ * A search text no name contains (two non-characters; not NUL, where LIKE stops reading): the
+ * warm-up reads every name and returns nothing.
+ */
+const UNMATCHED_TEXT = '\uFFFF\uFFFF';
+/** Rows the warm-up reads through the first-screenful statement. */
+const WARM_UP_ROWS = 40;
 
 /**
  * Owns the shipped, read-only station catalogue: installs it into the database directory
@@ -103,6 +114,30 @@ export class PresetsService {
       ? await database.query(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
       : await database.query(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
     return rows.map(toStation);
+  }
+
+  /**
+   * The same search as `searchStations`, answered column by column: one compact answer from
+   * the database, with a station made only when one is read.
+   */
+  async searchStationColumns(text: string, limit?: number): Promise<StationColumns> {
+    const database = await this.getDatabase();
+    const answer = limit === undefined
+      ? await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
+      : await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
+    return new StationColumns(answer);
+  }
+
+  /**
+   * Readies the catalogue for searching: a page cache that holds it, and both search statements
+   * run once, so the first search typed finds them prepared and the names already read.
+   */
+  async prepareSearch(): Promise<void> {
+    const database = await this.getDatabase();
+    await database.execute(PRESETS_CACHE_SIZE_SQL);
+    await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(''), WARM_UP_ROWS]);
+    await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(UNMATCHED_TEXT), WARM_UP_ROWS]);
+    await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(UNMATCHED_TEXT)]);
   }
 
   /** The catalogue version, or undefined when it is NULL. */
@@ -182,20 +217,6 @@ function isDatabaseError(error: unknown): boolean {
   if (error.name === 'SqliteError' || error.name === 'SQLite3Error') return true;
   const code = (error as Error & { code?: unknown }).code;
   return typeof code === 'string' && code.startsWith('SQLITE_');
-}
-
-function textOf(value: SqlValue | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
-  return value.toString();
-}
-
-function integerOf(value: SqlValue | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^-?[0-9]+$/.test(value)) return Number(value);
-  return undefined;
 }
 
 function toFolder(row: SqlRow): Folder {

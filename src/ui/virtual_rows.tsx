@@ -4,7 +4,8 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 
 interface VirtualRowsProps<T> {
   readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
-  readonly items: readonly T[];
+  /** The items by index: an array, or anything that reads one item at a time. */
+  readonly items: { at(index: number): T | undefined };
   /**
    * Draws one item. A function that stays the same between renders (defined outside the
    * component, or memoised) lets rows already in view skip redrawing while the list scrolls;
@@ -30,7 +31,7 @@ export function VirtualRows<T>({ virtualizer, items, renderItem }: VirtualRowsPr
   return (
     <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
-        const item = items[row.index];
+        const item = items.at(row.index);
         if (item === undefined) return null;
         // A plain style, not the styling system: each offset would otherwise become a class.
         return (

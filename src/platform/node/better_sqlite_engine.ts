@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { SqlRow, SqlRunResult, SqlValue } from '../sql_database';
+import type { SqlColumns, SqlRow, SqlRunResult, SqlValue } from '../sql_database';
 import type { SqlEngine } from '../sql/sql_engine';
 
 const STATEMENT_CACHE_SIZE = 64;
@@ -19,6 +19,26 @@ export class BetterSqliteEngine implements SqlEngine {
         return [];
       }
       return statement.all(...params).map(toRow);
+    });
+  }
+
+  queryColumns(sql: string, params: readonly SqlValue[]): Promise<SqlColumns> {
+    return settle(() => {
+      const statement = this.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...params);
+        return { columns: [], rowCount: 0, values: [] };
+      }
+      const columns = statement.columns().map((column) => column.name);
+      // Raw mode gives each row as an array; the cached statement goes back to objects after.
+      let rows: unknown[][];
+      try {
+        rows = statement.raw(true).all(...params) as unknown[][];
+      } finally {
+        statement.raw(false);
+      }
+      const values = columns.map((_name, column) => rows.map((row) => toValue(row[column])));
+      return { columns, rowCount: rows.length, values };
     });
   }
 

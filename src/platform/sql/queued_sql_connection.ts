@@ -1,4 +1,5 @@
 import type {
+  SqlColumns,
   SqlConnection,
   SqlExecutor,
   SqlRow,
@@ -39,6 +40,10 @@ export class QueuedSqlConnection implements SqlConnection {
     return this.enqueue(() => this.engine.query(sql, params));
   }
 
+  queryColumns(sql: string, params: readonly SqlValue[] = []): Promise<SqlColumns> {
+    return this.enqueue(() => this.engine.queryColumns(sql, params));
+  }
+
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return this.enqueue(() => this.engine.execute(sql, params));
   }
@@ -53,6 +58,7 @@ export class QueuedSqlConnection implements SqlConnection {
       );
       const tx: SqlExecutor = {
         query: (sql, params = []) => (active ? this.engine.query(sql, params) : ended()),
+        queryColumns: (sql, params = []) => (active ? this.engine.queryColumns(sql, params) : ended()),
         execute: (sql, params = []) => (active ? this.engine.execute(sql, params) : ended()),
       };
       await this.engine.execute(begin, []);

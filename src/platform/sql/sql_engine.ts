@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlValue } from '../sql_database';
+import type { SqlColumns, SqlRow, SqlRunResult, SqlValue } from '../sql_database';
 
 /**
  * One raw open database: runs each statement as it is handed in, with no queueing.
@@ -6,6 +6,7 @@ import type { SqlRow, SqlRunResult, SqlValue } from '../sql_database';
  */
 export interface SqlEngine {
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  queryColumns(sql: string, params: readonly SqlValue[]): Promise<SqlColumns>;
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
   close(): Promise<void>;
 }

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { expose, transfer } from 'comlink';
-import type { SqlRunResult, SqlValue } from '../sql_database';
+import type { SqlColumns, SqlRunResult, SqlValue } from '../sql_database';
 
 // The engine starts loading as soon as the worker runs, in parallel with the first render.
 const engine: Promise<Sqlite3Static> = sqlite3InitModule();
@@ -106,6 +106,27 @@ function refuseTrailingStatements(statement: PreparedStatement, sql: string): vo
   }
 }
 
+/**
+ * Runs one statement to its end, collecting its values column by column: a few arrays to copy
+ * to the page however many rows there are. The statement is left reset and unbound.
+ */
+function runColumns(open: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlColumns {
+  const statement = prepare(open, sql);
+  try {
+    if (params.length > 0) statement.bind([...params]);
+    const columnCount = statement.columnCount;
+    const values: SqlValue[][] = Array.from({ length: columnCount }, () => []);
+    let rowCount = 0;
+    while (statement.step()) {
+      for (let column = 0; column < columnCount; column += 1) values[column]?.push(readValue(statement, column));
+      rowCount += 1;
+    }
+    return { columns: statement.getColumnNames(), rowCount, values };
+  } finally {
+    statement.reset(true);
+  }
+}
+
 /** Runs one statement to its end, collecting its rows; the statement is left reset and unbound. */
 function run(open: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlRowSet {
   const statement = prepare(open, sql);
@@ -121,37 +142,36 @@ function run(open: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlR
   }
 }
 
-/**
- * The current row through the C API: the same conversions as `statement.get([])` without its
- * per-call checks, which cost more than the reading itself on large results.
- */
+/** The current row, one value per column (see `readValue`). */
 function readRow(statement: PreparedStatement, columnCount: number): SqlValue[] {
-  const pointer = statement.pointer;
-  if (!loaded || pointer === undefined) return statement.get([]).map(toValue);
-  const { capi } = loaded;
   const row: SqlValue[] = [];
-  for (let column = 0; column < columnCount; column += 1) {
-    switch (capi.sqlite3_column_type(pointer, column)) {
-      case capi.SQLITE_NULL:
-        row.push(null);
-        break;
-      case capi.SQLITE_TEXT:
-        row.push(capi.sqlite3_column_text(pointer, column));
-        break;
-      case capi.SQLITE_FLOAT:
-        row.push(capi.sqlite3_column_double(pointer, column));
-        break;
-      case capi.SQLITE_INTEGER: {
-        const value = capi.sqlite3_column_int64(pointer, column);
-        const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
-        row.push(safe ? Number(value) : value);
-        break;
-      }
-      default:
-        row.push(toValue(statement.get(column)));
-    }
-  }
+  for (let column = 0; column < columnCount; column += 1) row.push(readValue(statement, column));
   return row;
+}
+
+/**
+ * One value of the current row through the C API: the same conversions as `statement.get()`
+ * without its per-call checks, which cost more than the reading itself on large results.
+ */
+function readValue(statement: PreparedStatement, column: number): SqlValue {
+  const pointer = statement.pointer;
+  if (!loaded || pointer === undefined) return toValue(statement.get(column));
+  const { capi } = loaded;
+  switch (capi.sqlite3_column_type(pointer, column)) {
+    case capi.SQLITE_NULL:
+      return null;
+    case capi.SQLITE_TEXT:
+      return capi.sqlite3_column_text(pointer, column);
+    case capi.SQLITE_FLOAT:
+      return capi.sqlite3_column_double(pointer, column);
+    case capi.SQLITE_INTEGER: {
+      const value = capi.sqlite3_column_int64(pointer, column);
+      const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+      return safe ? Number(value) : value;
+    }
+    default:
+      return toValue(statement.get(column));
+  }
 }
 
 function closeDatabase(open: OpenDatabase): void {
@@ -188,6 +208,10 @@ const api = {
 
   query(handle: number, sql: string, params: readonly SqlValue[]): SqlRowSet {
     return run(database(handle), sql, params);
+  },
+
+  queryColumns(handle: number, sql: string, params: readonly SqlValue[]): SqlColumns {
+    return runColumns(database(handle), sql, params);
   },
 
   execute(handle: number, sql: string, params: readonly SqlValue[]): SqlRunResult {

@@ -1,5 +1,5 @@
 import type { Remote } from 'comlink';
-import type { SqlRow, SqlRunResult, SqlValue } from '../sql_database';
+import type { SqlColumns, SqlRow, SqlRunResult, SqlValue } from '../sql_database';
 import type { SqlEngine } from '../sql/sql_engine';
 import type { SqliteWorkerApi } from './sqlite_worker';
 
@@ -14,6 +14,10 @@ export class WorkerSqlEngine implements SqlEngine {
       columns.forEach((column, index) => { row[column] = values[index] ?? null; });
       return row;
     });
+  }
+
+  queryColumns(sql: string, params: readonly SqlValue[]): Promise<SqlColumns> {
+    return this.worker.queryColumns(this.handle, sql, params);
   }
 
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {

@@ -1,6 +1,6 @@
 import { Box, Card, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect, useState } from 'react';
 import { StationsController } from '../../controllers/stations_controller';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { Station } from '../../model/station';
@@ -10,8 +10,11 @@ import { StationListContext } from '../station/station_list_context';
 import { useValue } from '../use_value';
 import { VirtualRows } from '../virtual_rows';
 
-/** A first guess at a station card's height; rows are measured once drawn. */
-const ESTIMATED_ROW_HEIGHT = 51;
+/**
+ * A station card's height with the gap above it (48 px row, 4 px gap); rows are measured once
+ * drawn. Guessing it exactly matters: each row measured otherwise places every row after it again.
+ */
+const ESTIMATED_ROW_HEIGHT = 52;
 
 interface StationsListWidgetProps {
   /**
@@ -21,16 +24,20 @@ interface StationsListWidgetProps {
   readonly scroller?: HTMLDivElement | null;
 }
 
+/** 4 px at the sides and above each card (half the theme's 8 px unit). */
+const ROW_GAP = { padding: '4px 4px 0' } as const;
+
 /** One station card; stations never change in place, so a row in view is never redrawn. */
 function renderStation(station: Station): ReactElement {
   return (
     // Cards 4 px apart, as their collapsing margins used to place them; padding, not margin,
     // so that the measured height covers the gap.
-    <Box sx={{ px: 0.5, pt: 0.5 }}>
+    // A plain style, not the styling system, for what every row repeats.
+    <div style={ROW_GAP}>
       <Card role="listitem" data-testid="station-row">
         <StationListItemWidget station={station} />
       </Card>
-    </Box>
+    </div>
   );
 }
 
@@ -65,6 +72,9 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
     return () => { observer.disconnect(); };
   }, [list, scroller]);
 
+  // The same function while the stations stay: a new one makes the virtualiser place all of
+  // them again, on every scrolled frame.
+  const itemKey = useCallback((index: number) => `${String(stations[index]?.id)}-${index}`, [stations]);
   const virtualizer = useVirtualizer({
     count: stations.length,
     getScrollElement: () => (scrolls ? list : scroller ?? null),
@@ -73,7 +83,7 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     scrollMargin: scrolls ? 0 : scrollMargin,
     overscan: 3,
-    getItemKey: (index) => `${String(stations[index]?.id)}-${index}`,
+    getItemKey: itemKey,
   });
 
   // A row measured above the view must not move the view: in the narrow layout that scroll

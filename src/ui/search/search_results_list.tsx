@@ -8,6 +8,7 @@ import { VirtualRows } from '../virtual_rows';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { playableAddress } from '../../services/playable_address';
 import { useControlTexts } from '../../l10n/control_texts';
+import type { SearchResults } from '../../model/search_results';
 import type { SearchStation } from '../../model/search_station';
 import { NowPlayingMark } from '../station/now_playing_mark';
 import { useIsNowPlaying } from '../station/use_now_playing';
@@ -18,7 +19,7 @@ import { INDEX_BAR_WIDTH, SearchIndexBar } from './search_index_bar';
 const ESTIMATED_ROW_HEIGHT = 60;
 
 interface SearchResultsListProps {
-  readonly results: readonly SearchStation[];
+  readonly results: SearchResults;
   readonly onPlay: (result: SearchStation) => void;
   /** Absent when favorites cannot be added: the heart is not drawn. */
   readonly onFavorite: ((result: SearchStation) => void) | undefined;
@@ -37,7 +38,8 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => ESTIMATED_ROW_HEIGHT + (results[index]?.showsHeader === true ? GROUP_HEADER_HEIGHT : 0),
+    // Read from the names: no result is made for a row that is not drawn.
+    estimateSize: (index) => ESTIMATED_ROW_HEIGHT + (results.showsHeaderAt(index) ? GROUP_HEADER_HEIGHT : 0),
     overscan: 8,
   });
 
@@ -46,13 +48,7 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
     virtualizer.scrollToOffset(0);
   }, [results, virtualizer]);
 
-  const firstIndexOfTag = useMemo(() => {
-    const firsts = new Map<string, number>();
-    results.forEach((result, index) => {
-      if (!firsts.has(result.tag)) firsts.set(result.tag, index);
-    });
-    return firsts;
-  }, [results]);
+  const firstIndexOfTag = useMemo(() => results.firstIndexOfTag(), [results]);
   const presentTags = useMemo(() => new Set(firstIndexOfTag.keys()), [firstIndexOfTag]);
 
   const jumpTo = (letter: string): void => {
@@ -61,7 +57,7 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
   };
 
   const topIndex = virtualizer.range?.startIndex ?? 0;
-  const pinnedTag = results[topIndex]?.tag;
+  const pinnedTag = topIndex < results.length ? results.tagAt(topIndex) : undefined;
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -14,7 +14,10 @@ export function useStationLogo(stationId: number | undefined): string | undefine
   useEffect(() => {
     if (service === undefined || stationId === undefined || service.cached(stationId) !== undefined) return undefined;
     let live = true;
-    void service.logoOf(stationId).then((url) => { if (live) setLogo({ id: stationId, url }); });
+    // Unchanged (most stations have none), the row is not drawn again.
+    void service.logoOf(stationId).then((url) => {
+      if (live) setLogo((shown) => (shown.id === stationId && shown.url === url ? shown : { id: stationId, url }));
+    });
     return () => { live = false; };
   }, [service, stationId]);
   return logo.id === stationId ? logo.url : cached(stationId);

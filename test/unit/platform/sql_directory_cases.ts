@@ -97,6 +97,26 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
   },
   {
     group: 'statements',
+    name: 'queryColumns gives the same values column by column, names included when no row matches',
+    async run(directory, check) {
+      const db = await peopleDb(directory);
+      await db.execute('INSERT INTO people (name, age, photo) VALUES (?, ?, ?)', ['Zoë 東京', 42n, new Uint8Array([7])]);
+      await db.execute('INSERT INTO people (name, age, photo) VALUES (?, ?, ?)', ["O'Brien", 1.5, null]);
+      const sql = 'SELECT id, name, age, photo FROM people WHERE name LIKE ? ORDER BY id';
+      check.equal(await db.queryColumns(sql, ['%']), {
+        columns: ['id', 'name', 'age', 'photo'],
+        rowCount: 2,
+        values: [[1, 2], ['Zoë 東京', "O'Brien"], [42, 1.5], [new Uint8Array([7]), null]],
+      }, 'every row');
+      check.equal(await db.queryColumns(sql, ['nobody']), { columns: ['id', 'name', 'age', 'photo'], rowCount: 0, values: [[], [], [], []] }, 'no row');
+      const inTransaction = await db.transaction((tx) => tx.queryColumns('SELECT count(*) AS n FROM people'));
+      check.equal(inTransaction, { columns: ['n'], rowCount: 1, values: [[2]] }, 'inside a transaction');
+      // The same cached statement answers objects again afterwards.
+      check.equal(await db.query(sql, ['O%']), [{ id: 2, name: "O'Brien", age: 1.5, photo: null }], 'query after queryColumns');
+    },
+  },
+  {
+    group: 'statements',
     name: 'execute reports the rows changed, and a query of a statement without rows gives none',
     async run(directory, check) {
       const db = await peopleDb(directory);

@@ -4,7 +4,7 @@ import { asyncScheduler } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Folder } from '../../../src/model/folder';
 import type { Station } from '../../../src/model/station';
-import type { SqlConnection, SqlOpenOptions, SqlRow, SqlRunResult, SqlValue } from '../../../src/platform/sql_database';
+import type { SqlColumns, SqlConnection, SqlOpenOptions, SqlRow, SqlRunResult, SqlValue } from '../../../src/platform/sql_database';
 import { SqlDatabaseDirectory } from '../../../src/platform/sql_database';
 import { PRESETS_FOLDERS_SQL, PRESETS_SEARCH_SQL, PRESETS_STATIONS_SQL } from '../../../src/services/presets_queries';
 import { PresetsService } from '../../../src/services/presets_service';
@@ -115,7 +115,20 @@ describe('PresetsService queries', () => {
     { text: 'Émission', found: ['Émission'] },
     { text: 'nothing like it', found: [] },
   ])('search for $text', async ({ text, found }) => {
-    expect(names(await service.searchStations(text))).toEqual(found);
+    const stations = await service.searchStations(text);
+    expect(names(stations)).toEqual(found);
+    // The answer column by column holds the very same stations, in the same order.
+    const columns = await service.searchStationColumns(text);
+    expect(Array.from({ length: columns.length }, (_unused, index) => columns.stationAt(index))).toEqual(stations);
+    const first = await service.searchStationColumns(text, 2);
+    expect(Array.from({ length: first.length }, (_unused, index) => first.stationAt(index))).toEqual(stations.slice(0, 2));
+  });
+
+  it('readies the search: the catalogue keeps its pages in memory, and searches answer as before', async () => {
+    await service.prepareSearch();
+    const database = await service.getDatabase();
+    expect(await database.query('PRAGMA cache_size')).toEqual([{ cache_size: -32_768 }]);
+    expect(names(await service.searchStations('fm'))).toEqual(['fmHits', 'Radio FM']);
   });
 
   it('still answers after a search text with SQL in it', async () => {
@@ -173,13 +186,15 @@ class FlakyDirectory extends SqlDatabaseDirectory {
   async open(fileName: string, options?: SqlOpenOptions): Promise<SqlConnection> {
     if (this.failOpen) throw this.failOpen;
     const connection = await this.inner.open(fileName, options);
-    const query = (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> => {
+    const attempt = <T>(sql: string, run: () => Promise<T>): Promise<T> => {
       this.attempts.set(sql, this.attemptsOf(sql) + 1);
       const failure = this.failures.get(sql)?.shift();
-      return failure ? Promise.reject(failure()) : connection.query(sql, params);
+      return failure ? Promise.reject(failure()) : run();
     };
+    const query = (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> => attempt(sql, () => connection.query(sql, params));
+    const queryColumns = (sql: string, params?: readonly SqlValue[]): Promise<SqlColumns> => attempt(sql, () => connection.queryColumns(sql, params));
     const execute = (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> => connection.execute(sql, params);
-    return { query, execute, transaction: (work, mode) => connection.transaction(work, mode), close: () => connection.close() };
+    return { query, queryColumns, execute, transaction: (work, mode) => connection.transaction(work, mode), close: () => connection.close() };
   }
 
   exists(fileName: string): Promise<boolean> {

@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_val
 import { type AddFavoriteResult, FavoritesService } from '../../../src/services/favorites_service';
 import { Favorite } from '../../../src/model/favorite';
 import { PresetsService } from '../../../src/services/presets_service';
+import type { StationColumns } from '../../../src/services/station_columns';
 import type { PresetsFixtureData } from '../../support/presets_fixture';
 import { PresetsHarness } from '../presets/presets_harness';
 
@@ -39,7 +40,7 @@ export class ControllablePresetsService extends PresetsService {
   private readonly answers: Answer[] = [];
   private readonly released = new Set<PendingSearch>();
 
-  override searchStations(text: string, limit?: number): Promise<Station[]> {
+  override searchStationColumns(text: string, limit?: number): Promise<StationColumns> {
     const held = limit === undefined ? this.hold || this.holdWholeOnly : this.hold && !this.holdWholeOnly;
     const answer = this.answer(text, limit);
     const gate = (): PendingSearch | undefined => this.pending.findLast((search) => search.text === text);
@@ -58,14 +59,14 @@ export class ControllablePresetsService extends PresetsService {
     await Promise.all(this.answers.filter((answer) => answer.free()).map((answer) => answer.settled));
   }
 
-  private async answer(text: string, limit: number | undefined): Promise<Station[]> {
+  private async answer(text: string, limit: number | undefined): Promise<StationColumns> {
     if (limit !== undefined) {
       // A search asks for its first screenful just before the whole answer; held, both wait
       // for the same release (or failure).
       await Promise.resolve();
       const gate = this.hold && !this.holdWholeOnly ? this.pending.findLast((search) => search.text === text) : undefined;
       if (gate) await gate.settled;
-      return super.searchStations(text, limit);
+      return super.searchStationColumns(text, limit);
     }
     this.texts.push(text);
     if (this.hold || this.holdWholeOnly) {
@@ -81,7 +82,7 @@ export class ControllablePresetsService extends PresetsService {
       this.pending.push(pending);
       await settled;
     }
-    return super.searchStations(text);
+    return super.searchStationColumns(text);
   }
 
   /** The held search for `text`. */
@@ -192,5 +193,5 @@ export class SearchHarness {
 }
 
 export function names(controller: SearchPresetsController): (string | undefined)[] {
-  return controller.searchResults.value.map((result) => result.name);
+  return [...controller.searchResults.value].map((result) => result.name);
 }

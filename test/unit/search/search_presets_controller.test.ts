@@ -88,7 +88,7 @@ describe('the search trigger', () => {
 
     const next = harness.enterSearch();
     expect(next).not.toBe(controller);
-    expect(next.searchResults.value).toEqual([]);
+    expect([...next.searchResults.value]).toEqual([]);
     expect(next.searchText.value).toBe('');
   });
 });
@@ -130,7 +130,7 @@ describe('answers that arrive out of order', () => {
     harness.leaveSearch();
     harness.service.held('ab').release();
     await harness.answered();
-    expect(controller.searchResults.value).toEqual([]);
+    expect([...controller.searchResults.value]).toEqual([]);
   });
 
   it('a failing query fails the search and keeps the results there were', async () => {
@@ -159,7 +159,7 @@ describe('results from the real catalogue', () => {
       ],
     });
     await controller.search('fm');
-    expect(controller.searchResults.value.map((result) => [result.name, result.tag, result.showsHeader])).toEqual([
+    expect([...controller.searchResults.value].map((result) => [result.name, result.tag, result.showsHeader])).toEqual([
       ['1 FM', '#', true],
       ['Alpha FM', 'A', true],
       ['alpha fm two', 'A', false],
