@@ -8,14 +8,21 @@ import globals from 'globals';
 const layeredCore = {
   files: ['src/core/**/*.ts', 'src/services/**/*.ts', 'src/controllers/**/*.ts', 'src/model/**/*.ts'],
   rules: {
-    'no-restricted-imports': ['error', {
-      patterns: [
-        { group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: 'UI code belongs in src/ui.' },
-        { group: ['**/platform/web/**', '**/platform/web'], message: 'Use the port in src/platform; the registry provides the adapter.' },
-        { group: ['firebase', 'firebase/*', 'icecast-metadata-player', '@sqlite.org/sqlite-wasm', 'hls.js'], message: 'Third-party SDKs stay inside src/platform/web adapters.' },
-      ],
-    }],
-    'no-restricted-globals': ['error',
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: 'UI code belongs in src/ui.' },
+          { group: ['**/platform/web/**', '**/platform/web'], message: 'Use the port in src/platform; the registry provides the adapter.' },
+          {
+            group: ['firebase', 'firebase/*', 'icecast-metadata-player', '@sqlite.org/sqlite-wasm', 'hls.js'],
+            message: 'Third-party SDKs stay inside src/platform/web adapters.',
+          },
+        ],
+      },
+    ],
+    'no-restricted-globals': [
+      'error',
       { name: 'window', message: 'Use a port from src/platform.' },
       { name: 'document', message: 'Use a port from src/platform.' },
       { name: 'localStorage', message: 'Use the KeyValueStore port.' },
@@ -32,11 +39,17 @@ const sdkOnlyInAdapters = {
   files: ['src/**/*.{ts,tsx}'],
   ignores: ['src/platform/web/**'],
   rules: {
-    'no-restricted-imports': ['error', {
-      patterns: [
-        { group: ['firebase', 'firebase/*', 'icecast-metadata-player', '@sqlite.org/sqlite-wasm', 'hls.js'], message: 'Third-party SDKs stay inside src/platform/web adapters.' },
-      ],
-    }],
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['firebase', 'firebase/*', 'icecast-metadata-player', '@sqlite.org/sqlite-wasm', 'hls.js'],
+            message: 'Third-party SDKs stay inside src/platform/web adapters.',
+          },
+        ],
+      },
+    ],
   },
 };
 

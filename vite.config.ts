@@ -81,11 +81,10 @@ const pwa = VitePWA({
         // pictures and our own /assets pictures. Never an answer of our /api/ (the picture
         // relay keeps its pictures in the HTTP cache): what an API answered once must not
         // come back from the worker's cache for ever.
-        urlPattern: ({ request, url, sameOrigin }) => request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/api/')) && (
-          url.origin === 'https://i.scdn.co'
-          || url.pathname === '/th'
-          || (sameOrigin && url.pathname.startsWith('/assets/'))
-        ),
+        urlPattern: ({ request, url, sameOrigin }) =>
+          request.destination === 'image' &&
+          !(sameOrigin && url.pathname.startsWith('/api/')) &&
+          (url.origin === 'https://i.scdn.co' || url.pathname === '/th' || (sameOrigin && url.pathname.startsWith('/assets/'))),
         handler: 'CacheFirst',
         options: {
           cacheName: 'quillaby-artwork',

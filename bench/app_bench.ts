@@ -59,7 +59,12 @@ const list = (values: readonly number[]): string => values.map((value) => value.
 const median = (values: readonly number[]): number => percentile(values, 0.5);
 
 /** The same page's first row and the plain page's, one after the other, `pairs` times. */
-async function coldStartRatio(browser: Awaited<ReturnType<typeof launchBenchBrowser>>, app: BenchApp, name: string, limit: number): Promise<{ line: BudgetLine; appRuns: FirstRowRun[] }> {
+async function coldStartRatio(
+  browser: Awaited<ReturnType<typeof launchBenchBrowser>>,
+  app: BenchApp,
+  name: string,
+  limit: number,
+): Promise<{ line: BudgetLine; appRuns: FirstRowRun[] }> {
   const appRuns: FirstRowRun[] = [];
   const plainRuns: FirstRowRun[] = [];
   // One pair first that is not counted: the browser's first contexts start slower.
@@ -67,8 +72,12 @@ async function coldStartRatio(browser: Awaited<ReturnType<typeof launchBenchBrow
   await measureFirstRow(browser, `${app.origin}${STATIC_START_PATH}`, CPU_THROTTLING);
   for (let pair = 0; pair < RATIO_PAIRS; pair += 1) {
     // Which goes first alternates, so that neither always meets the other's after-effects.
-    const measureApp = async (): Promise<void> => { appRuns.push(await measureFirstRow(browser, `${app.origin}/`, CPU_THROTTLING)); };
-    const measurePlain = async (): Promise<void> => { plainRuns.push(await measureFirstRow(browser, `${app.origin}${STATIC_START_PATH}`, CPU_THROTTLING)); };
+    const measureApp = async (): Promise<void> => {
+      appRuns.push(await measureFirstRow(browser, `${app.origin}/`, CPU_THROTTLING));
+    };
+    const measurePlain = async (): Promise<void> => {
+      plainRuns.push(await measureFirstRow(browser, `${app.origin}${STATIC_START_PATH}`, CPU_THROTTLING));
+    };
     for (const measure of pair % 2 === 0 ? [measureApp, measurePlain] : [measurePlain, measureApp]) await measure();
   }
   const appMs = median(appRuns.map((run) => run.firstRowMs));
@@ -80,8 +89,9 @@ async function coldStartRatio(browser: Awaited<ReturnType<typeof launchBenchBrow
       value: appMs / plainMs,
       limit,
       unit: '',
-      detail: `medians of ${RATIO_PAIRS}: app ${appMs.toFixed(0)} ms [${list(appRuns.map((run) => run.firstRowMs))}], `
-        + `plain ${plainMs.toFixed(0)} ms [${list(plainRuns.map((run) => run.firstRowMs))}]`,
+      detail:
+        `medians of ${RATIO_PAIRS}: app ${appMs.toFixed(0)} ms [${list(appRuns.map((run) => run.firstRowMs))}], ` +
+        `plain ${plainMs.toFixed(0)} ms [${list(plainRuns.map((run) => run.firstRowMs))}]`,
     },
   };
 }
@@ -132,12 +142,17 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
   const imported = importedCatalogue(IMPORTED_STATIONS);
   const importedBytes = catalogueBytes(imported);
   const importedApp = await startBenchApp([catalogueRoutes(importedBytes, imported.version)]);
-  log(`imported catalogue: ${String(imported.stations.length)} stations (${String(imported.stations.filter((station) => station.logo !== undefined).length)} with a logo), `
-    + `${String(imported.folders.length)} folders, ${(importedBytes.byteLength / 1e6).toFixed(1)} MB`);
+  log(
+    `imported catalogue: ${String(imported.stations.length)} stations (${String(imported.stations.filter((station) => station.logo !== undefined).length)} with a logo), ` +
+      `${String(imported.folders.length)} folders, ${(importedBytes.byteLength / 1e6).toFixed(1)} MB`,
+  );
   const stream = await startIcyStreamServer({ titles: ['Bench Artist - Bench Song'], stationName: TAP_STATION });
   const catalogue = presetsFixtureBytes({
     version: '2099.1.0',
-    folders: [{ id: 1, name: TAP_FOLDER, parentId: -1 }, { id: 2, name: BIG_FOLDER, parentId: -1 }],
+    folders: [
+      { id: 1, name: TAP_FOLDER, parentId: -1 },
+      { id: 2, name: BIG_FOLDER, parentId: -1 },
+    ],
     stations: [{ id: 1, name: TAP_STATION, address: stream.url, folderIds: [1] }, ...bigFolderStations(stream.url)],
   });
   const local = await startBenchApp([catalogueRoutes(catalogue, '2099.1.0')]);
@@ -167,8 +182,10 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     const loaded = gzipSizes(distDir, [...new Set(coldStarts.flatMap((run) => run.scriptsBeforeFirstRow))]);
     const worker = loaded.filter((size) => /worker/i.test(size.file));
     const page = loaded.filter((size) => !worker.includes(size));
-    notes.push(`JS fetched before the first row (gzip): ${kb(totalBytes(page)).toFixed(1)} KB on the page `
-      + `(${page.length} files) + ${kb(totalBytes(worker)).toFixed(1)} KB database worker`);
+    notes.push(
+      `JS fetched before the first row (gzip): ${kb(totalBytes(page)).toFixed(1)} KB on the page ` +
+        `(${page.length} files) + ${kb(totalBytes(worker)).toFixed(1)} KB database worker`,
+    );
 
     const bigFolder = await runs(RUNS, () => measureBigFolder(browser, local.origin, BIG_FOLDER, BIG_FOLDER_STATIONS, CPU_THROTTLING));
     const taps = bigFolder.map((run) => run.tapToRowsMs);

@@ -28,7 +28,9 @@ export async function freshPage(browser: Browser, options: { cpuThrottlingRate?:
   if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (error) => { errors.push(error.message); });
+  page.on('pageerror', (error) => {
+    errors.push(error.message);
+  });
   const cdp = await context.newCDPSession(page);
   if (options.cpuThrottlingRate !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottlingRate });
   return { context, page, cdp, errors, close: () => context.close() };

@@ -69,8 +69,14 @@ export async function measureAppSearches(browser: Browser, origin: string, texts
     const field = page.getByTestId('search-field');
     await field.waitFor({ timeout: 30_000 });
     // Searches of a started app: the catalogue installed and opened, the database idle for a while.
-    await page.waitForFunction((quietMs) => window.quillabyWorkerCalls === 0 && window.quillabyWorkerQuietSince !== undefined
-      && performance.now() - window.quillabyWorkerQuietSince > quietMs, WORKER_QUIET_MS, { timeout: 60_000, polling: 100 });
+    await page.waitForFunction(
+      (quietMs) =>
+        window.quillabyWorkerCalls === 0 &&
+        window.quillabyWorkerQuietSince !== undefined &&
+        performance.now() - window.quillabyWorkerQuietSince > quietMs,
+      WORKER_QUIET_MS,
+      { timeout: 60_000, polling: 100 },
+    );
     // ...and the page itself settled: the code loaded after the first frame (later screens) is in.
     await page.waitForLoadState('networkidle');
     await page.evaluate(SETTLED);
@@ -79,13 +85,24 @@ export async function measureAppSearches(browser: Browser, origin: string, texts
       await field.fill('');
       await page.waitForFunction(() => document.querySelector('[data-testid="search-result"]') === null);
       await field.fill(text);
-      const drawn = await page.waitForFunction(() => (window.quillabyResultsAt !== undefined && window.quillabyFiredAt !== undefined
-        && window.quillabyInputAt !== undefined ? { quietMs: window.quillabyFiredAt - window.quillabyInputAt, toRowsMs: window.quillabyResultsAt - window.quillabyFiredAt }
-        : undefined), undefined, { timeout: 5_000 }).then((handle) => handle.jsonValue(), () => undefined);
+      const drawn = await page
+        .waitForFunction(
+          () =>
+            window.quillabyResultsAt !== undefined && window.quillabyFiredAt !== undefined && window.quillabyInputAt !== undefined
+              ? { quietMs: window.quillabyFiredAt - window.quillabyInputAt, toRowsMs: window.quillabyResultsAt - window.quillabyFiredAt }
+              : undefined,
+          undefined,
+          { timeout: 5_000 },
+        )
+        .then(
+          (handle) => handle.jsonValue(),
+          () => undefined,
+        );
       if (drawn === undefined) continue;
       const { quietMs, toRowsMs } = drawn;
       // Anything else sent to the worker early would be taken for the search.
-      if (quietMs < SEARCH_DEBOUNCE_MS - TIMER_SLACK_MS) throw new Error(`A message reached the database worker ${quietMs.toFixed(0)} ms after typing, before the search could fire`);
+      if (quietMs < SEARCH_DEBOUNCE_MS - TIMER_SLACK_MS)
+        throw new Error(`A message reached the database worker ${quietMs.toFixed(0)} ms after typing, before the search could fire`);
       samples.push(toRowsMs);
     }
     if (session.errors.length > 0) throw new Error(`The app failed while searching: ${session.errors.join('; ')}`);

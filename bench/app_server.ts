@@ -24,9 +24,11 @@ export async function startBenchApp(
 /** Answers the two catalogue assets from memory instead of dist/assets. */
 export function catalogueRoutes(database: Uint8Array, version: string): (app: FastifyInstance) => void {
   return (app) => {
-    app.get('/assets/presets.sqlite', (_request, reply) => reply
-      .header('Cache-Control', 'no-cache').type('application/octet-stream').send(Buffer.from(database)));
-    app.get('/assets/presetsversion.txt', (_request, reply) => reply
-      .header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send(version));
+    app.get('/assets/presets.sqlite', (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('application/octet-stream').send(Buffer.from(database)),
+    );
+    app.get('/assets/presetsversion.txt', (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send(version),
+    );
   };
 }

@@ -63,7 +63,13 @@ export interface BigFolderRun {
  * A fresh start on the app, then at `cpuThrottlingRate` times slower CPU: a tap on the folder
  * to its first station rows painted, and a scripted fling down the list, frame by frame.
  */
-export async function measureBigFolder(browser: Browser, origin: string, folderLabel: string, stationCount: number, cpuThrottlingRate: number): Promise<BigFolderRun> {
+export async function measureBigFolder(
+  browser: Browser,
+  origin: string,
+  folderLabel: string,
+  stationCount: number,
+  cpuThrottlingRate: number,
+): Promise<BigFolderRun> {
   const session = await freshPage(browser, { initScript: WATCH_STATION_ROWS });
   const { page, cdp } = session;
   try {
@@ -77,9 +83,14 @@ export async function measureBigFolder(browser: Browser, origin: string, folderL
     await page.evaluate(SETTLED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
     await label.click();
-    const handle = await page.waitForFunction(() => (window.quillabyStationRowsAt !== undefined && window.quillabyTapAt !== undefined
-      ? window.quillabyStationRowsAt - window.quillabyTapAt
-      : undefined), undefined, { timeout: 30_000 });
+    const handle = await page.waitForFunction(
+      () =>
+        window.quillabyStationRowsAt !== undefined && window.quillabyTapAt !== undefined
+          ? window.quillabyStationRowsAt - window.quillabyTapAt
+          : undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
     const tapToRowsMs = Number(await handle.jsonValue());
     const count = await page.getByTestId('station-count').innerText();
     if (!count.startsWith(`${stationCount} `)) throw new Error(`The folder showed "${count}", not ${stationCount} stations`);
@@ -92,5 +103,8 @@ export async function measureBigFolder(browser: Browser, origin: string, folderL
 }
 
 export function frameP95(runs: readonly BigFolderRun[]): number {
-  return percentile(runs.flatMap((run) => run.frameTimesMs), 0.95);
+  return percentile(
+    runs.flatMap((run) => run.frameTimesMs),
+    0.95,
+  );
 }

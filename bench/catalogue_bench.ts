@@ -66,7 +66,7 @@ async function checkTakeOver(first: Page, second: Page, expectedVersion: string)
   const early = await second.evaluate(() => window.quillabyBench?.readCatalogueVersion());
   if (early === expectedVersion) problems.push('the second tab opened the files while the first held them');
   await second.evaluate(() => window.quillabyBench?.takeOver());
-  if (await first.evaluate(() => window.quillabyBench?.wasTakenOver()) !== true) {
+  if ((await first.evaluate(() => window.quillabyBench?.wasTakenOver())) !== true) {
     problems.push('the first tab was not told that it was taken over');
   }
   const version = await second.evaluate(() => window.quillabyBench?.readCatalogueVersion());
@@ -78,7 +78,9 @@ async function checkTakeOver(first: Page, second: Page, expectedVersion: string)
 
 async function openBenchPage(context: BrowserContext, origin: string, errors: string[]): Promise<Page> {
   const page = await context.newPage();
-  page.on('pageerror', (error) => { errors.push(error.message); });
+  page.on('pageerror', (error) => {
+    errors.push(error.message);
+  });
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.quillabyBench !== undefined, undefined, { timeout: 30_000 });
   return page;
@@ -98,11 +100,14 @@ async function measureInBrowser(databasePath: string, plan: QueryPlan, expectedV
       if (!bench) throw new Error('The bench page did not start');
       return bench.runContract();
     });
-    const timings = await page.evaluate(async ([url, queryPlan]) => {
-      const bench = window.quillabyBench;
-      if (!bench) throw new Error('The bench page did not start');
-      return bench.runCatalogue(url, queryPlan);
-    }, ['/catalogue.db', plan] as const);
+    const timings = await page.evaluate(
+      async ([url, queryPlan]) => {
+        const bench = window.quillabyBench;
+        if (!bench) throw new Error('The bench page did not start');
+        return bench.runCatalogue(url, queryPlan);
+      },
+      ['/catalogue.db', plan] as const,
+    );
     const takeOverProblems = await checkTakeOver(page, await openBenchPage(browser.context, server.origin, errors), expectedVersion);
     if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join('; ')}`);
     return { contract, timings, takeOverProblems };
@@ -141,8 +146,10 @@ export async function runCatalogueBench(log: (line: string) => void = console.lo
   for (const problem of takeOverProblems) log(`  FAIL ${problem}`);
   if (takeOverProblems.length > 0) ok = false;
 
-  log(`Browser: engine loaded in ${timings.engineLoadMs.toFixed(0)} ms, install ${timings.installMs.toFixed(0)} ms, `
-    + `open ${timings.openMs.toFixed(0)} ms`);
+  log(
+    `Browser: engine loaded in ${timings.engineLoadMs.toFixed(0)} ms, install ${timings.installMs.toFixed(0)} ms, ` +
+      `open ${timings.openMs.toFixed(0)} ms`,
+  );
   log('operation                    rows/call  browser p50  p95 |  node p50   p95 | ratio | budget p95');
   const rows: CatalogueBenchRow[] = [];
   for (const [operation, browserSamples] of Object.entries(timings.samples)) {
@@ -164,8 +171,10 @@ export async function runCatalogueBench(log: (line: string) => void = console.lo
     };
     rows.push(row);
     const rowsPerCall = (node.rowCounts[operation] ?? 0) / Math.max(1, nodeSamples.length);
-    log(`${operation.padEnd(28)} ${rowsPerCall.toFixed(0).padStart(7)} ${formatMs(browserP50)} ${formatMs(browserP95)} | ${formatMs(nodeP50)} ${formatMs(nodeP95)} | `
-      + `${row.ratio.toFixed(1).padStart(5)} | < ${budget} ms ${row.withinBudget ? 'ok' : 'MISSED'}`);
+    log(
+      `${operation.padEnd(28)} ${rowsPerCall.toFixed(0).padStart(7)} ${formatMs(browserP50)} ${formatMs(browserP95)} | ${formatMs(nodeP50)} ${formatMs(nodeP95)} | ` +
+        `${row.ratio.toFixed(1).padStart(5)} | < ${budget} ms ${row.withinBudget ? 'ok' : 'MISSED'}`,
+    );
     if (!row.withinBudget) ok = false;
     // Both engines must have answered alike, or the timings compare different work.
     const browserRows = timings.rowCounts[operation];
@@ -175,10 +184,21 @@ export async function runCatalogueBench(log: (line: string) => void = console.lo
       ok = false;
     }
   }
-  writeFileSync(join(RESULTS, 'catalogue_bench.json'), JSON.stringify({ rows, contract, timings: {
-    engineLoadMs: timings.engineLoadMs,
-    installMs: timings.installMs,
-    openMs: timings.openMs,
-  } }, null, 2));
+  writeFileSync(
+    join(RESULTS, 'catalogue_bench.json'),
+    JSON.stringify(
+      {
+        rows,
+        contract,
+        timings: {
+          engineLoadMs: timings.engineLoadMs,
+          installMs: timings.installMs,
+          openMs: timings.openMs,
+        },
+      },
+      null,
+      2,
+    ),
+  );
   return ok;
 }

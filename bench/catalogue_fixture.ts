@@ -15,17 +15,76 @@ function random(seed: number): () => number {
 
 const WORDS: readonly string[] = [
   // Latin, with and without accents
-  'Radio', 'FM', 'Jazz', 'Rock', 'Classic', 'Hits', 'Nova', 'Kölner', 'Ñandú', 'Sound', 'Wave', 'Lounge',
-  'Deutschlandfunk', 'Antenne', 'Música', 'Café', 'Metro', 'City', 'Blues', 'Country', 'fmHits', 'Énergie',
+  'Radio',
+  'FM',
+  'Jazz',
+  'Rock',
+  'Classic',
+  'Hits',
+  'Nova',
+  'Kölner',
+  'Ñandú',
+  'Sound',
+  'Wave',
+  'Lounge',
+  'Deutschlandfunk',
+  'Antenne',
+  'Música',
+  'Café',
+  'Metro',
+  'City',
+  'Blues',
+  'Country',
+  'fmHits',
+  'Énergie',
   // Cyrillic, Greek, Arabic, Hebrew
-  'Радио', 'Европа', 'Шансон', 'Маяк', 'Ράδιο', 'Μουσική', 'راديو', 'القرآن', 'موسيقى', 'רדיו', 'גלגלצ',
+  'Радио',
+  'Европа',
+  'Шансон',
+  'Маяк',
+  'Ράδιο',
+  'Μουσική',
+  'راديو',
+  'القرآن',
+  'موسيقى',
+  'רדיו',
+  'גלגלצ',
   // CJK, Devanagari, Thai
-  '東京', '音楽', '放送', '라디오', '음악', 'रेडियो', 'संगीत', 'วิทยุ',
+  '東京',
+  '音楽',
+  '放送',
+  '라디오',
+  '음악',
+  'रेडियो',
+  'संगीत',
+  'วิทยุ',
 ];
 
 const FOLDER_WORDS: readonly string[] = [
-  'Europe', 'Asia', 'Africa', 'Americas', 'Oceania', 'News', 'Music', 'Talk', 'Sports', 'Jazz', 'Rock', 'Pop',
-  'Deutschland', 'France', 'España', 'Россия', 'Ελλάδα', 'مصر', '日本', '한국', 'भारत', 'ไทย', 'local', 'regional',
+  'Europe',
+  'Asia',
+  'Africa',
+  'Americas',
+  'Oceania',
+  'News',
+  'Music',
+  'Talk',
+  'Sports',
+  'Jazz',
+  'Rock',
+  'Pop',
+  'Deutschland',
+  'France',
+  'España',
+  'Россия',
+  'Ελλάδα',
+  'مصر',
+  '日本',
+  '한국',
+  'भारत',
+  'ไทย',
+  'local',
+  'regional',
 ];
 
 export interface SyntheticCatalogue {
@@ -75,8 +134,7 @@ export function syntheticCatalogue(options: { stations?: number; folders?: numbe
     const previous = stations[Math.floor(next() * stations.length)];
     const duplicate = previous !== undefined && next() < 0.05;
     const words = 2 + Math.floor(next() * 2);
-    const made = Array.from({ length: words }, () => pick(WORDS)).join(' ')
-      + (next() < 0.5 ? ` ${Math.floor(next() * 1000)}` : '');
+    const made = Array.from({ length: words }, () => pick(WORDS)).join(' ') + (next() < 0.5 ? ` ${Math.floor(next() * 1000)}` : '');
     stations.push({
       id,
       name: duplicate ? previous.name : made,
@@ -101,12 +159,13 @@ export function syntheticCatalogue(options: { stations?: number; folders?: numbe
   const parents = [...new Set(folders.map((folder) => folder.parentId))];
   const withStations = [...new Set(memberships.map((membership) => membership.folderId))];
   const stationNames = stations.map((station) => station.name ?? '').filter((name) => name.length >= 5);
-  const searchTexts = (length: number): string[] => Array.from({ length: Math.ceil(samples / 4) }, () => {
-    const name = pick(stationNames);
-    const start = Math.floor(next() * (name.length - length + 1));
-    const text = name.slice(start, start + length);
-    return next() < 0.5 ? text.toLowerCase() : text;
-  });
+  const searchTexts = (length: number): string[] =>
+    Array.from({ length: Math.ceil(samples / 4) }, () => {
+      const name = pick(stationNames);
+      const start = Math.floor(next() * (name.length - length + 1));
+      const text = name.slice(start, start + length);
+      return next() < 0.5 ? text.toLowerCase() : text;
+    });
   const plan: QueryPlan = {
     folderParents: [-1, ...Array.from({ length: samples - 1 }, () => (next() < 0.8 ? pick(parents) : pick(folders).id))],
     stationFolders: Array.from({ length: samples }, () => pick(withStations)),

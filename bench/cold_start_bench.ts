@@ -16,9 +16,14 @@ export async function measureColdStart(browser: Browser, origin: string, cpuThro
     const firstRow = await firstFolderRowMs(session.page).catch((error: unknown) => {
       throw new Error(`No folder row appeared (${session.errors.join('; ') || 'no page error'})`, { cause: error });
     });
-    const scriptsBeforeFirstRow = await session.page.evaluate(([limit, base]) => performance.getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= limit && entry.name.startsWith(base) && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname), [firstRow, origin] as const);
+    const scriptsBeforeFirstRow = await session.page.evaluate(
+      ([limit, base]) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= limit && entry.name.startsWith(base) && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      [firstRow, origin] as const,
+    );
     if (session.errors.length > 0) throw new Error(`The app failed during a cold start: ${session.errors.join('; ')}`);
     return { firstFolderRowMs: firstRow, scriptsBeforeFirstRow };
   } finally {

@@ -19,8 +19,12 @@ export async function measureFirstRow(browser: Browser, address: string, cpuThro
     // Chromium reports the requests of the page's dedicated workers on the page's session too.
     const finished: { at: number; bytes: number }[] = [];
     let navigationStart: number | undefined;
-    cdp.on('Network.requestWillBeSent', (event) => { if (event.type === 'Document') navigationStart ??= event.timestamp; });
-    cdp.on('Network.loadingFinished', (event) => { finished.push({ at: event.timestamp, bytes: event.encodedDataLength }); });
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document') navigationStart ??= event.timestamp;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+    });
     await cdp.send('Network.enable');
     await page.goto(address);
     const firstRowMs = await firstFolderRowMs(page).catch((error: unknown) => {

@@ -20,18 +20,21 @@ export async function measureHeapAfterBrowsing(browser: Browser, origin: string,
     let stalls = 0;
     while (opened.size < count && stalls < 20) {
       // The tree draws only the rows near the view: pick the first drawn row not yet opened.
-      const key = await page.evaluate((done) => {
-        for (const row of document.querySelectorAll<HTMLElement>('[data-testid="folder-row"]')) {
-          const label = row.querySelector('[data-testid="folder-label"]')?.textContent ?? '';
-          const id = `${row.dataset.level ?? ''}/${label}`;
-          if (done.includes(id) || row.getAttribute('aria-expanded') === 'true') continue;
-          row.dataset.benchNext = id;
-          return id;
-        }
-        const rows = document.querySelectorAll<HTMLElement>('[data-testid="folder-row"]');
-        rows[rows.length - 1]?.scrollIntoView({ block: 'start' });
-        return undefined;
-      }, [...opened]);
+      const key = await page.evaluate(
+        (done) => {
+          for (const row of document.querySelectorAll<HTMLElement>('[data-testid="folder-row"]')) {
+            const label = row.querySelector('[data-testid="folder-label"]')?.textContent ?? '';
+            const id = `${row.dataset.level ?? ''}/${label}`;
+            if (done.includes(id) || row.getAttribute('aria-expanded') === 'true') continue;
+            row.dataset.benchNext = id;
+            return id;
+          }
+          const rows = document.querySelectorAll<HTMLElement>('[data-testid="folder-row"]');
+          rows[rows.length - 1]?.scrollIntoView({ block: 'start' });
+          return undefined;
+        },
+        [...opened],
+      );
       if (key === undefined) {
         stalls += 1;
         await page.waitForTimeout(100);
@@ -44,7 +47,11 @@ export async function measureHeapAfterBrowsing(browser: Browser, origin: string,
         const element = document.querySelector(`[data-bench-next="${CSS.escape(id)}"]`);
         return element === null || element.getAttribute('aria-expanded') === 'true';
       }, key);
-      await row.evaluate((element) => { element.scrollIntoView({ block: 'start' }); }).catch(() => undefined);
+      await row
+        .evaluate((element) => {
+          element.scrollIntoView({ block: 'start' });
+        })
+        .catch(() => undefined);
       opened.add(key);
     }
     await cdp.send('HeapProfiler.enable');

@@ -21,19 +21,91 @@ function random(seed: number): () => number {
 }
 
 const COUNTRIES: readonly [string, string, string][] = [
-  ['Germany', 'DE', 'german'], ['France', 'FR', 'french'], ['United States', 'US', 'english'], ['Brazil', 'BR', 'portuguese'],
-  ['Russia', 'RU', 'russian'], ['Japan', 'JP', 'japanese'], ['South Korea', 'KR', 'korean'], ['Spain', 'ES', 'spanish'],
-  ['Italy', 'IT', 'italian'], ['United Kingdom', 'GB', 'english'], ['Mexico', 'MX', 'spanish'], ['Greece', 'GR', 'greek'],
-  ['Egypt', 'EG', 'arabic'], ['India', 'IN', 'hindi'], ['Thailand', 'TH', 'thai'], ['Poland', 'PL', 'polish'],
+  ['Germany', 'DE', 'german'],
+  ['France', 'FR', 'french'],
+  ['United States', 'US', 'english'],
+  ['Brazil', 'BR', 'portuguese'],
+  ['Russia', 'RU', 'russian'],
+  ['Japan', 'JP', 'japanese'],
+  ['South Korea', 'KR', 'korean'],
+  ['Spain', 'ES', 'spanish'],
+  ['Italy', 'IT', 'italian'],
+  ['United Kingdom', 'GB', 'english'],
+  ['Mexico', 'MX', 'spanish'],
+  ['Greece', 'GR', 'greek'],
+  ['Egypt', 'EG', 'arabic'],
+  ['India', 'IN', 'hindi'],
+  ['Thailand', 'TH', 'thai'],
+  ['Poland', 'PL', 'polish'],
 ];
 const TAGS: readonly string[] = [
-  'pop', 'rock', 'news', 'talk', 'jazz', 'classical', 'Hip Hop', 'hiphop', 'dance', 'electronic', 'house', 'techno', 'oldies',
-  '80s', "90's", 'country', 'latin', 'chillout', 'ambient', 'metal', 'folk', 'blues', 'soul', 'rnb', 'reggae', 'sports',
-  'christian', 'gospel', 'kpop', 'jpop', 'schlager', 'top 40', 'charts', 'indie', 'alternative', 'punk', 'lounge', 'world',
+  'pop',
+  'rock',
+  'news',
+  'talk',
+  'jazz',
+  'classical',
+  'Hip Hop',
+  'hiphop',
+  'dance',
+  'electronic',
+  'house',
+  'techno',
+  'oldies',
+  '80s',
+  "90's",
+  'country',
+  'latin',
+  'chillout',
+  'ambient',
+  'metal',
+  'folk',
+  'blues',
+  'soul',
+  'rnb',
+  'reggae',
+  'sports',
+  'christian',
+  'gospel',
+  'kpop',
+  'jpop',
+  'schlager',
+  'top 40',
+  'charts',
+  'indie',
+  'alternative',
+  'punk',
+  'lounge',
+  'world',
 ];
 const WORDS: readonly string[] = [
-  'Radio', 'FM', 'Jazz', 'Rock', 'Classic', 'Hits', 'Nova', 'Kölner', 'Ñandú', 'Sound', 'Wave', 'Lounge', 'Antenne', 'Música',
-  'Радио', 'Европа', 'Ράδιο', 'راديو', 'רדיו', '東京', '音楽', '라디오', 'रेडियो', 'วิทยุ', 'City', 'Metro', 'Café',
+  'Radio',
+  'FM',
+  'Jazz',
+  'Rock',
+  'Classic',
+  'Hits',
+  'Nova',
+  'Kölner',
+  'Ñandú',
+  'Sound',
+  'Wave',
+  'Lounge',
+  'Antenne',
+  'Música',
+  'Радио',
+  'Европа',
+  'Ράδιο',
+  'راديو',
+  'רדיו',
+  '東京',
+  '音楽',
+  '라디오',
+  'रेडियो',
+  'วิทยุ',
+  'City',
+  'Metro',
+  'Café',
 ];
 
 /**
@@ -50,7 +122,12 @@ export function syntheticDirectoryList(count: number, seed = 20261231): unknown[
     const host = `stream${String(duplicateOf ?? index)}.bench.invalid`;
     const tags = Array.from({ length: 1 + Math.floor(next() * 4) }, () => pick(TAGS));
     if (next() < 0.01) for (let spam = 0; spam < 150; spam += 1) tags.push(`spam${String(spam)}`);
-    const logo = next() < 0.75 ? `https://logo${String(index % 50)}.bench.invalid/${String(index)}.png` : next() < 0.5 ? `http://plain.bench.invalid/${String(index)}.png` : '';
+    const logo =
+      next() < 0.75
+        ? `https://logo${String(index % 50)}.bench.invalid/${String(index)}.png`
+        : next() < 0.5
+          ? `http://plain.bench.invalid/${String(index)}.png`
+          : '';
     records.push({
       changeuuid: `c-${String(index)}`,
       stationuuid: `bench-${String(index)}`,

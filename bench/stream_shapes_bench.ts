@@ -37,7 +37,9 @@ export async function runStreamShapesBench(log: (line: string) => void = console
   });
   const app = await startBenchApp([
     catalogueRoutes(catalogue, '2099.1.0'),
-    (server) => { registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts: [shapes.host] }); },
+    (server) => {
+      registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts: [shapes.host] });
+    },
   ]);
   const browser = await launchBenchBrowser();
   const lines: BudgetLine[] = [];

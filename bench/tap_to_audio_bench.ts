@@ -46,9 +46,14 @@ export async function measureTapToAudio(browser: Browser, origin: string, folder
     const play = page.getByRole('button', { name: `Play ${stationName}`, exact: true });
     await play.waitFor({ timeout: 10_000 });
     await play.click();
-    const handle = await page.waitForFunction(() => window.quillabyAudioAt !== undefined && window.quillabyTapAt !== undefined
-      ? window.quillabyAudioAt - window.quillabyTapAt
-      : undefined, undefined, { timeout: 15_000 });
+    const handle = await page.waitForFunction(
+      () =>
+        window.quillabyAudioAt !== undefined && window.quillabyTapAt !== undefined
+          ? window.quillabyAudioAt - window.quillabyTapAt
+          : undefined,
+      undefined,
+      { timeout: 15_000 },
+    );
     const elapsed = Number(await handle.jsonValue());
     if (session.errors.length > 0) throw new Error(`The app failed while playing: ${session.errors.join('; ')}`);
     return elapsed;

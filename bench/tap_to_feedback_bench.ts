@@ -65,9 +65,14 @@ export async function measureTapToFeedback(
     await play.waitFor({ timeout: 30_000 });
     // A finger rests on the glass for a moment; the app has handled the touch by the time it lifts.
     await play.click({ delay: TAP_HOLD_MS });
-    const handle = await page.waitForFunction(() => window.quillabyFeedbackAt !== undefined && window.quillabyTapDownAt !== undefined
-      ? window.quillabyFeedbackAt - window.quillabyTapDownAt
-      : undefined, undefined, { timeout: 15_000 });
+    const handle = await page.waitForFunction(
+      () =>
+        window.quillabyFeedbackAt !== undefined && window.quillabyTapDownAt !== undefined
+          ? window.quillabyFeedbackAt - window.quillabyTapDownAt
+          : undefined,
+      undefined,
+      { timeout: 15_000 },
+    );
     const elapsed = Number(await handle.jsonValue());
     if (session.errors.length > 0) throw new Error(`The app failed while playing: ${session.errors.join('; ')}`);
     return elapsed;

@@ -47,8 +47,10 @@ function main(args: readonly string[]): number {
   mkdirSync(dirname(databasePath), { recursive: true });
   writeCatalogueDatabase(databasePath, catalogue);
   writeCatalogueVersion(versionPath, catalogue.version);
-  console.log(`Catalogue ${catalogue.version}: ${String(catalogue.stations.length)} stations in `
-    + `${String(catalogue.folders.length)} folders -> ${relative(root, databasePath)}, ${relative(root, versionPath)}`);
+  console.log(
+    `Catalogue ${catalogue.version}: ${String(catalogue.stations.length)} stations in ` +
+      `${String(catalogue.folders.length)} folders -> ${relative(root, databasePath)}, ${relative(root, versionPath)}`,
+  );
   return 0;
 }
 

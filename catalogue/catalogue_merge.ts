@@ -10,7 +10,7 @@ function folderPaths(folders: readonly CatalogueFolder[]): Map<number, string> {
     const known = paths.get(folder.id);
     if (known !== undefined) return known;
     const parent = byId.get(folder.parentId);
-    const path = parent === undefined ? folder.name ?? '' : `${pathOf(parent)}/${folder.name ?? ''}`;
+    const path = parent === undefined ? (folder.name ?? '') : `${pathOf(parent)}/${folder.name ?? ''}`;
     paths.set(folder.id, path);
     return path;
   };
@@ -33,7 +33,8 @@ export function mergeCatalogues(hand: Parsed, imported: Parsed): Parsed {
   const folderId = new Map<number, number>();
   for (const [id, path] of importedPaths) {
     const same = idOfHandPath.get(path);
-    if (same === undefined && handFolderIds.has(id)) problems.push(`imported folder ${JSON.stringify(path)} has the id ${String(id)} of a hand-kept folder`);
+    if (same === undefined && handFolderIds.has(id))
+      problems.push(`imported folder ${JSON.stringify(path)} has the id ${String(id)} of a hand-kept folder`);
     folderId.set(id, same ?? id);
   }
   const folders = [
@@ -64,6 +65,8 @@ export function mergeCatalogues(hand: Parsed, imported: Parsed): Parsed {
       .filter((membership) => kept.has(membership.stationId))
       .map((membership) => ({ ...membership, folderId: folderId.get(membership.folderId) ?? membership.folderId })),
   ];
-  const version = PresetsVersion.parse(imported.version).isGreaterThan(PresetsVersion.parse(hand.version)) ? imported.version : hand.version;
+  const version = PresetsVersion.parse(imported.version).isGreaterThan(PresetsVersion.parse(hand.version))
+    ? imported.version
+    : hand.version;
   return { version, folders, stations, memberships };
 }

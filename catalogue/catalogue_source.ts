@@ -105,7 +105,9 @@ export function parseCatalogueSource(text: string, fileName = 'catalogue'): Cata
       versionLine = versionLine || line;
       return;
     }
-    const id = readId(fields[1] ?? '', kind, (message) => { at(line, message); });
+    const id = readId(fields[1] ?? '', kind, (message) => {
+      at(line, message);
+    });
     if (kind === 'folder') {
       const path = fields[2] ?? '';
       if (path.split('/').some((name) => name.trim() === '' || name !== name.trim())) {
@@ -138,7 +140,10 @@ export function parseCatalogueSource(text: string, fileName = 'catalogue'): Cata
       at(line, logoProblem);
       ok = false;
     }
-    const folderPaths = folderList.split(';').map((path) => path.trim()).filter((path) => path !== '');
+    const folderPaths = folderList
+      .split(';')
+      .map((path) => path.trim())
+      .filter((path) => path !== '');
     if (folderPaths.length === 0) {
       at(line, 'the station is filed in no folder');
       ok = false;

@@ -92,7 +92,9 @@ export async function runCheck(args: readonly string[], paths: CataloguePaths, o
   };
   await Promise.all(Array.from({ length: Math.min(parsed.concurrency, stations.length) }, worker));
 
-  const failedTwice = results.filter((result) => !PLAYING_CLASSES.has(result.class) && failedBefore.has(result.id)).map((result) => result.id);
+  const failedTwice = results
+    .filter((result) => !PLAYING_CLASSES.has(result.class) && failedBefore.has(result.id))
+    .map((result) => result.id);
   writeReport(reportPath, { checkedAt: new Date().toISOString(), results, failedTwice });
   output.out(summaryTable(results));
   output.out(`Report: ${relative(process.cwd(), reportPath)}`);
@@ -123,8 +125,13 @@ if (process.argv[1] !== undefined && /check_catalogue\.ts$/.test(process.argv[1]
       lastShown = Date.now();
       process.stderr.write(`${line}\n`);
     },
-  }).then((code) => { process.exitCode = code; }, (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  }).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

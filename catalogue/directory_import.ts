@@ -65,7 +65,10 @@ class IdGiver {
   private readonly used: Set<number>;
   private next = IMPORTED_ID_BASE;
 
-  constructor(private readonly known: Map<string, number>, reserved: ReadonlySet<number>) {
+  constructor(
+    private readonly known: Map<string, number>,
+    reserved: ReadonlySet<number>,
+  ) {
     this.used = new Set([...known.values(), ...reserved]);
   }
 
@@ -87,7 +90,9 @@ class IdGiver {
 /** Turns the directory's station list into a catalogue source; never throws for a bad record. */
 export function importDirectory(list: unknown, options: DirectoryImportOptions): DirectoryImportResult {
   if (!Array.isArray(list)) {
-    throw new DirectoryFormatError('The file holds no list of stations: expected a JSON array of station objects, as /json/stations returns.');
+    throw new DirectoryFormatError(
+      'The file holds no list of stations: expected a JSON array of station objects, as /json/stations returns.',
+    );
   }
   const limit = options.limit ?? DEFAULT_STATION_LIMIT;
   const problems: string[] = [];
@@ -132,7 +137,8 @@ export function importDirectory(list: unknown, options: DirectoryImportOptions):
     const paths: string[] = [];
     const country = folderName(station.country);
     if (country !== '') paths.push(`Countries/${country}`);
-    for (const genre of new Set(station.tags.map(genreName))) if (genre !== undefined && genres.has(genre)) paths.push(`Genres/${folderName(genre)}`);
+    for (const genre of new Set(station.tags.map(genreName)))
+      if (genre !== undefined && genres.has(genre)) paths.push(`Genres/${folderName(genre)}`);
     for (const language of station.languages) paths.push(`Languages/${folderName(language)}`);
     return [...new Set(paths.filter((path) => !path.endsWith('/')))];
   };
@@ -144,7 +150,10 @@ export function importDirectory(list: unknown, options: DirectoryImportOptions):
     }
   }
   const genres = new Set(
-    [...genreCounts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).slice(0, MAX_GENRES).map(([genre]) => genre),
+    [...genreCounts]
+      .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+      .slice(0, MAX_GENRES)
+      .map(([genre]) => genre),
   );
 
   const stationIds = new IdGiver(options.idMap.stations, options.reservedStationIds ?? new Set());
@@ -156,7 +165,9 @@ export function importDirectory(list: unknown, options: DirectoryImportOptions):
   for (const entry of chosen) {
     const paths = folderPaths(entry, genres);
     if (paths.length === 0) {
-      problems.push(`record ${String(entry.station.record)} (${JSON.stringify(entry.station.name)}): no country, genre or language to file it under; skipped`);
+      problems.push(
+        `record ${String(entry.station.record)} (${JSON.stringify(entry.station.name)}): no country, genre or language to file it under; skipped`,
+      );
       skipped += 1;
       continue;
     }
@@ -165,9 +176,7 @@ export function importDirectory(list: unknown, options: DirectoryImportOptions):
     const { station } = entry;
     if (station.logo !== undefined) logos += 1;
     filed += 1;
-    lines.push([
-      'station', String(id), '1', station.name, station.address, paths.join('; '), station.logo ?? '',
-    ].join('\t'));
+    lines.push(['station', String(id), '1', station.name, station.address, paths.join('; '), station.logo ?? ''].join('\t'));
   }
   const folderLines = [...new Set([...usedFolders].flatMap((path) => [path.slice(0, path.indexOf('/')), path]))]
     .sort()
@@ -179,7 +188,7 @@ export function importDirectory(list: unknown, options: DirectoryImportOptions):
     '# Stations imported from the community radio directory by `npm run catalogue:import`.',
     '# Do not edit by hand: the next import replaces this file. Hand-kept stations live in',
     '# catalogue.tsv and win over these on the same address. Station lines carry a seventh',
-    '# field, the station\'s https logo address (may be empty).',
+    "# field, the station's https logo address (may be empty).",
     '',
     `version\t${options.version}`,
     '',

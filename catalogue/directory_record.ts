@@ -23,8 +23,7 @@ export interface DirectoryStation {
 }
 
 export type RecordReading =
-  | { readonly ok: true; readonly station: DirectoryStation }
-  | { readonly ok: false; readonly dead: boolean; readonly problem: string };
+  { readonly ok: true; readonly station: DirectoryStation } | { readonly ok: false; readonly dead: boolean; readonly problem: string };
 
 /** Control characters (also tabs and line breaks, which would break a source line) and line separators. */
 const CONTROL = /[\p{Cc}\u2028\u2029]/gu;
@@ -68,7 +67,10 @@ function titleCase(word: string): string {
 }
 
 function list(value: string, separators: RegExp): string[] {
-  return value.split(separators).map(cleanText).filter((item) => item !== '');
+  return value
+    .split(separators)
+    .map(cleanText)
+    .filter((item) => item !== '');
 }
 
 /** Reads one element of the list; `index` is 0-based. */
@@ -79,14 +81,19 @@ export function readDirectoryRecord(value: unknown, index: number): RecordReadin
   }
   const record = value as Readonly<Record<string, unknown>>;
   const check = record['lastcheckok'];
-  if (check !== 1 && check !== true && check !== '1') return { ok: false, dead: true, problem: `${at}: failed the directory's last check; left out` };
+  if (check !== 1 && check !== true && check !== '1')
+    return { ok: false, dead: true, problem: `${at}: failed the directory's last check; left out` };
   const name = text(record, 'name');
   if (name === '') return { ok: false, dead: false, problem: `${at}: no name; skipped` };
   const rawAddress = text(record, 'url_resolved') || text(record, 'url');
   if (rawAddress === '') return { ok: false, dead: false, problem: `${at} (${JSON.stringify(name)}): no stream address; skipped` };
   const address = playableAddress(text(record, 'url_resolved')) ?? playableAddress(text(record, 'url'));
   if (address === undefined) {
-    return { ok: false, dead: false, problem: `${at} (${JSON.stringify(name)}): ${JSON.stringify(rawAddress)} is not an http or https address; skipped` };
+    return {
+      ok: false,
+      dead: false,
+      problem: `${at} (${JSON.stringify(name)}): ${JSON.stringify(rawAddress)} is not an http or https address; skipped`,
+    };
   }
   const country = text(record, 'country');
   const code = text(record, 'countrycode').toUpperCase();

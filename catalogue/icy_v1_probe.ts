@@ -21,9 +21,13 @@ export function probeIcyV1(address: string, signal: AbortSignal): Promise<boolea
       if (result instanceof Error) reject(result);
       else resolve(result);
     };
-    const abort = (): void => { finish(new Error('aborted')); };
+    const abort = (): void => {
+      finish(new Error('aborted'));
+    };
     signal.addEventListener('abort', abort);
-    socket.once('error', (error) => { finish(error); });
+    socket.once('error', (error) => {
+      finish(error);
+    });
     socket.once(secure ? 'secureConnect' : 'connect', () => {
       socket.write(`GET ${url.pathname}${url.search} HTTP/1.0\r\nHost: ${url.host}\r\nIcy-MetaData: 1\r\n\r\n`);
     });
@@ -39,6 +43,8 @@ export function probeIcyV1(address: string, signal: AbortSignal): Promise<boolea
       if (end >= 0 && received.length > end + 4) finish(start === 'ICY 200');
       else if (received.length > 16 * 1024) finish(false);
     });
-    socket.once('end', () => { finish(false); });
+    socket.once('end', () => {
+      finish(false);
+    });
   });
 }

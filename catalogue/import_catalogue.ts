@@ -96,7 +96,9 @@ export function runImport(args: readonly string[], paths: CataloguePaths, output
       reservedStationIds: new Set(hand.stations.map((station) => station.id)),
       reservedFolderIds: new Set(hand.folders.map((folder) => folder.id)),
       version: parsed.version ?? nextVersion(hand.version, paths),
-      onProgress: (done, total) => { output.progress(`Reading records: ${String(done)}/${String(total)}`); },
+      onProgress: (done, total) => {
+        output.progress(`Reading records: ${String(done)}/${String(total)}`);
+      },
     });
     // The id map first: a source without its ids would give new ids next time.
     writeAtomically(paths.idMap, formatIdMap(idMap));
@@ -104,9 +106,11 @@ export function runImport(args: readonly string[], paths: CataloguePaths, output
     for (const problem of result.problems.slice(0, SHOWN_PROBLEMS)) output.out(problem);
     if (result.problems.length > SHOWN_PROBLEMS) output.out(`… and ${String(result.problems.length - SHOWN_PROBLEMS)} more problems`);
     const { counts } = result;
-    output.out(`${String(counts.records)} records: ${String(counts.stations)} stations written to ${relative(paths.root, paths.imported)} `
-      + `(${String(counts.logos)} with a logo, ${String(counts.genres)} genres); ${String(counts.dead)} failed the directory's check, `
-      + `${String(counts.duplicates)} duplicates, ${String(counts.skipped)} skipped, ${String(counts.beyondLimit)} beyond the limit of ${String(parsed.limit)}.`);
+    output.out(
+      `${String(counts.records)} records: ${String(counts.stations)} stations written to ${relative(paths.root, paths.imported)} ` +
+        `(${String(counts.logos)} with a logo, ${String(counts.genres)} genres); ${String(counts.dead)} failed the directory's check, ` +
+        `${String(counts.duplicates)} duplicates, ${String(counts.skipped)} skipped, ${String(counts.beyondLimit)} beyond the limit of ${String(parsed.limit)}.`,
+    );
     return 0;
   } catch (error) {
     if (error instanceof DirectoryFormatError || error instanceof DirectoryIdMapError || error instanceof CatalogueSourceError) {
@@ -124,6 +128,8 @@ if (process.argv[1] !== undefined && /import_catalogue\.ts$/.test(process.argv[1
       if (interactive) process.stderr.write('\r\x1b[K');
       console.log(line);
     },
-    progress: (line) => { process.stderr.write(interactive ? `\r\x1b[K${line}` : `${line}\n`); },
+    progress: (line) => {
+      process.stderr.write(interactive ? `\r\x1b[K${line}` : `${line}\n`);
+    },
   });
 }

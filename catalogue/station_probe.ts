@@ -71,7 +71,9 @@ function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
  */
 export async function probeStation(address: string, options: ProbeOptions): Promise<ProbeResult> {
   const abort = new AbortController();
-  const timer = setTimeout(() => { abort.abort(); }, options.timeoutMs);
+  const timer = setTimeout(() => {
+    abort.abort();
+  }, options.timeoutMs);
   try {
     return await probe(address, options.fetch ?? fetch, abort.signal, 0);
   } catch (error) {

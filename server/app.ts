@@ -47,8 +47,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const sendPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    reply.header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
-      .header('Content-Security-Policy', pagePolicy).type('text/html; charset=utf-8');
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding')
+      .header('Content-Security-Policy', pagePolicy)
+      .type('text/html; charset=utf-8');
     if (encoding) reply.header('Content-Encoding', encoding);
     return reply.send(encoding ? page[encoding] : page.identity);
   };

@@ -6,7 +6,10 @@ export type ContentEncoding = 'br' | 'gzip';
 function accepts(header: string, coding: ContentEncoding): boolean {
   let allowed = false;
   for (const part of header.toLowerCase().split(',')) {
-    const [name = '', ...params] = part.trim().split(';').map((piece) => piece.trim());
+    const [name = '', ...params] = part
+      .trim()
+      .split(';')
+      .map((piece) => piece.trim());
     if (name !== coding && name !== '*') continue;
     const weight = params.find((param) => param.startsWith('q='));
     const accepted = weight === undefined || Number(weight.slice(2)) > 0;

@@ -23,6 +23,7 @@ export function firebasePagePolicy(root: string, env: NodeJS.ProcessEnv): Fireba
   const values: NodeJS.Dict<string> = {};
   for (const file of BUILD_ENV_FILES) Object.assign(values, readEnvFile(path.join(root, file)));
   const value = (name: string): string => (env[name] ?? values[name] ?? '').trim();
-  if (value('VITE_FIREBASE_API_KEY') === '' && value('VITE_FIREBASE_APP_ID') === '' && value('VITE_FIREBASE_PROJECT_ID') === '') return undefined;
+  if (value('VITE_FIREBASE_API_KEY') === '' && value('VITE_FIREBASE_APP_ID') === '' && value('VITE_FIREBASE_PROJECT_ID') === '')
+    return undefined;
   return { signIn: true, analytics: value('VITE_FIREBASE_MEASUREMENT_ID') !== '' };
 }

@@ -23,7 +23,12 @@ export function registerImageOfTheDayRoute(app: FastifyInstance, options: ImageO
   app.get(`${IMAGE_OF_THE_DAY_PREFIX}/HPImageArchive.aspx`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const market = typeof query.mkt === 'string' && MARKET.test(query.mkt) ? query.mkt : 'en-US';
-    const search = new URLSearchParams([['format', 'js'], ['idx', '0'], ['n', '1'], ['mkt', market]]);
+    const search = new URLSearchParams([
+      ['format', 'js'],
+      ['idx', '0'],
+      ['n', '1'],
+      ['mkt', market],
+    ]);
     let answer: unknown;
     try {
       const response = await doFetch(`${upstream}/HPImageArchive.aspx?${search.toString()}`, {

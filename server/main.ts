@@ -27,9 +27,14 @@ const app = await buildServer({
       });
     },
     (server) => {
-      registerImageOfTheDayRoute(server, process.env.IMAGE_OF_THE_DAY_UPSTREAM ? { upstreamOrigin: process.env.IMAGE_OF_THE_DAY_UPSTREAM } : {});
+      registerImageOfTheDayRoute(
+        server,
+        process.env.IMAGE_OF_THE_DAY_UPSTREAM ? { upstreamOrigin: process.env.IMAGE_OF_THE_DAY_UPSTREAM } : {},
+      );
     },
-    (server) => { registerStreamRoutes(server, streamRoutesOptionsFromEnv(process.env)); },
+    (server) => {
+      registerStreamRoutes(server, streamRoutesOptionsFromEnv(process.env));
+    },
   ],
 });
 const address = await app.listen({ host, port });

@@ -39,7 +39,10 @@ const DEFAULT_MAX_TOKEN_REQUESTS_PER_MINUTE = 20;
 
 /** A failed token request, with how long the accounts service asked us to wait before the next. */
 class AccountsServiceError extends Error {
-  constructor(message: string, readonly retryAfterMs: number | undefined) {
+  constructor(
+    message: string,
+    readonly retryAfterMs: number | undefined,
+  ) {
     super(message);
     this.name = 'AccountsServiceError';
   }
@@ -77,7 +80,10 @@ export function registerSpotifyTokenRoute(app: FastifyInstance, options: Spotify
     });
     if (!response.ok) {
       await response.body?.cancel();
-      throw new AccountsServiceError(`accounts service answered ${response.status}`, retryAfterMs(response.headers.get('retry-after'), now()));
+      throw new AccountsServiceError(
+        `accounts service answered ${response.status}`,
+        retryAfterMs(response.headers.get('retry-after'), now()),
+      );
     }
     const body: unknown = await response.json();
     if (typeof body !== 'object' || body === null || !('access_token' in body) || !('expires_in' in body)) {
@@ -122,13 +128,19 @@ export function registerSpotifyTokenRoute(app: FastifyInstance, options: Spotify
     }
     const rate = perClient.check(clientKey(request.ip));
     if (!rate.allowed) {
-      return reply.code(429).header('Retry-After', String(rate.retryAfterSeconds)).send({
-        error: `Too many Spotify token requests from this address. Try again in ${rate.retryAfterSeconds} seconds.`,
-      });
+      return reply
+        .code(429)
+        .header('Retry-After', String(rate.retryAfterSeconds))
+        .send({
+          error: `Too many Spotify token requests from this address. Try again in ${rate.retryAfterSeconds} seconds.`,
+        });
     }
     const failureLeft = failedUntil - now();
     if (failureLeft > 0 && pending === undefined) {
-      return reply.code(502).header('Retry-After', String(Math.ceil(failureLeft / 1000))).send({ error: TOKEN_UNAVAILABLE });
+      return reply
+        .code(502)
+        .header('Retry-After', String(Math.ceil(failureLeft / 1000)))
+        .send({ error: TOKEN_UNAVAILABLE });
     }
     try {
       const token = await currentToken();

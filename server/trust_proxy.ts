@@ -17,7 +17,10 @@ export function trustProxyFromEnv(env: NodeJS.ProcessEnv): TrustProxy {
     const hops = Number(text);
     return (_address, hop) => hop < hops;
   }
-  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   const bad = entries.find((entry) => !/^[0-9a-f.:]+(\/\d{1,3})?$/i.test(entry));
   if (bad !== undefined || entries.length === 0) {
     throw new Error(`TRUST_PROXY must be true, false, a hop count or comma-separated proxy addresses, got "${text}".`);

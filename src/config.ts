@@ -38,8 +38,16 @@ function everyTextKey<const K extends readonly TextConfigKey[]>(
  * secrets. A misspelt key, or a text value of AppConfig left out, does not compile.
  */
 export const PUBLIC_CONFIG_KEYS = everyTextKey([
-  'supportEmail', 'webSiteUrl', 'storeUrl', 'privacyPolicyUrl', 'fallbackImageUrl',
-  'spotifyTokenEndpoint', 'spotifyApiBase', 'imageOfTheDayOrigin', 'streamRoutesBase', 'packageId',
+  'supportEmail',
+  'webSiteUrl',
+  'storeUrl',
+  'privacyPolicyUrl',
+  'fallbackImageUrl',
+  'spotifyTokenEndpoint',
+  'spotifyApiBase',
+  'imageOfTheDayOrigin',
+  'streamRoutesBase',
+  'packageId',
 ] as const);
 
 export type PublicConfigKey = (typeof PUBLIC_CONFIG_KEYS)[number];
@@ -83,4 +91,3 @@ export function buildConfig(overrides: ConfigOverrides = {}, baseUrl?: string): 
     isDevelopment: import.meta.env.DEV,
   };
 }
-

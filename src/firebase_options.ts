@@ -38,7 +38,9 @@ export class DefaultFirebaseOptions {
     if (present.length === 0) return undefined;
     if (present.length < required.length) {
       const missing = required.filter((key) => options[key] === '').join(', ');
-      throw new Error(`The Firebase configuration is incomplete: ${missing} missing. Set them in .env or remove every VITE_FIREBASE_ value.`);
+      throw new Error(
+        `The Firebase configuration is incomplete: ${missing} missing. Set them in .env or remove every VITE_FIREBASE_ value.`,
+      );
     }
     return options;
   }

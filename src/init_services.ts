@@ -48,21 +48,29 @@ export async function _initServices({ registry, platform, config, logSink, analy
   registry.put(analytics, { as: Analytics });
   registry.put(new AuthController(registry));
   await registry.putAsync(() => new PreferencesService(registry).init());
-  registry.lazyPut(AlbumArtService, () => new AlbumArtService(registry, {
-    fetch,
-    tokenEndpoint: config.spotifyTokenEndpoint,
-    apiBase: config.spotifyApiBase,
-  }));
+  registry.lazyPut(
+    AlbumArtService,
+    () =>
+      new AlbumArtService(registry, {
+        fetch,
+        tokenEndpoint: config.spotifyTokenEndpoint,
+        apiBase: config.spotifyApiBase,
+      }),
+  );
   registry.put(new AudioPlayerController(registry));
   await registry.putAsync(() => new VolumeService(registry).init());
   registry.put(new SleepTimerService(registry));
   // Services live for the process: permanent, or the route on which one is first used would take it along.
-  registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }), { permanent: true });
+  registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }), {
+    permanent: true,
+  });
   await registry.putAsync(() => new PresetsService(registry).init());
   registry.lazyPut(StationLogoService, () => new StationLogoService(registry), { permanent: true });
-  await registry.putAsync(() => new FavoritesService(registry).init().catch((error: unknown) => {
-    throw isDamagedDatabaseError(error) ? new FavoritesDatabaseUnreadableError(FAVORITES_DATABASE, error) : error;
-  }));
+  await registry.putAsync(() =>
+    new FavoritesService(registry).init().catch((error: unknown) => {
+      throw isDamagedDatabaseError(error) ? new FavoritesDatabaseUnreadableError(FAVORITES_DATABASE, error) : error;
+    }),
+  );
   registry.put(new AlbumArtController(registry, { fetch, imageOfTheDayOrigin: config.imageOfTheDayOrigin }));
   // The history opens its own file on first use; a failure there never holds up playing.
   // Permanent: it is first used on some screen, and must outlive leaving that screen.

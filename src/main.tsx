@@ -53,13 +53,15 @@ function injectedConfig(): ConfigOverrides {
 function startupRecoveryActions(error: unknown): StartupFailureAction[] {
   if (!(error instanceof FavoritesDatabaseUnreadableError)) return [];
   const { fileName } = error;
-  return [{
-    label: 'Keep a copy and start with an empty list',
-    run: async () => {
-      await rescueDamagedFavorites(serviceRegistry.find(SqlDatabaseDirectory), fileName, downloadFile, new Date());
-      window.location.reload();
+  return [
+    {
+      label: 'Keep a copy and start with an empty list',
+      run: async () => {
+        await rescueDamagedFavorites(serviceRegistry.find(SqlDatabaseDirectory), fileName, downloadFile, new Date());
+        window.location.reload();
+      },
     },
-  }];
+  ];
 }
 
 export async function main(root: HTMLElement): Promise<void> {
@@ -72,17 +74,29 @@ export async function main(root: HTMLElement): Promise<void> {
   const audio = new Audio();
   // Casting moves a station off Media Source, which cast devices cannot take, through the player.
   const handover = new PlainStreamHandover();
-  const streamingPlayer = new LazyStreamingPlayer(async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio, { handover }));
+  const streamingPlayer = new LazyStreamingPlayer(
+    async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio, { handover }),
+  );
   // So does the first screen's code (the presets unless the address names a screen); a failed
   // load shows when the screen is drawn, which loads it again.
-  const likelyRoute = chooseInitialRoute(window.location.pathname, false, appRoutes.map((r) => r.name));
-  findRoute(likelyRoute)?.preload().catch(() => undefined);
+  const likelyRoute = chooseInitialRoute(
+    window.location.pathname,
+    false,
+    appRoutes.map((r) => r.name),
+  );
+  findRoute(likelyRoute)
+    ?.preload()
+    .catch(() => undefined);
   // The database files belong to one tab at a time.
   const tabGuard = new SingleTabGuard({
     release: () => databases.release(),
-    onTakenOver: () => { showOpenInAnotherTab(root, () => { window.location.reload(); }); },
+    onTakenOver: () => {
+      showOpenInAnotherTab(root, () => {
+        window.location.reload();
+      });
+    },
   });
-  if (await tabGuard.acquire() === 'held-elsewhere') {
+  if ((await tabGuard.acquire()) === 'held-elsewhere') {
     await new Promise<void>((resolve) => {
       showOpenInAnotherTab(root, async () => {
         await tabGuard.takeOver();
@@ -101,7 +115,7 @@ export async function main(root: HTMLElement): Promise<void> {
   const platform = [
     ...createWebPlatform({ isDevelopment: config.isDevelopment, baseUrl: document.baseURI }),
     portBinding(SqlDatabaseDirectory, databases),
-    ...await createAccountPorts(firebase),
+    ...(await createAccountPorts(firebase)),
     portBinding(StreamingPlayer, streamingPlayer),
     portBinding(MediaSession, new BrowserMediaSession()),
     ...createListenerPorts(audio, handover),
@@ -111,28 +125,43 @@ export async function main(root: HTMLElement): Promise<void> {
   const registry = serviceRegistry;
   // Start-up objects get their onReady after the app's first frame, which comes after the root starts.
   const readyAfterFirstFrame: (() => void)[] = [];
-  registry.setScheduler((callback) => { readyAfterFirstFrame.push(callback); });
-  await _initServices({ registry, platform, config, logSink: new ConsoleLogSink(), analytics,
-    fetch: (input, init) => fetch(input, init),
+  registry.setScheduler((callback) => {
+    readyAfterFirstFrame.push(callback);
   });
+  await _initServices({ registry, platform, config, logSink: new ConsoleLogSink(), analytics, fetch: (input, init) => fetch(input, init) });
 
   // 4. The root, inside the guarded error zone.
   const reporter = registry.find(CrashReporter);
-  const onUncaught = (error: unknown): void => { void recordZoneError(reporter, error); };
+  const onUncaught = (error: unknown): void => {
+    void recordZoneError(reporter, error);
+  };
   window.addEventListener('error', (event: ErrorEvent) => {
     const error: unknown = event.error;
     onUncaught(error ?? event.message);
   });
-  window.addEventListener('unhandledrejection', (event) => { onUncaught(event.reason); });
+  window.addEventListener('unhandledrejection', (event) => {
+    onUncaught(event.reason);
+  });
 
-  const frameworkErrors = new FrameworkErrorHook((error, componentStack) => { console.error(error, componentStack); });
+  const frameworkErrors = new FrameworkErrorHook((error, componentStack) => {
+    console.error(error, componentStack);
+  });
   const launchToFavorites = registry.find(PreferencesService).launchToFavorites.value;
-  const initialRoute = chooseInitialRoute(window.location.pathname, launchToFavorites, appRoutes.map((r) => r.name));
+  const initialRoute = chooseInitialRoute(
+    window.location.pathname,
+    launchToFavorites,
+    appRoutes.map((r) => r.name),
+  );
   const navigator = new Navigator(
     registry,
     new Map(appRoutes.map((route) => [route.name, route.binding])),
     new BrowserHistory(),
-    (delayMs, callback) => { const timer = setTimeout(callback, delayMs); return () => { clearTimeout(timer); }; },
+    (delayMs, callback) => {
+      const timer = setTimeout(callback, delayMs);
+      return () => {
+        clearTimeout(timer);
+      };
+    },
     initialRoute,
     () => chooseInitialRoute('', registry.find(PreferencesService).launchToFavorites.value, []),
   );
@@ -140,20 +169,38 @@ export async function main(root: HTMLElement): Promise<void> {
   registry.put(navigator, { as: AppNavigator, permanent: true });
   const deviceLocale = localeFromTag(window.navigator.language) ?? { languageCode: 'en' };
   createRoot(root, {
-    onCaughtError: (error, info) => { frameworkErrors.report(error, info.componentStack); },
-    onRecoverableError: (error) => { onUncaught(error); },
+    onCaughtError: (error, info) => {
+      frameworkErrors.report(error, info.componentStack);
+    },
+    onRecoverableError: (error) => {
+      onUncaught(error);
+    },
   }).render(
     <StrictMode>
-      <MyApp registry={registry} navigator={navigator} frameworkErrors={frameworkErrors} deviceLocale={deviceLocale} onUncaught={onUncaught} />
+      <MyApp
+        registry={registry}
+        navigator={navigator}
+        frameworkErrors={frameworkErrors}
+        deviceLocale={deviceLocale}
+        onUncaught={onUncaught}
+      />
     </StrictMode>,
   );
   requestAnimationFrame(() => {
     setTimeout(() => {
-      registry.setScheduler((callback) => { requestAnimationFrame(() => { setTimeout(callback, 0); }); });
+      registry.setScheduler((callback) => {
+        requestAnimationFrame(() => {
+          setTimeout(callback, 0);
+        });
+      });
       for (const onReady of readyAfterFirstFrame.splice(0)) onReady();
       streamingPlayer.warmUp();
       // Offline support is set up after the first frame so it never delays the first screen.
-      void registerServiceWorker({ onError: (error) => { console.warn('No offline support:', error); } });
+      void registerServiceWorker({
+        onError: (error) => {
+          console.warn('No offline support:', error);
+        },
+      });
       preloadScreensWhenIdle(appRoutes);
     }, 0);
   });

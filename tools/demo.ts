@@ -90,10 +90,12 @@ function buildDemoCatalogue(stations: ReadonlyMap<string, IcyStreamServer>): { d
 /** The demo catalogue in place of the shipped one; no service worker, so it is never precached. */
 function demoRoutes(databasePath: string, version: string): (app: FastifyInstance) => void {
   return (app) => {
-    app.get('/assets/presets.sqlite', (_request, reply) => reply
-      .header('Cache-Control', 'no-cache').type('application/octet-stream').send(readFileSync(databasePath)));
-    app.get('/assets/presetsversion.txt', (_request, reply) => reply
-      .header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send(version));
+    app.get('/assets/presets.sqlite', (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('application/octet-stream').send(readFileSync(databasePath)),
+    );
+    app.get('/assets/presetsversion.txt', (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send(version),
+    );
     // A precache would keep the demo catalogue of the first run (its revision is the shipped
     // file's); without a worker script the browser also drops a worker from an earlier run.
     app.get('/sw.js', (_request, reply) => reply.code(404).type('application/json').send({ error: 'Not found' }));
@@ -114,17 +116,22 @@ const app = await buildServer({
         clientSecret: process.env.SPOTIFY_CLIENT_SECRET,
       });
     },
-    (server) => { registerImageOfTheDayRoute(server); },
+    (server) => {
+      registerImageOfTheDayRoute(server);
+    },
   ],
 });
 const address = await app.listen({ host, port });
 console.log(`Quillaby demo is running at ${address}/ (catalogue ${version})`);
 for (const [streamPath, server] of stations) console.log(`  demo station ${DEMO_STATIONS[streamPath]?.name ?? streamPath}: ${server.url}`);
-console.log('Open "Demo" in the tree and press play on a station; the title changes every '
-  + `${String(TITLE_SECONDS)} s. Press Ctrl+C to stop.`);
+console.log(
+  'Open "Demo" in the tree and press play on a station; the title changes every ' + `${String(TITLE_SECONDS)} s. Press Ctrl+C to stop.`,
+);
 
 const stop = (): void => {
-  void Promise.all([app.close(), ...[...stations.values()].map((server) => server.close())]).then(() => { process.exit(0); });
+  void Promise.all([app.close(), ...[...stations.values()].map((server) => server.close())]).then(() => {
+    process.exit(0);
+  });
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

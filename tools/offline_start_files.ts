@@ -28,7 +28,9 @@ export function offlineStartFiles(startScreens: readonly string[]): { plugin: Pl
     apply: 'build',
     generateBundle(_options, bundle) {
       needed.clear();
-      const chunks = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])));
+      const chunks = new Map(
+        Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output] as const] : [])),
+      );
       const visit = (fileName: string): void => {
         if (needed.has(fileName)) return;
         needed.add(fileName);

@@ -33,14 +33,16 @@ async function compress(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer>
 export async function precompressFolder(directory: string): Promise<number> {
   const files = (await filesUnder(directory)).filter((file) => COMPRESSIBLE.test(file));
   let written = 0;
-  await Promise.all(files.map(async (file) => {
-    const bytes = await readFile(file);
-    for (const { name, extension } of ENCODINGS) {
-      const packed = await compress(bytes, name);
-      if (packed.length >= bytes.length) continue;
-      await writeFile(file + extension, packed);
-      written += 1;
-    }
-  }));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      for (const { name, extension } of ENCODINGS) {
+        const packed = await compress(bytes, name);
+        if (packed.length >= bytes.length) continue;
+        await writeFile(file + extension, packed);
+        written += 1;
+      }
+    }),
+  );
   return written;
 }

@@ -11,7 +11,9 @@ export function precompress(): Plugin {
   return {
     name: 'quillaby-precompress',
     apply: 'build',
-    configResolved(resolved) { config = resolved; },
+    configResolved(resolved) {
+      config = resolved;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,

@@ -17,7 +17,9 @@ const loaded = directory.whenLoaded().then(() => performance.now() - loadStart);
 let takenOver = false;
 const guard = new SingleTabGuard({
   release: () => directory.release(),
-  onTakenOver: () => { takenOver = true; },
+  onTakenOver: () => {
+    takenOver = true;
+  },
 });
 
 async function readCatalogueVersion(): Promise<string> {
@@ -38,8 +40,16 @@ function deepEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((item, index) => deepEqual(item, b[index]));
   }
-  if (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null
-    && !Array.isArray(a) && !Array.isArray(b) && !(a instanceof Uint8Array) && !(b instanceof Uint8Array)) {
+  if (
+    typeof a === 'object' &&
+    typeof b === 'object' &&
+    a !== null &&
+    b !== null &&
+    !Array.isArray(a) &&
+    !Array.isArray(b) &&
+    !(a instanceof Uint8Array) &&
+    !(b instanceof Uint8Array)
+  ) {
     const aRecord = a as Record<string, unknown>;
     const bRecord = b as Record<string, unknown>;
     const keys = Object.keys(aRecord);
@@ -64,7 +74,10 @@ const pageCheck: Check = {
     if (actual !== expected) throw new Error(`${what}: expected the very same object`);
   },
   async rejects(promise, pattern, what) {
-    const error = await promise.then(() => undefined, (failure: unknown) => failure);
+    const error = await promise.then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
     if (!(error instanceof Error)) throw new Error(`${what}: expected a failure, got ${show(error)}`);
     const text = `${error.name}: ${error.message}`;
     if (!pattern.test(text)) throw new Error(`${what}: expected an error matching ${String(pattern)}, got ${text}`);

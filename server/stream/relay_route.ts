@@ -90,9 +90,16 @@ async function relayStream(
     reply.raw.writeHead(response.status, relayedHeaders(response.headers, audioType));
     reply.raw.flushHeaders();
     // pipeline ends each side when the other fails or goes, so nothing reads on for nobody.
-    pipeline(response.body, onFirstChunk(() => { started.deadlineMet(); }), reply.raw, (error) => {
-      if (error) request.log.debug({ err: error }, 'stream relay ended');
-    });
+    pipeline(
+      response.body,
+      onFirstChunk(() => {
+        started.deadlineMet();
+      }),
+      reply.raw,
+      (error) => {
+        if (error) request.log.debug({ err: error }, 'stream relay ended');
+      },
+    );
   } catch (error) {
     await sendStreamError(reply, error);
   }

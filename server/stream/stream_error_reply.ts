@@ -13,7 +13,8 @@ export function streamErrorStatus(error: unknown): { status: number; message: st
   }
   if (error instanceof StreamFetchError) {
     // Refused, reset, timed out or too slow: one answer, so none tells them apart.
-    const unreachable = error.code === 'network' || error.code === 'connect-timeout' || error.code === 'silence-timeout' || error.code === 'deadline';
+    const unreachable =
+      error.code === 'network' || error.code === 'connect-timeout' || error.code === 'silence-timeout' || error.code === 'deadline';
     return { status: 502, message: unreachable ? STREAM_SERVER_NOT_REACHABLE : error.message };
   }
   if (error instanceof PlaylistParseError) return { status: 422, message: error.message };

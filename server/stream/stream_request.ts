@@ -57,7 +57,13 @@ export async function startStreamRequest(
     controller.abort();
     answer.slot.release();
   });
-  return { address, signal: controller.signal, deadlineMet: () => { clearTimeout(deadline); } };
+  return {
+    address,
+    signal: controller.signal,
+    deadlineMet: () => {
+      clearTimeout(deadline);
+    },
+  };
 }
 
 /** The upstream answer for a started request, under the routes' guard and time limits. */

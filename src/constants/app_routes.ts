@@ -11,12 +11,20 @@ export class AppRoutes {
 
 /** The screens, one at a time under the drawer; every one has a view and a binding. */
 export const SCREEN_ROUTES = [
-  AppRoutes.presets, AppRoutes.favorites, AppRoutes.search, AppRoutes.preferences, AppRoutes.about, AppRoutes.history,
+  AppRoutes.presets,
+  AppRoutes.favorites,
+  AppRoutes.search,
+  AppRoutes.preferences,
+  AppRoutes.about,
+  AppRoutes.history,
 ] as const;
 export type ScreenRoute = (typeof SCREEN_ROUTES)[number];
 
 /** Pages and dialogs drawn above a screen; every one has a view. */
 export const AppOverlays = Object.freeze({
-  login: AppRoutes.login, confirm: 'confirm', addStation: 'add-station', message: 'message',
+  login: AppRoutes.login,
+  confirm: 'confirm',
+  addStation: 'add-station',
+  message: 'message',
 } as const);
 export type OverlayName = (typeof AppOverlays)[keyof typeof AppOverlays];

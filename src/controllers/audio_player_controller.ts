@@ -92,37 +92,56 @@ export class AudioPlayerController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.own(this.handler.playbackState.changes.subscribe((snapshot) => {
-      this.playbackSnapshot.value = snapshot;
-    }));
-    this.own(this.handler.playbackFailed.changes.subscribe((failed) => {
-      this.playbackFailed.value = failed;
-      if (failed && this.request !== 'pausing') this.request = 'none';
-      this.showFlags();
-      this.notifyListeners();
-    }));
+    this.own(
+      this.handler.playbackState.changes.subscribe((snapshot) => {
+        this.playbackSnapshot.value = snapshot;
+      }),
+    );
+    this.own(
+      this.handler.playbackFailed.changes.subscribe((failed) => {
+        this.playbackFailed.value = failed;
+        if (failed && this.request !== 'pausing') this.request = 'none';
+        this.showFlags();
+        this.notifyListeners();
+      }),
+    );
     // The flags follow every snapshot at once: a tap must show its effect within a frame.
-    this.own(this.playbackSnapshot.changes.pipe(
-      filter((snapshot): snapshot is PlaybackSnapshot => snapshot !== undefined),
-    ).subscribe((snapshot) => {
-      this.request = requestAfterSnapshot(this.request, snapshot);
-      if (this.showFlags()) this.notifyListeners();
-    }));
+    this.own(
+      this.playbackSnapshot.changes
+        .pipe(filter((snapshot): snapshot is PlaybackSnapshot => snapshot !== undefined))
+        .subscribe((snapshot) => {
+          this.request = requestAfterSnapshot(this.request, snapshot);
+          if (this.showFlags()) this.notifyListeners();
+        }),
+    );
     // The position is sampled: once per snapshot, and every second while the stream sounds.
-    this.own(this.playbackSnapshot.changes.pipe(
-      filter((snapshot): snapshot is PlaybackSnapshot => snapshot !== undefined),
-      switchMap((snapshot) => (isSounding(snapshot)
-        ? interval(POSITION_TICK_MS, this.scheduler).pipe(map(() => snapshot), startWith(snapshot))
-        : of(snapshot))),
-    ).subscribe((snapshot) => {
-      this.positionText.value = formatPosition(currentPosition(snapshot, this.scheduler.now()));
-    }));
-    this.own(this.handler.streamName.changes.subscribe((name) => {
-      if (name === undefined) return;
-      this.stationName.value = name;
-      this.notifyListeners();
-    }));
-    this.own(() => { this.mediaListener?.unsubscribe(); });
+    this.own(
+      this.playbackSnapshot.changes
+        .pipe(
+          filter((snapshot): snapshot is PlaybackSnapshot => snapshot !== undefined),
+          switchMap((snapshot) =>
+            isSounding(snapshot)
+              ? interval(POSITION_TICK_MS, this.scheduler).pipe(
+                  map(() => snapshot),
+                  startWith(snapshot),
+                )
+              : of(snapshot),
+          ),
+        )
+        .subscribe((snapshot) => {
+          this.positionText.value = formatPosition(currentPosition(snapshot, this.scheduler.now()));
+        }),
+    );
+    this.own(
+      this.handler.streamName.changes.subscribe((name) => {
+        if (name === undefined) return;
+        this.stationName.value = name;
+        this.notifyListeners();
+      }),
+    );
+    this.own(() => {
+      this.mediaListener?.unsubscribe();
+    });
     this.listenToMediaChanges();
   }
 
@@ -198,13 +217,15 @@ export class AudioPlayerController extends Controller {
    */
   listenToMediaChanges(): void {
     this.mediaListener?.unsubscribe();
-    this.mediaListener = this.handler.mediaItemFeed.pipe(
-      distinctUntilChanged((previous, next) => previous.title === next.title),
-      debounceTime(ITEM_DEBOUNCE_MS, this.scheduler),
-    ).subscribe((item) => {
-      // Runs overlap and do not wait for each other; a failed search goes to crash reporting.
-      void this.handleItem(item);
-    });
+    this.mediaListener = this.handler.mediaItemFeed
+      .pipe(
+        distinctUntilChanged((previous, next) => previous.title === next.title),
+        debounceTime(ITEM_DEBOUNCE_MS, this.scheduler),
+      )
+      .subscribe((item) => {
+        // Runs overlap and do not wait for each other; a failed search goes to crash reporting.
+        void this.handleItem(item);
+      });
   }
 
   private async handleItem(item: NowPlayingItem): Promise<void> {

@@ -46,9 +46,11 @@ export class AuthController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.own(merge(this.auth.authStateChanges, this.auth.userChanges).subscribe((user) => {
-      this.setUser(user ?? undefined);
-    }));
+    this.own(
+      merge(this.auth.authStateChanges, this.auth.userChanges).subscribe((user) => {
+        this.setUser(user ?? undefined);
+      }),
+    );
   }
 
   get user(): AuthUser | undefined {
@@ -109,7 +111,9 @@ export class AuthController extends Controller {
       const navigator = this.navigator;
       navigator.showSnackbar(SIGNED_OUT_TITLE, SIGNED_OUT_MESSAGE, {
         placement: 'top',
-        onClosed: () => { navigator.goBack(); },
+        onClosed: () => {
+          navigator.goBack();
+        },
       });
     } catch (error) {
       this.fail('signOutUser: ', error);

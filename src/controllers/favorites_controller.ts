@@ -63,9 +63,13 @@ export class FavoritesController extends Controller {
     // Every new cloud snapshot reconciles; failures go to the uncaught-error handling.
     // Nobody waits for these syncs: a failure (say, a document another client wrote wrongly)
     // is recorded as a crash report and changes nothing on screen.
-    this.own(this.favoritesService.latestCloudSnapshot.subscribe(() => {
-      this.syncFavorites().catch((error: unknown) => { void recordZoneError(this.crashReporter, error); });
-    }));
+    this.own(
+      this.favoritesService.latestCloudSnapshot.subscribe(() => {
+        this.syncFavorites().catch((error: unknown) => {
+          void recordZoneError(this.crashReporter, error);
+        });
+      }),
+    );
     this.initialized = this.firstFill();
   }
 

@@ -3,7 +3,13 @@ import type { ServiceRegistry } from '../core/service_registry';
 import { Station } from '../model/station';
 import { type ExportedFile, FileExport, type FileShareOutcome } from '../platform/file_export';
 import { FavoritesService } from '../services/favorites_service';
-import { formatPlaylistFile, parsePlaylistFile, PlaylistFileError, type PlaylistFileFormat, type PlaylistFileProblem } from '../services/favorites_playlist';
+import {
+  formatPlaylistFile,
+  parsePlaylistFile,
+  PlaylistFileError,
+  type PlaylistFileFormat,
+  type PlaylistFileProblem,
+} from '../services/favorites_playlist';
 import { FavoritesController } from './favorites_controller';
 
 /** What an import did: entries added and skipped, by reason; or why the file gave nothing. */

@@ -44,7 +44,9 @@ export class HistoryController extends Controller {
     super.onInit();
     // The first value starts the first read; each write after it another. Failures reach the
     // uncaught-error handling.
-    const unsubscribe = this.history.changes.subscribe(() => { void this.load(); });
+    const unsubscribe = this.history.changes.subscribe(() => {
+      void this.load();
+    });
     this.own(unsubscribe);
     void this.load();
   }

@@ -35,14 +35,18 @@ export class PreferencesController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.own(this.preferences.syncFavorites.subscribe(() => {
-      this._syncFavorites.value = this.preferences.syncFavorites.value;
-      this.notifyListeners();
-    }));
-    this.own(this.preferences.launchToFavorites.subscribe(() => {
-      this._launchToFavorites.value = this.preferences.launchToFavorites.value;
-      this.notifyListeners();
-    }));
+    this.own(
+      this.preferences.syncFavorites.subscribe(() => {
+        this._syncFavorites.value = this.preferences.syncFavorites.value;
+        this.notifyListeners();
+      }),
+    );
+    this.own(
+      this.preferences.launchToFavorites.subscribe(() => {
+        this._launchToFavorites.value = this.preferences.launchToFavorites.value;
+        this.notifyListeners();
+      }),
+    );
     this._syncFavorites.value = this.preferences.syncFavorites.value;
     this._launchToFavorites.value = this.preferences.launchToFavorites.value;
     this.notifyListeners();

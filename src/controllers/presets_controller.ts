@@ -38,12 +38,16 @@ export class PresetsController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.own(this._rootFolders.subscribe(() => {
-      this.logger.debug('-------------------- rootFolders changed');
-      this.notifyListeners();
-    }));
+    this.own(
+      this._rootFolders.subscribe(() => {
+        this.logger.debug('-------------------- rootFolders changed');
+        this.notifyListeners();
+      }),
+    );
     // Not caught: a failure leaves the tree empty and ends in crash reporting; pulling refreshes.
-    this.initialised = this.getRootFolders().then(() => { this.notifyListeners(); });
+    this.initialised = this.getRootFolders().then(() => {
+      this.notifyListeners();
+    });
   }
 
   /** Fetches the top-level folders and replaces the tree with fresh, closed nodes made from them. */

@@ -3,7 +3,10 @@ export function fastOutSlowIn(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   // Solve x(s) = t for the curve parameter s by bisection, then return y(s).
-  const x1 = 0.4, y1 = 0, x2 = 0.2, y2 = 1;
+  const x1 = 0.4,
+    y1 = 0,
+    x2 = 0.2,
+    y2 = 1;
   const bezier = (s: number, p1: number, p2: number): number => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
   let low = 0;
   let high = 1;

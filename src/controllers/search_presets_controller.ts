@@ -37,7 +37,6 @@ const MIN_SEARCH_LENGTH = 2;
 /** Results drawn before the whole answer is in: more than a tall screen shows. */
 export const FIRST_SCREENFUL = 40;
 
-
 /** State of the search screen: the search text, its debounced search, and the result actions. */
 export class SearchPresetsController extends Controller {
   /** Written by the search field; each change restarts the debounce. */
@@ -67,7 +66,10 @@ export class SearchPresetsController extends Controller {
   private latestRequest = 0;
 
   /** `scheduler` times the debounce (tests pass a virtual one or fake the timers). */
-  constructor(private readonly registry: ServiceRegistry, private readonly scheduler: SchedulerLike = asyncScheduler) {
+  constructor(
+    private readonly registry: ServiceRegistry,
+    private readonly scheduler: SchedulerLike = asyncScheduler,
+  ) {
     super();
     this.presetsService = registry.find(PresetsService);
     this.audioPlayer = registry.find(AudioPlayerController);
@@ -86,13 +88,17 @@ export class SearchPresetsController extends Controller {
     super.onInit();
     // The empty text that `clearSearch` writes restarts the wait too, so a pending search is
     // dropped; short texts (the initial one included) never reach the catalogue.
-    this.own(this.searchText.changes.pipe(
-      debounceTime(SEARCH_DEBOUNCE_MS, this.scheduler),
-      filter((text) => text.length >= MIN_SEARCH_LENGTH),
-    ).subscribe((text) => {
-      // Nobody waits: a failing query goes to the uncaught-error handling.
-      void this.search(text);
-    }));
+    this.own(
+      this.searchText.changes
+        .pipe(
+          debounceTime(SEARCH_DEBOUNCE_MS, this.scheduler),
+          filter((text) => text.length >= MIN_SEARCH_LENGTH),
+        )
+        .subscribe((text) => {
+          // Nobody waits: a failing query goes to the uncaught-error handling.
+          void this.search(text);
+        }),
+    );
     // The first search would otherwise pay for reading the catalogue; a failure here shows
     // again, and is reported, when a search runs.
     this.presetsService.prepareSearch().catch(() => undefined);
@@ -135,10 +141,13 @@ export class SearchPresetsController extends Controller {
     let answered = false;
     // The first screenful is asked first and drawn while the whole answer is on its way; a
     // failure there is left to the whole answer, which fails the same way.
-    this.presetsService.searchStationColumns(text, FIRST_SCREENFUL).then((first) => {
-      if (answered || request !== this.latestRequest || this.isClosed) return;
-      this.show(first, first.length < FIRST_SCREENFUL);
-    }, () => undefined);
+    this.presetsService.searchStationColumns(text, FIRST_SCREENFUL).then(
+      (first) => {
+        if (answered || request !== this.latestRequest || this.isClosed) return;
+        this.show(first, first.length < FIRST_SCREENFUL);
+      },
+      () => undefined,
+    );
     const stations = await this.presetsService.searchStationColumns(text);
     answered = true;
     if (request !== this.latestRequest || this.isClosed) return;

@@ -17,9 +17,9 @@ import { type StepDirection, stepStation } from './station_neighbour';
 export type StationList = readonly PlayableStation[] | (() => readonly PlayableStation[]);
 
 function favoriteStations(favorites: readonly Favorite[]): PlayableStation[] {
-  return favorites.flatMap((favorite) => (favorite.source === undefined || favorite.source === ''
-    ? []
-    : [{ name: favorite.name ?? favorite.source, source: favorite.source }]));
+  return favorites.flatMap((favorite) =>
+    favorite.source === undefined || favorite.source === '' ? [] : [{ name: favorite.name ?? favorite.source, source: favorite.source }],
+  );
 }
 
 /**
@@ -52,16 +52,22 @@ export class StationQueueController extends Controller {
   override onInit(): void {
     super.onInit();
     this.session.configureStationSkipping({
-      next: () => { void this.step('next'); },
-      previous: () => { void this.step('previous'); },
+      next: () => {
+        void this.step('next');
+      },
+      previous: () => {
+        void this.step('previous');
+      },
     });
     // The handler resends the item with every player event; only a new title is news.
-    this.own(this.handler.mediaItemFeed.pipe(
-      distinctUntilChanged((a, b) => a.title === b.title && a.displayDescription === b.displayDescription),
-    ).subscribe((item) => {
-      const station = this.playing.value?.name ?? item.displayDescription ?? '';
-      this.keep(() => this.registry.find(HistoryService).recordTitle(item.title, station));
-    }));
+    this.own(
+      this.handler.mediaItemFeed
+        .pipe(distinctUntilChanged((a, b) => a.title === b.title && a.displayDescription === b.displayDescription))
+        .subscribe((item) => {
+          const station = this.playing.value?.name ?? item.displayDescription ?? '';
+          this.keep(() => this.registry.find(HistoryService).recordTitle(item.title, station));
+        }),
+    );
   }
 
   /** Plays `station`; next and previous then walk `list` unless the station is a favorite. */
@@ -87,6 +93,10 @@ export class StationQueueController extends Controller {
 
   /** The history is a convenience: a failing write is logged and playback goes on. */
   private keep(write: () => Promise<void>): void {
-    Promise.resolve().then(write).catch((error: unknown) => { this.logger.warn('Could not write the listening history', error); });
+    Promise.resolve()
+      .then(write)
+      .catch((error: unknown) => {
+        this.logger.warn('Could not write the listening history', error);
+      });
   }
 }

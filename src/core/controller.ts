@@ -25,7 +25,9 @@ export abstract class Controller extends Disposable {
       },
       subscribe(listener: () => void): () => void {
         listeners.add(listener);
-        return () => { listeners.delete(listener); };
+        return () => {
+          listeners.delete(listener);
+        };
       },
     };
   })();

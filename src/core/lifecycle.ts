@@ -12,7 +12,12 @@ export abstract class Disposable implements Lifecycle {
 
   /** Registers a clean-up (an unsubscribe, a timer stop) that runs in `onClose`. */
   protected own(cleanup: (() => void) | { unsubscribe(): void }): void {
-    const run = typeof cleanup === 'function' ? cleanup : () => { cleanup.unsubscribe(); };
+    const run =
+      typeof cleanup === 'function'
+        ? cleanup
+        : () => {
+            cleanup.unsubscribe();
+          };
     if (this.#closed) {
       run();
       return;
@@ -46,7 +51,5 @@ export abstract class Disposable implements Lifecycle {
 export function hasLifecycle(value: unknown): value is Lifecycle {
   if (typeof value !== 'object' || value === null) return false;
   const candidate = value as Partial<Lifecycle>;
-  return typeof candidate.onInit === 'function'
-    && typeof candidate.onReady === 'function'
-    && typeof candidate.onClose === 'function';
+  return typeof candidate.onInit === 'function' && typeof candidate.onReady === 'function' && typeof candidate.onClose === 'function';
 }

@@ -17,7 +17,10 @@ export interface LogSink {
 
 /** The console logger: a development filter in front of a sink. */
 export class ConsoleLogger extends Logger {
-  constructor(private readonly sink: LogSink, private readonly enabled: boolean) {
+  constructor(
+    private readonly sink: LogSink,
+    private readonly enabled: boolean,
+  ) {
     super();
   }
 

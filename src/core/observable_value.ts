@@ -13,7 +13,10 @@ export interface Readable<T> {
 export class ObservableValue<T> implements Readable<T> {
   private readonly subject: BehaviorSubject<T>;
 
-  constructor(initial: T, private readonly equals: (a: T, b: T) => boolean = Object.is) {
+  constructor(
+    initial: T,
+    private readonly equals: (a: T, b: T) => boolean = Object.is,
+  ) {
     this.subject = new BehaviorSubject(initial);
   }
 
@@ -40,6 +43,8 @@ export class ObservableValue<T> implements Readable<T> {
       }
       listener();
     });
-    return () => { subscription.unsubscribe(); };
+    return () => {
+      subscription.unsubscribe();
+    };
   }
 }

@@ -36,7 +36,11 @@ export class ServiceRegistry {
   private readonly entries = new Map<ServiceType<unknown>, Entry>();
   private currentRoute: string | undefined;
 
-  constructor(private scheduleAfterFrame: FrameScheduler = (callback) => { queueMicrotask(callback); }) {}
+  constructor(
+    private scheduleAfterFrame: FrameScheduler = (callback) => {
+      queueMicrotask(callback);
+    },
+  ) {}
 
   /** How `onReady` waits for the next drawn frame; the browser passes requestAnimationFrame. */
   setScheduler(scheduler: FrameScheduler): void {

@@ -30,7 +30,9 @@ export async function addFavorite(
   const source = playableAddress(entry);
   try {
     const { added, uploaded } = await add(new Station({ id: entry.id, name: entry.name, type: entry.type, source }));
-    uploaded.catch((error: unknown) => { reportFavoriteSaveFailure(registry, error); });
+    uploaded.catch((error: unknown) => {
+      reportFavoriteSaveFailure(registry, error);
+    });
     return added;
   } catch (error) {
     reportFavoriteSaveFailure(registry, error);

@@ -28,7 +28,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   syncFavorites: 'Favoriten synchronisieren',
   signIn: 'Einloggen',
   signOut: 'Ausloggen',
-  syncHelpText: 'Um Ihre Favoriten geräteübergreifend zu synchronisieren, müssen Sie sich anmelden.\nSie müssen sich mit demselben Konto auf Ihren Geräten anmelden, damit die Favoriten synchronisiert werden.',
+  syncHelpText:
+    'Um Ihre Favoriten geräteübergreifend zu synchronisieren, müssen Sie sich anmelden.\nSie müssen sich mit demselben Konto auf Ihren Geräten anmelden, damit die Favoriten synchronisiert werden.',
   aboutPageVersionLabel: 'Version:',
   aboutPagePresetsVersionLabel: 'Presets-Version:',
   aboutPageContactLabel: 'Kontakt:',
@@ -82,7 +83,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   checkingStationAddress: 'Adresse wird geprüft …',
   stationAddressNotHttp: 'Geben Sie eine Adresse ein, die mit http:// oder https:// beginnt. Es wurde nichts gespeichert.',
   stationAddressUnreachable: 'Diese Adresse ist nicht erreichbar. Prüfen Sie sie und versuchen Sie es erneut. Es wurde nichts gespeichert.',
-  stationAddressNotAudio: 'Unter dieser Adresse wurde kein Radiostream gefunden, daher wurde nichts gespeichert. Prüfen Sie die Adresse und versuchen Sie es erneut.',
+  stationAddressNotAudio:
+    'Unter dieser Adresse wurde kein Radiostream gefunden, daher wurde nichts gespeichert. Prüfen Sie die Adresse und versuchen Sie es erneut.',
   exportFavoritesM3u: 'Als M3U exportieren',
   exportFavoritesPls: 'Als PLS exportieren',
   shareFavoritesFile: 'Als M3U-Datei teilen',

@@ -28,7 +28,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   syncFavorites: 'Sync Favorites',
   signIn: 'Sign in',
   signOut: 'Sign out',
-  syncHelpText: 'In order to sync your favorites across devices, you will need to sign in.\nYou must sign in with the same account on your devices to have the favorites synced.',
+  syncHelpText:
+    'In order to sync your favorites across devices, you will need to sign in.\nYou must sign in with the same account on your devices to have the favorites synced.',
   aboutPageVersionLabel: 'Version:',
   aboutPagePresetsVersionLabel: 'Presets version:',
   aboutPageContactLabel: 'Contact:',

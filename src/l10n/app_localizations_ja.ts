@@ -28,7 +28,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   syncFavorites: 'お気に入りを同期する',
   signIn: 'サインイン',
   signOut: 'サインアウト',
-  syncHelpText: 'デバイス間でお気に入りを同期するには、サインインする必要があります。\nお気に入りを同期するには、デバイスで同じアカウントでサインインする必要があります。',
+  syncHelpText:
+    'デバイス間でお気に入りを同期するには、サインインする必要があります。\nお気に入りを同期するには、デバイスで同じアカウントでサインインする必要があります。',
   aboutPageVersionLabel: 'バージョン：',
   aboutPagePresetsVersionLabel: 'プリセットバージョン:',
   aboutPageContactLabel: '連絡先:',
@@ -82,7 +83,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   checkingStationAddress: 'アドレスを確認しています…',
   stationAddressNotHttp: 'http:// または https:// で始まるアドレスを入力してください。何も保存されていません。',
   stationAddressUnreachable: 'このアドレスに接続できませんでした。アドレスを確認して、もう一度お試しください。何も保存されていません。',
-  stationAddressNotAudio: 'このアドレスにラジオのストリームが見つからなかったため、何も保存されていません。アドレスを確認して、もう一度お試しください。',
+  stationAddressNotAudio:
+    'このアドレスにラジオのストリームが見つからなかったため、何も保存されていません。アドレスを確認して、もう一度お試しください。',
   exportFavoritesM3u: 'M3U でエクスポート',
   exportFavoritesPls: 'PLS でエクスポート',
   shareFavoritesFile: 'M3U ファイルで共有',

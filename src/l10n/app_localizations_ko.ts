@@ -28,7 +28,8 @@ export const AppLocalizationsKo: AppLocalizations = {
   syncFavorites: '즐겨 찾기 동기화',
   signIn: '로그인',
   signOut: '로그 아웃',
-  syncHelpText: '여러 장치에서 즐겨 찾기를 동기화하려면 로그인해야합니다. \n 즐겨 찾기를 동기화하려면 장치에서 동일한 계정으로 로그인해야합니다.',
+  syncHelpText:
+    '여러 장치에서 즐겨 찾기를 동기화하려면 로그인해야합니다. \n 즐겨 찾기를 동기화하려면 장치에서 동일한 계정으로 로그인해야합니다.',
   aboutPageVersionLabel: '버전:',
   aboutPagePresetsVersionLabel: '사전 설정 버전:',
   aboutPageContactLabel: '교제:',

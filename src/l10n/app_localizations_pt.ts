@@ -28,7 +28,8 @@ export const AppLocalizationsPt: AppLocalizations = {
   syncFavorites: 'Sincronizar favoritos',
   signIn: 'Entrar',
   signOut: 'Sair',
-  syncHelpText: 'Para sincronizar seus favoritos entre os dispositivos, você precisará fazer login. \nVocê deve fazer login com a mesma conta em seus dispositivos para que os favoritos sejam sincronizados.',
+  syncHelpText:
+    'Para sincronizar seus favoritos entre os dispositivos, você precisará fazer login. \nVocê deve fazer login com a mesma conta em seus dispositivos para que os favoritos sejam sincronizados.',
   aboutPageVersionLabel: 'Versão:',
   aboutPagePresetsVersionLabel: 'Versão predefinida:',
   aboutPageContactLabel: 'Contato:',
@@ -82,7 +83,8 @@ export const AppLocalizationsPt: AppLocalizations = {
   checkingStationAddress: 'Verificando o endereço…',
   stationAddressNotHttp: 'Digite um endereço que comece com http:// ou https://. Nada foi salvo.',
   stationAddressUnreachable: 'Não foi possível acessar este endereço. Verifique-o e tente novamente. Nada foi salvo.',
-  stationAddressNotAudio: 'Nenhum stream de rádio foi encontrado neste endereço, por isso nada foi salvo. Verifique o endereço e tente novamente.',
+  stationAddressNotAudio:
+    'Nenhum stream de rádio foi encontrado neste endereço, por isso nada foi salvo. Verifique o endereço e tente novamente.',
   exportFavoritesM3u: 'Exportar como M3U',
   exportFavoritesPls: 'Exportar como PLS',
   shareFavoritesFile: 'Compartilhar como arquivo M3U',

@@ -226,7 +226,7 @@ const byLanguage: Readonly<Record<string, ControlTexts>> = { en, de, fr, pt, ru,
 
 /** The control texts of a language; English for one without its own. */
 export function controlTextsFor(languageCode: string): ControlTexts {
-  return Object.hasOwn(byLanguage, languageCode) ? byLanguage[languageCode] ?? en : en;
+  return Object.hasOwn(byLanguage, languageCode) ? (byLanguage[languageCode] ?? en) : en;
 }
 
 let languageByTexts: Map<AppLocalizations, string> | undefined;

@@ -15,7 +15,10 @@ export function localeToText(locale: AppLocale): string {
 
 /** Reads a BCP 47 tag such as "pt-BR" or "zh-Hant-TW". */
 export function localeFromTag(tag: string): AppLocale | undefined {
-  const parts = tag.replace(/_/g, '-').split('-').filter((part) => part !== '');
+  const parts = tag
+    .replace(/_/g, '-')
+    .split('-')
+    .filter((part) => part !== '');
   const [language, ...rest] = parts;
   if (!language || !/^[A-Za-z]{2,8}$/.test(language)) return undefined;
   let scriptCode: string | undefined;

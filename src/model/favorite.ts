@@ -97,7 +97,9 @@ export class Favorite implements FavoriteFields {
 
   toString(): string {
     const shown = (value: number | string | undefined): string => String(value ?? null);
-    return `Favorite id:${shown(this.id)}, name:${shown(this.name)}, source:${shown(this.source)}`
-      + ` type:${shown(this.type)} dateAdded:${shown(this.dateAdded)} ref:${shown(this.ref)}`;
+    return (
+      `Favorite id:${shown(this.id)}, name:${shown(this.name)}, source:${shown(this.source)}` +
+      ` type:${shown(this.type)} dateAdded:${shown(this.dateAdded)} ref:${shown(this.ref)}`
+    );
   }
 }

@@ -20,7 +20,6 @@ export class Folder implements FolderFields {
 
   /** Diagnostic form; absent fields print as "null". */
   toString(): string {
-    return `Folder {id:${String(this.id ?? null)}, name:${String(this.name ?? null)}, `
-      + `childCount:${String(this.childCount ?? null)}}`;
+    return `Folder {id:${String(this.id ?? null)}, name:${String(this.name ?? null)}, ` + `childCount:${String(this.childCount ?? null)}}`;
   }
 }

@@ -11,7 +11,9 @@ export interface IndexedStations {
 const NO_STATIONS: IndexedStations = {
   length: 0,
   nameAt: () => undefined,
-  stationAt: () => { throw new RangeError('There are no results'); },
+  stationAt: () => {
+    throw new RangeError('There are no results');
+  },
 };
 
 /**
@@ -72,7 +74,13 @@ export class SearchResults implements Iterable<SearchStation> {
 
   private make(index: number): SearchStation {
     const station = this.stations.stationAt(index);
-    const result = new SearchStation({ id: station.id, name: station.name, tag: this.tagAt(index), source: station.source, type: station.type });
+    const result = new SearchStation({
+      id: station.id,
+      name: station.name,
+      tag: this.tagAt(index),
+      source: station.source,
+      type: station.type,
+    });
     result.showsHeader = this.showsHeaderAt(index);
     return result;
   }

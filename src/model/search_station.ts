@@ -24,7 +24,13 @@ export class SearchStation {
   readonly source: string | undefined;
   readonly type: number | undefined;
 
-  constructor(fields: { id?: number | undefined; name?: string | undefined; tag: string; source?: string | undefined; type?: number | undefined }) {
+  constructor(fields: {
+    id?: number | undefined;
+    name?: string | undefined;
+    tag: string;
+    source?: string | undefined;
+    type?: number | undefined;
+  }) {
     this.id = fields.id;
     this.name = fields.name;
     this.tag = fields.tag;
@@ -33,13 +39,21 @@ export class SearchStation {
   }
 
   static fromStation(station: Station): SearchStation {
-    return new SearchStation({ id: station.id, name: station.name, tag: searchTagOf(station.name), source: station.source, type: station.type });
+    return new SearchStation({
+      id: station.id,
+      name: station.name,
+      tag: searchTagOf(station.name),
+      source: station.source,
+      type: station.type,
+    });
   }
 
   /** Diagnostic form; absent fields print as "null". */
   toString(): string {
-    return `Stations id:${String(this.id ?? null)}, name:${String(this.name ?? null)}, `
-      + `source:${String(this.source ?? null)}, type:${String(this.type ?? null)}`;
+    return (
+      `Stations id:${String(this.id ?? null)}, name:${String(this.name ?? null)}, ` +
+      `source:${String(this.source ?? null)}, type:${String(this.type ?? null)}`
+    );
   }
 }
 

@@ -23,7 +23,9 @@ export class Station implements StationFields {
 
   /** Diagnostic form; absent fields print as "null". */
   toString(): string {
-    return `Stations id:${String(this.id ?? null)}, name:${String(this.name ?? null)}, `
-      + `source:${String(this.source ?? null)}, type:${String(this.type ?? null)}`;
+    return (
+      `Stations id:${String(this.id ?? null)}, name:${String(this.name ?? null)}, ` +
+      `source:${String(this.source ?? null)}, type:${String(this.type ?? null)}`
+    );
   }
 }

@@ -1,13 +1,7 @@
 import type { Observable } from 'rxjs';
 
 /** A value the app writes into a cloud document. */
-type DocumentValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly DocumentValue[]
-  | { readonly [field: string]: DocumentValue };
+type DocumentValue = null | boolean | number | string | readonly DocumentValue[] | { readonly [field: string]: DocumentValue };
 
 export type DocumentFields = { readonly [field: string]: DocumentValue };
 
@@ -26,7 +20,10 @@ export interface DocumentSnapshot {
 export type DocumentStoreErrorCode = 'not-found' | 'permission-denied' | 'unavailable' | 'unknown';
 
 export class DocumentStoreError extends Error {
-  constructor(readonly code: DocumentStoreErrorCode, message: string) {
+  constructor(
+    readonly code: DocumentStoreErrorCode,
+    message: string,
+  ) {
     super(message);
     this.name = 'DocumentStoreError';
   }

@@ -46,16 +46,18 @@ export class LazyStreamingPlayer extends StreamingPlayer {
   }
 
   private player(): Promise<StreamingPlayer> {
-    this.loading ??= this.load().then((player) => {
-      player.events.subscribe(this.eventSubject);
-      player.errors.subscribe(this.errorSubject);
-      this.loaded = player;
-      return player;
-    }).catch((error: unknown) => {
-      // A failed load (say, the chunk could not be fetched) is tried again next time.
-      this.loading = undefined;
-      throw error;
-    });
+    this.loading ??= this.load()
+      .then((player) => {
+        player.events.subscribe(this.eventSubject);
+        player.errors.subscribe(this.errorSubject);
+        this.loaded = player;
+        return player;
+      })
+      .catch((error: unknown) => {
+        // A failed load (say, the chunk could not be fetched) is tried again next time.
+        this.loading = undefined;
+        throw error;
+      });
     return this.loading;
   }
 }

@@ -229,8 +229,14 @@ export class AlbumArtService extends Disposable {
       throw new Error(`Spotify token request failed with status ${response.status}`);
     }
     const body: unknown = await response.json();
-    if (!isRecord(body) || typeof body.access_token !== 'string' || body.access_token === ''
-      || typeof body.expires_in !== 'number' || !Number.isFinite(body.expires_in) || body.expires_in <= 0) {
+    if (
+      !isRecord(body) ||
+      typeof body.access_token !== 'string' ||
+      body.access_token === '' ||
+      typeof body.expires_in !== 'number' ||
+      !Number.isFinite(body.expires_in) ||
+      body.expires_in <= 0
+    ) {
       throw new Error('Spotify token answer has no access_token and expires_in');
     }
     const lifetimeMs = body.expires_in * 1000;

@@ -98,19 +98,33 @@ export class AudioHandlerService extends Disposable {
       ? new StreamResolver({ fetch: options.fetch, routesBase: this.routesBase, scheduler: this.scheduler })
       : undefined;
     this.reconnect = new ReconnectSchedule(this.scheduler, {
-      retry: () => { void this._startCandidate(this.attempt); },
-      giveUp: () => { this._giveUp(); },
+      retry: () => {
+        void this._startCandidate(this.attempt);
+      },
+      giveUp: () => {
+        this._giveUp();
+      },
     });
     this.connectDeadline = new ConnectDeadline(this.scheduler, () => {
       void this._onBroken(this.attempt, 'the station did not answer within 10 s');
     });
-    this.watchdog = new StallWatchdog(this.scheduler, () => this.player.heardPosition(), () => {
-      void this._onBroken(this.attempt, 'no new audio for 10 s');
-    });
+    this.watchdog = new StallWatchdog(
+      this.scheduler,
+      () => this.player.heardPosition(),
+      () => {
+        void this._onBroken(this.attempt, 'no new audio for 10 s');
+      },
+    );
     this.session.configure(audioHandlerSessionSettings(options.packageId), {
-      play: () => { void this.play(); },
-      pause: () => { void this.pause(); },
-      stop: () => { void this.stop(); },
+      play: () => {
+        void this.play();
+      },
+      pause: () => {
+        void this.pause();
+      },
+      stop: () => {
+        void this.stop();
+      },
     });
     void this._init();
   }
@@ -186,48 +200,79 @@ export class AudioHandlerService extends Disposable {
   private async _init(): Promise<void> {
     // Listen before the first await: the player's events are hot and must not be missed.
     const events = this.player.events;
-    this.own(events.pipe(
-      map((event) => ({ playing: event.playing, state: event.processingState })),
-      distinctUntilChanged((a, b) => a.playing === b.playing && a.state === b.state),
-    ).subscribe((state) => {
-      this.logger.debug(`Player state: playing ${String(state.playing)}, ${state.state}`);
-    }));
-    this.own(events.pipe(debounceTime(PLAYER_EVENT_DEBOUNCE_MS, this.scheduler)).subscribe((event) => {
-      this._broadcastState(event);
-    }));
-    this.own(events.pipe(map((event) => event.processingState), distinctUntilChanged()).subscribe((state) => {
-      this.logger.debug(`Processing state: ${state}`);
-      // A live station never completes: its server closed the stream, which is a break like any other.
-      if (state === 'completed') void this._onBroken(this.attempt, 'the server ended the stream');
-    }));
+    this.own(
+      events
+        .pipe(
+          map((event) => ({ playing: event.playing, state: event.processingState })),
+          distinctUntilChanged((a, b) => a.playing === b.playing && a.state === b.state),
+        )
+        .subscribe((state) => {
+          this.logger.debug(`Player state: playing ${String(state.playing)}, ${state.state}`);
+        }),
+    );
+    this.own(
+      events.pipe(debounceTime(PLAYER_EVENT_DEBOUNCE_MS, this.scheduler)).subscribe((event) => {
+        this._broadcastState(event);
+      }),
+    );
+    this.own(
+      events
+        .pipe(
+          map((event) => event.processingState),
+          distinctUntilChanged(),
+        )
+        .subscribe((state) => {
+          this.logger.debug(`Processing state: ${state}`);
+          // A live station never completes: its server closed the stream, which is a break like any other.
+          if (state === 'completed') void this._onBroken(this.attempt, 'the server ended the stream');
+        }),
+    );
     // Connection failures surface after the source was accepted; they are logged like a refusal.
-    this.own(this.player.errors.subscribe((error) => {
-      this.logger.warn(`Could not play: ${error.message}`);
-      void this._onFailure(this.attempt);
-    }));
-    this.own(events.pipe(
-      map((event) => event.playing && event.processingState === 'ready'),
-      distinctUntilChanged(),
-    ).subscribe((sounding) => {
-      this.sounding = sounding;
-      if (sounding) this._onSounding();
-    }));
-    this.own(events.subscribe((event) => {
-      const name = event.icyMetadata?.headers?.name;
-      if (name !== undefined && name !== '') this.nameOfStream.value = name;
-    }));
-    this.own(() => { this._cancelTimers(); });
+    this.own(
+      this.player.errors.subscribe((error) => {
+        this.logger.warn(`Could not play: ${error.message}`);
+        void this._onFailure(this.attempt);
+      }),
+    );
+    this.own(
+      events
+        .pipe(
+          map((event) => event.playing && event.processingState === 'ready'),
+          distinctUntilChanged(),
+        )
+        .subscribe((sounding) => {
+          this.sounding = sounding;
+          if (sounding) this._onSounding();
+        }),
+    );
+    this.own(
+      events.subscribe((event) => {
+        const name = event.icyMetadata?.headers?.name;
+        if (name !== undefined && name !== '') this.nameOfStream.value = name;
+      }),
+    );
+    this.own(() => {
+      this._cancelTimers();
+    });
     if (this.network) {
-      this.own(this.network.backOnline.subscribe(() => { this.reconnect.online(); }));
+      this.own(
+        this.network.backOnline.subscribe(() => {
+          this.reconnect.online();
+        }),
+      );
     }
-    this.own(this.snapshot.changes.subscribe((snapshot) => {
-      if (snapshot.processingState === 'idle' && snapshot.controls.length === 0) return;
-      if (snapshot.processingState === 'idle') this.session.end();
-      else this.session.showControls(snapshot.controls, snapshot.playing);
-    }));
-    this.own(this.item.changes.subscribe((item) => {
-      if (item) this.session.showItem(this.sessionItem(item));
-    }));
+    this.own(
+      this.snapshot.changes.subscribe((snapshot) => {
+        if (snapshot.processingState === 'idle' && snapshot.controls.length === 0) return;
+        if (snapshot.processingState === 'idle') this.session.end();
+        else this.session.showControls(snapshot.controls, snapshot.playing);
+      }),
+    );
+    this.own(
+      this.item.changes.subscribe((item) => {
+        if (item) this.session.showItem(this.sessionItem(item));
+      }),
+    );
     const configured = await this.session.configureAudioSession();
     this.logger.debug(configured ? 'Audio session configured for music' : 'No audio session on this platform');
   }
@@ -327,9 +372,8 @@ export class AudioHandlerService extends Disposable {
 
   private _broadcastState(event: PlayerEvent): void {
     // Between retries the player is idle, but the station is still on its way: it shows as loading.
-    const shown: PlayerEvent = this.reconnect.retrying && event.processingState === 'idle'
-      ? { ...event, playing: false, processingState: 'loading' }
-      : event;
+    const shown: PlayerEvent =
+      this.reconnect.retrying && event.processingState === 'idle' ? { ...event, playing: false, processingState: 'loading' } : event;
     this.snapshot.value = buildPlaybackSnapshot(this.snapshot.value, shown, this.scheduler.now());
     const item = nowPlayingItemFromIcy(event.icyMetadata);
     if (!item) return;

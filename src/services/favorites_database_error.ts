@@ -1,6 +1,9 @@
 /** The favorites file exists but SQLite cannot read it (damaged, or not a database at all). */
 export class FavoritesDatabaseUnreadableError extends Error {
-  constructor(readonly fileName: string, cause: unknown) {
+  constructor(
+    readonly fileName: string,
+    cause: unknown,
+  ) {
     super(`Your favorites file (${fileName}) is damaged and cannot be read.`, { cause });
     this.name = 'FavoritesDatabaseUnreadableError';
   }

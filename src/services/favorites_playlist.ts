@@ -22,7 +22,10 @@ export type PlaylistFileProblem = 'not-a-playlist' | 'no-entries';
 
 /** A file that is no playlist at all (binary, another format, cut off): nothing is taken from it. */
 export class PlaylistFileError extends Error {
-  constructor(readonly problem: PlaylistFileProblem, message: string) {
+  constructor(
+    readonly problem: PlaylistFileProblem,
+    message: string,
+  ) {
     super(message);
     this.name = 'PlaylistFileError';
   }

@@ -16,18 +16,16 @@ export const FAVORITES_DATABASE = 'favorites.db';
 const FAVORITES_COLLECTION = 'favorites';
 const FAVORITES_SCHEMA_VERSION = 5;
 
-const CREATION_STATEMENTS: readonly string[] = [
-  'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT)',
-];
+const CREATION_STATEMENTS: readonly string[] = ['CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT)'];
 
 // Statement k takes a file from version k to k + 1; the version is their count plus one.
 const MIGRATION_STATEMENTS: readonly string[] = [
   'ALTER TABLE favorites ADD COLUMN type INTEGER default 0;',
   'ALTER TABLE favorites ADD COLUMN dateAdded INTEGER default 0;',
   'ALTER TABLE favorites ADD COLUMN ref CHAR(36);',
-  "UPDATE favorites SET ref = (lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || "
-    + "substr(lower(hex(randomblob(2))),2) || '-' || substr('89ab',abs(random()) % 4 + 1, 1) || "
-    + "substr(lower(hex(randomblob(2))),2) || '-' || lower(hex(randomblob(6))));",
+  "UPDATE favorites SET ref = (lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || " +
+    "substr(lower(hex(randomblob(2))),2) || '-' || substr('89ab',abs(random()) % 4 + 1, 1) || " +
+    "substr(lower(hex(randomblob(2))),2) || '-' || lower(hex(randomblob(6))));",
 ];
 
 /*
@@ -38,8 +36,9 @@ const LOGO_TABLE = 'CREATE TABLE IF NOT EXISTS favorite_logo (source TEXT NOT NU
 
 const INSERT_FAVORITE = 'INSERT OR REPLACE INTO favorites (id, name, source, type, dateAdded, ref) VALUES (?, ?, ?, ?, ?, ?)';
 /** One statement, so two quick taps on the same station cannot both add it. */
-const INSERT_NEW_FAVORITE = 'INSERT INTO favorites (id, name, source, type, dateAdded, ref) SELECT ?, ?, ?, ?, ?, ? '
-  + 'WHERE NOT EXISTS (SELECT 1 FROM favorites WHERE source IS ?)';
+const INSERT_NEW_FAVORITE =
+  'INSERT INTO favorites (id, name, source, type, dateAdded, ref) SELECT ?, ?, ?, ?, ?, ? ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM favorites WHERE source IS ?)';
 
 /** What adding a station did: `added` is false when a favorite with its address exists already. */
 export interface AddFavoriteResult {
@@ -112,7 +111,9 @@ export class FavoritesService extends Disposable {
       const opening = this.openDatabase();
       this.database = opening;
       // A failed open may be tried again by the next call.
-      opening.catch(() => { if (this.database === opening) this.database = undefined; });
+      opening.catch(() => {
+        if (this.database === opening) this.database = undefined;
+      });
     }
     return this.database;
   }
@@ -224,8 +225,7 @@ export class FavoritesService extends Disposable {
     const data = snapshot.data;
     if (!snapshot.exists || data === undefined) return { updateDate: 0, favorites: [] };
     const updateDate = data.updateDate;
-    if (updateDate !== undefined && updateDate !== null
-      && !(typeof updateDate === 'number' && Number.isSafeInteger(updateDate))) {
+    if (updateDate !== undefined && updateDate !== null && !(typeof updateDate === 'number' && Number.isSafeInteger(updateDate))) {
       throw new InvalidFavoritesDocumentError('The favorites document\'s "updateDate" is not an integer.');
     }
     const list = data.favorites;
@@ -241,9 +241,10 @@ export class FavoritesService extends Disposable {
     await db.transaction(async (tx) => {
       const version = userVersion(await tx.query('PRAGMA user_version'));
       if (version === FAVORITES_SCHEMA_VERSION) return;
-      const statements = version === 0
-        ? [...CREATION_STATEMENTS, ...MIGRATION_STATEMENTS]
-        : MIGRATION_STATEMENTS.slice(Math.min(version, FAVORITES_SCHEMA_VERSION) - 1);
+      const statements =
+        version === 0
+          ? [...CREATION_STATEMENTS, ...MIGRATION_STATEMENTS]
+          : MIGRATION_STATEMENTS.slice(Math.min(version, FAVORITES_SCHEMA_VERSION) - 1);
       for (const statement of statements) await tx.execute(statement);
       // A constant, not input: PRAGMA takes no bound parameters.
       await tx.execute(`PRAGMA user_version = ${FAVORITES_SCHEMA_VERSION}`);
@@ -258,16 +259,24 @@ export class FavoritesService extends Disposable {
    * watch, so the next sign-in is followed again.
    */
   private startCloudListener(): void {
-    const subscription = this.authController.signedInUser.changes.pipe(
-      map((user) => user?.uid),
-      distinctUntilChanged(),
-      switchMap((uid) => (uid === undefined ? EMPTY : this.documents.watch(FAVORITES_COLLECTION, uid).pipe(
-        catchError((error: unknown) => {
-          void recordZoneError(this.crashReporter, error);
-          return EMPTY;
-        }),
-      ))),
-    ).subscribe((snapshot) => { this._latestCloudSnapshot.value = snapshot; });
+    const subscription = this.authController.signedInUser.changes
+      .pipe(
+        map((user) => user?.uid),
+        distinctUntilChanged(),
+        switchMap((uid) =>
+          uid === undefined
+            ? EMPTY
+            : this.documents.watch(FAVORITES_COLLECTION, uid).pipe(
+                catchError((error: unknown) => {
+                  void recordZoneError(this.crashReporter, error);
+                  return EMPTY;
+                }),
+              ),
+        ),
+      )
+      .subscribe((snapshot) => {
+        this._latestCloudSnapshot.value = snapshot;
+      });
     this.own(subscription);
   }
 }

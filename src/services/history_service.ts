@@ -48,12 +48,14 @@ export class HistoryService extends Disposable {
   async recordStation(station: PlayableStation): Promise<void> {
     const db = await this.getDatabase();
     await db.transaction(async (tx) => {
-      await tx.execute('INSERT OR REPLACE INTO played_stations (source, name, lastPlayed) VALUES (?, ?, ?)',
-        [station.source, station.name, Math.trunc(this.now())]);
-      await tx.execute(
-        `DELETE FROM played_stations WHERE source NOT IN (SELECT source FROM (${NEWEST_STATIONS} LIMIT ?))`,
-        [MAX_PLAYED_STATIONS],
-      );
+      await tx.execute('INSERT OR REPLACE INTO played_stations (source, name, lastPlayed) VALUES (?, ?, ?)', [
+        station.source,
+        station.name,
+        Math.trunc(this.now()),
+      ]);
+      await tx.execute(`DELETE FROM played_stations WHERE source NOT IN (SELECT source FROM (${NEWEST_STATIONS} LIMIT ?))`, [
+        MAX_PLAYED_STATIONS,
+      ]);
     }, 'immediate');
     this.version.value += 1;
   }
@@ -66,10 +68,9 @@ export class HistoryService extends Disposable {
       const last = (await tx.query('SELECT title, station FROM heard_titles ORDER BY id DESC LIMIT 1'))[0];
       if (last?.title === title && last.station === station) return false;
       await tx.execute('INSERT INTO heard_titles (title, station, firstHeard) VALUES (?, ?, ?)', [title, station, Math.trunc(this.now())]);
-      await tx.execute(
-        'DELETE FROM heard_titles WHERE id <= (SELECT id FROM heard_titles ORDER BY id DESC LIMIT 1 OFFSET ?)',
-        [MAX_HEARD_TITLES],
-      );
+      await tx.execute('DELETE FROM heard_titles WHERE id <= (SELECT id FROM heard_titles ORDER BY id DESC LIMIT 1 OFFSET ?)', [
+        MAX_HEARD_TITLES,
+      ]);
       return true;
     }, 'immediate');
     if (added) this.version.value += 1;
@@ -78,14 +79,18 @@ export class HistoryService extends Disposable {
   async playedStations(): Promise<PlayedStation[]> {
     const db = await this.getDatabase();
     return (await db.query(NEWEST_STATIONS)).map((row) => ({
-      source: text(row.source), name: text(row.name), lastPlayed: integer(row.lastPlayed),
+      source: text(row.source),
+      name: text(row.name),
+      lastPlayed: integer(row.lastPlayed),
     }));
   }
 
   async heardTitles(): Promise<HeardTitle[]> {
     const db = await this.getDatabase();
     return (await db.query('SELECT title, station, firstHeard FROM heard_titles ORDER BY id DESC')).map((row) => ({
-      title: text(row.title), station: text(row.station), firstHeard: integer(row.firstHeard),
+      title: text(row.title),
+      station: text(row.station),
+      firstHeard: integer(row.firstHeard),
     }));
   }
 
@@ -103,7 +108,9 @@ export class HistoryService extends Disposable {
     if (!this.database) {
       const opening = this.openDatabase();
       this.database = opening;
-      opening.catch(() => { if (this.database === opening) this.database = undefined; });
+      opening.catch(() => {
+        if (this.database === opening) this.database = undefined;
+      });
     }
     return this.database;
   }

@@ -69,7 +69,8 @@ export class OggCommentReader {
       if (((bytes[at + 5] ?? 0) & 0x02) !== 0) this.startStream();
       let offset = tableEnd;
       for (const size of table) {
-        if (this.packetIndex === 1 && this.packetBytes + size <= MAX_COMMENT_PACKET_BYTES) this.packet.push(bytes.subarray(offset, offset + size));
+        if (this.packetIndex === 1 && this.packetBytes + size <= MAX_COMMENT_PACKET_BYTES)
+          this.packet.push(bytes.subarray(offset, offset + size));
         this.packetBytes += size;
         offset += size;
         if (size < 255) {

@@ -1,11 +1,5 @@
 import type { NowPlayingItem } from '../model/now_playing_item';
-import {
-  MEDIA_CONTROLS,
-  currentPosition,
-  type MediaControl,
-  type PlaybackSnapshot,
-  type SystemAction,
-} from '../model/playback_snapshot';
+import { MEDIA_CONTROLS, currentPosition, type MediaControl, type PlaybackSnapshot, type SystemAction } from '../model/playback_snapshot';
 import type { IcyMetadata, PlayerEvent } from '../platform/streaming_player';
 
 const SYSTEM_ACTIONS: readonly SystemAction[] = ['seek', 'seekForward', 'seekBackward'];

@@ -20,7 +20,10 @@ export const MAX_PLAYLIST_ENTRIES = 100;
 export type PlaylistErrorCode = 'empty' | 'not-a-playlist' | 'no-entries';
 
 export class PlaylistParseError extends Error {
-  constructor(readonly code: PlaylistErrorCode, message: string) {
+  constructor(
+    readonly code: PlaylistErrorCode,
+    message: string,
+  ) {
     super(message);
     this.name = 'PlaylistParseError';
   }
@@ -41,7 +44,8 @@ const PLAYLIST_TYPES = new Set([
 const PLAYLIST_EXTENSION = /\.(pls|m3u8?|xspf)$/i;
 
 /** Tags that only HLS playlists carry (RFC 8216): a media playlist always has TARGETDURATION. */
-const HLS_TAG = /^#EXT-X-(TARGETDURATION|STREAM-INF|I-FRAME-STREAM-INF|MEDIA-SEQUENCE|MEDIA|PLAYLIST-TYPE|ENDLIST|MAP|KEY|INDEPENDENT-SEGMENTS|VERSION|DISCONTINUITY-SEQUENCE|PROGRAM-DATE-TIME|PART-INF|SERVER-CONTROL)\b/im;
+const HLS_TAG =
+  /^#EXT-X-(TARGETDURATION|STREAM-INF|I-FRAME-STREAM-INF|MEDIA-SEQUENCE|MEDIA|PLAYLIST-TYPE|ENDLIST|MAP|KEY|INDEPENDENT-SEGMENTS|VERSION|DISCONTINUITY-SEQUENCE|PROGRAM-DATE-TIME|PART-INF|SERVER-CONTROL)\b/im;
 
 /** The media type without parameters, lower case ('' when absent). */
 function mediaType(contentType: string | undefined): string {
@@ -171,7 +175,7 @@ function xspfLocations(body: string): string[] {
   const locations: string[] = [];
   const lower = body.toLowerCase();
   // Found with indexOf from where the last one ended, so no text is scanned twice.
-  for (let at = nextTrack(lower, 0); at >= 0; ) {
+  for (let at = nextTrack(lower, 0); at >= 0;) {
     const end = lower.indexOf('</track>', at);
     if (end < 0) break;
     const location = elementText(body, lower, at, end, 'location');

@@ -10,18 +10,21 @@ export const PRESETS_VERSION_SQL = "SELECT Value FROM Info WHERE Key = 'Version'
  * Sub-folders of the folder bound to "?" (-1 for the top level). "Podcasts" is never listed,
  * siblings of one name come back once, and ChildCount counts named direct sub-folders.
  */
-export const PRESETS_FOLDERS_SQL = 'SELECT t1.ID, t1.name, t1.ParentID, COUNT(t2.name) AS ChildCount '
-  + 'FROM Folder AS t1 LEFT JOIN Folder AS t2 ON t2.ParentID = t1.ID '
-  + "WHERE t1.ParentID = ? AND t1.name <> 'Podcasts' GROUP BY t1.name ORDER BY t1.name";
+export const PRESETS_FOLDERS_SQL =
+  'SELECT t1.ID, t1.name, t1.ParentID, COUNT(t2.name) AS ChildCount ' +
+  'FROM Folder AS t1 LEFT JOIN Folder AS t2 ON t2.ParentID = t1.ID ' +
+  "WHERE t1.ParentID = ? AND t1.name <> 'Podcasts' GROUP BY t1.name ORDER BY t1.name";
 
 /** Stations filed in the folder bound to "?", by name without regard to ASCII case. */
-export const PRESETS_STATIONS_SQL = 'SELECT Station.ID, Station.Name, Station.Url, Station.Type '
-  + 'FROM FolderStation INNER JOIN Station ON Station.ID = FolderStation.StationId '
-  + 'WHERE FolderStation.FolderId = ? ORDER BY Station.Name COLLATE NOCASE ASC';
+export const PRESETS_STATIONS_SQL =
+  'SELECT Station.ID, Station.Name, Station.Url, Station.Type ' +
+  'FROM FolderStation INNER JOIN Station ON Station.ID = FolderStation.StationId ' +
+  'WHERE FolderStation.FolderId = ? ORDER BY Station.Name COLLATE NOCASE ASC';
 
 /** Stations whose name matches the LIKE pattern bound to "?" (see `presetsSearchPattern`). */
-export const PRESETS_SEARCH_SQL = 'SELECT Station.ID, Station.Name, Station.Url, Station.Type '
-  + 'FROM Station WHERE Station.Name LIKE ? ORDER BY Station.Name COLLATE NOCASE ASC';
+export const PRESETS_SEARCH_SQL =
+  'SELECT Station.ID, Station.Name, Station.Url, Station.Type ' +
+  'FROM Station WHERE Station.Name LIKE ? ORDER BY Station.Name COLLATE NOCASE ASC';
 
 /**
  * The first rows of the same search ("?" 2: how many). The name index gives the order, so the

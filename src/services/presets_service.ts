@@ -54,7 +54,10 @@ export class PresetsService {
   private readonly logger: Logger;
 
   /** `scheduler` times the pause between folder-query attempts (tests pass a virtual one). */
-  constructor(registry: ServiceRegistry, private readonly scheduler: SchedulerLike = asyncScheduler) {
+  constructor(
+    registry: ServiceRegistry,
+    private readonly scheduler: SchedulerLike = asyncScheduler,
+  ) {
     this.directory = registry.find(SqlDatabaseDirectory);
     this.assets = registry.find(Assets);
     this.logger = registry.find(Logger);
@@ -88,7 +91,7 @@ export class PresetsService {
         return rows.map(toFolder);
       } catch (error) {
         if (!isDatabaseError(error)) throw error;
-        const stack = error instanceof Error ? error.stack ?? '' : '';
+        const stack = error instanceof Error ? (error.stack ?? '') : '';
         this.logger.debug(`----------- getFolders ${String(error)} {${stack}}`);
         await firstValueFrom(timer(FOLDER_RETRY_PAUSE_MS, this.scheduler));
       }
@@ -110,9 +113,10 @@ export class PresetsService {
    */
   async searchStations(text: string, limit?: number): Promise<Station[]> {
     const database = await this.getDatabase();
-    const rows = limit === undefined
-      ? await database.query(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
-      : await database.query(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
+    const rows =
+      limit === undefined
+        ? await database.query(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
+        : await database.query(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
     return rows.map(toStation);
   }
 
@@ -122,9 +126,10 @@ export class PresetsService {
    */
   async searchStationColumns(text: string, limit?: number): Promise<StationColumns> {
     const database = await this.getDatabase();
-    const answer = limit === undefined
-      ? await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
-      : await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
+    const answer =
+      limit === undefined
+        ? await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(text)])
+        : await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(text), limit]);
     return new StationColumns(answer);
   }
 
@@ -203,7 +208,9 @@ export class PresetsService {
       return PresetsVersion.parse(text);
     } catch (error) {
       if (!(error instanceof VersionFormatError)) throw error;
-      throw new PresetsInstallError(`The catalogue version asset "${PresetsService.versionAssetPath}" is wrong: ${error.message}`, { cause: error });
+      throw new PresetsInstallError(`The catalogue version asset "${PresetsService.versionAssetPath}" is wrong: ${error.message}`, {
+        cause: error,
+      });
     }
   }
 }

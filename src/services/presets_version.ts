@@ -1,6 +1,9 @@
 /** A version text that does not follow the catalogue's version form. */
 export class VersionFormatError extends Error {
-  constructor(readonly text: string, reason: string) {
+  constructor(
+    readonly text: string,
+    reason: string,
+  ) {
     super(`Not a well-formed version: ${JSON.stringify(text)} (${reason})`);
     this.name = 'VersionFormatError';
   }
@@ -85,9 +88,7 @@ export class PresetsVersion {
 
   /** Negative, zero or positive as this version is lower than, equal to or greater than the other. */
   compareTo(other: PresetsVersion): number {
-    const byNumbers = compareBig(this.major, other.major)
-      || compareBig(this.minor, other.minor)
-      || compareBig(this.patch, other.patch);
+    const byNumbers = compareBig(this.major, other.major) || compareBig(this.minor, other.minor) || compareBig(this.patch, other.patch);
     if (byNumbers !== 0) return byNumbers;
     // A release is greater than any of its pre-releases.
     if (this.preRelease.length === 0 && other.preRelease.length === 0) return 0;

@@ -21,7 +21,10 @@ export class ReconnectSchedule {
   private startOver = false;
   private pending: Subscription | undefined;
 
-  constructor(private readonly scheduler: SchedulerLike, private readonly actions: ReconnectActions) {}
+  constructor(
+    private readonly scheduler: SchedulerLike,
+    private readonly actions: ReconnectActions,
+  ) {}
 
   /** Whether a broken stream is being retried (waiting or trying). */
   get retrying(): boolean {

@@ -55,9 +55,15 @@ export class SleepTimerService extends Disposable {
     this.logger = registry.find(Logger);
     this.scheduler = scheduler;
     if (registry.isRegistered(PageWake)) {
-      this.own(registry.find(PageWake).woke.subscribe(() => { this.check(); }));
+      this.own(
+        registry.find(PageWake).woke.subscribe(() => {
+          this.check();
+        }),
+      );
     }
-    this.own(() => { this.clear(); });
+    this.own(() => {
+      this.clear();
+    });
   }
 
   /** Stops playback `minutes` from now; replaces any timer that runs. */
@@ -72,11 +78,15 @@ export class SleepTimerService extends Disposable {
     this.clear();
     this.current.value = { kind: 'endOfTitle' };
     // The feed hands over the title heard now first: the change after it ends the title.
-    this.titleWatch = this.handler.mediaItemFeed.pipe(
-      map((item) => item.title),
-      distinctUntilChanged(),
-      skip(1),
-    ).subscribe(() => { void this.finish(); });
+    this.titleWatch = this.handler.mediaItemFeed
+      .pipe(
+        map((item) => item.title),
+        distinctUntilChanged(),
+        skip(1),
+      )
+      .subscribe(() => {
+        void this.finish();
+      });
   }
 
   cancel(): void {
@@ -97,7 +107,9 @@ export class SleepTimerService extends Disposable {
     const untilFade = left - SLEEP_FADE_MS;
     const delay = untilFade > 0 ? Math.min(TICK_MS, untilFade) : Math.min(FADE_TICK_MS, left);
     this.ticking?.unsubscribe();
-    this.ticking = timer(delay, this.scheduler).subscribe(() => { this.check(); });
+    this.ticking = timer(delay, this.scheduler).subscribe(() => {
+      this.check();
+    });
   }
 
   private async finish(): Promise<void> {

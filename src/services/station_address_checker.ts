@@ -56,7 +56,9 @@ export class StationAddressChecker {
     const address = httpAddress(text.trim());
     if (address === undefined) return { ok: false, problem: 'not-http' };
     const abort = new AbortController();
-    const timer = this.scheduler.schedule(() => { abort.abort(); }, this.timeoutMs);
+    const timer = this.scheduler.schedule(() => {
+      abort.abort();
+    }, this.timeoutMs);
     try {
       const answer = await this.ask(address, abort.signal);
       const final = answer.kind === 'playlist' ? await this.firstPlayingEntry(answer.entries, abort.signal) : answer;
@@ -124,7 +126,9 @@ export class StationAddressChecker {
     if (!response.ok) return { kind: 'failed', problem: 'unreachable' };
     const resolution = (await response.json()) as Partial<PlaylistResolution>;
     if (resolution.kind === 'stream' || resolution.kind === 'hls') return { kind: 'audio', name: undefined };
-    const entries = Array.isArray(resolution.entries) ? resolution.entries.filter((entry): entry is string => typeof entry === 'string' && httpAddress(entry) !== undefined) : [];
+    const entries = Array.isArray(resolution.entries)
+      ? resolution.entries.filter((entry): entry is string => typeof entry === 'string' && httpAddress(entry) !== undefined)
+      : [];
     return resolution.kind === 'playlist' && entries.length > 0 ? { kind: 'playlist', entries } : { kind: 'failed', problem: 'not-audio' };
   }
 }

@@ -59,7 +59,9 @@ export class StationLogoService extends Disposable {
       else this.waiting.set(stationId, [resolve]);
       if (!this.flushScheduled) {
         this.flushScheduled = true;
-        this.scheduler.schedule(() => { void this.flush(); });
+        this.scheduler.schedule(() => {
+          void this.flush();
+        });
       }
     });
   }
@@ -100,7 +102,10 @@ export class StationLogoService extends Disposable {
 
   private async lookUp(ids: readonly number[]): Promise<Map<number, string>> {
     const database = await this.presets.getDatabase();
-    this.hasTable ??= database.query(HAS_LOGO_TABLE_SQL).then((rows) => rows.length > 0, () => false);
+    this.hasTable ??= database.query(HAS_LOGO_TABLE_SQL).then(
+      (rows) => rows.length > 0,
+      () => false,
+    );
     const found = new Map<number, string>();
     if (!(await this.hasTable)) return found;
     for (let start = 0; start < ids.length; start += BATCH) {

@@ -40,7 +40,9 @@ export class StreamResolver {
   async resolve(address: string): Promise<PlaylistResolution> {
     const asIs: PlaylistResolution = { kind: 'stream', entries: [address] };
     const abort = new AbortController();
-    const timer = this.scheduler.schedule(() => { abort.abort(); }, this.timeoutMs);
+    const timer = this.scheduler.schedule(() => {
+      abort.abort();
+    }, this.timeoutMs);
     try {
       const direct = await this.resolveDirectly(address, abort.signal);
       if (direct !== undefined) return direct;

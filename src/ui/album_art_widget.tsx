@@ -45,7 +45,9 @@ export function AlbumArtWidget({ fallbackUrl, controller }: AlbumArtWidgetProps)
       src={src}
       alt=""
       draggable={false}
-      onError={() => { setFailedSrc(src); }}
+      onError={() => {
+        setFailedSrc(src);
+      }}
       sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );

@@ -38,7 +38,9 @@ export function MyApp({ registry, navigator, frameworkErrors, deviceLocale, onUn
     started.current = true;
     void setUpCrashReporting(registry.find(CrashReporter), frameworkErrors).catch(() => undefined);
     resolveStartLocale(registry.find(KeyValueStore), registry.find(DeviceLocale))
-      .then((resolved) => { MyApp.setLocale(resolved); })
+      .then((resolved) => {
+        MyApp.setLocale(resolved);
+      })
       .catch(onUncaught);
   }, [registry, frameworkErrors, onUncaught]);
 

@@ -11,7 +11,8 @@ export function plainPage(root: HTMLElement, testId: string): HTMLElement {
   const page = document.createElement('div');
   page.setAttribute('role', 'alert');
   page.dataset.testid = testId;
-  page.style.cssText = 'font-family: Ubuntu, system-ui, sans-serif; color: #f0f0f0; background: #181818; min-height: 100vh; padding: 32px; box-sizing: border-box;';
+  page.style.cssText =
+    'font-family: Ubuntu, system-ui, sans-serif; color: #f0f0f0; background: #181818; min-height: 100vh; padding: 32px; box-sizing: border-box;';
   root.append(page);
   return page;
 }
@@ -21,10 +22,13 @@ export function plainButton(label: string, run: () => void | Promise<void>): HTM
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = label;
-  button.style.cssText = 'font: inherit; padding: 8px 20px; border-radius: 10px; border: 1px solid #ffab40; background: #181818; color: #ffab40; cursor: pointer;';
+  button.style.cssText =
+    'font: inherit; padding: 8px 20px; border-radius: 10px; border: 1px solid #ffab40; background: #181818; color: #ffab40; cursor: pointer;';
   button.addEventListener('click', () => {
     button.disabled = true;
-    void Promise.resolve(run()).finally(() => { button.disabled = false; });
+    void Promise.resolve(run()).finally(() => {
+      button.disabled = false;
+    });
   });
   return button;
 }

@@ -64,7 +64,9 @@ export function usePullToRefresh(element: HTMLElement | null, onRefresh: () => P
       setPull(0);
       // The click that may follow the release belongs to the pull; later ones do not.
       clearTimeout(clearDragged);
-      clearDragged = setTimeout(() => { dragged = false; }, CLICK_AFTER_PULL_MS);
+      clearDragged = setTimeout(() => {
+        dragged = false;
+      }, CLICK_AFTER_PULL_MS);
       if (distance < PULL_TRIGGER_PX) return;
       refreshingRef.current = true;
       setRefreshing(true);

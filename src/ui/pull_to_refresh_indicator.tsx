@@ -16,10 +16,18 @@ interface PullToRefreshIndicatorProps {
 export function PullToRefreshIndicator({ pull, refreshing, testId }: PullToRefreshIndicatorProps): ReactElement | null {
   if (pull <= 0 && !refreshing) return null;
   return (
-    <Box sx={{
-      position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, display: 'flex', justifyContent: 'center',
-      pointerEvents: 'none', transform: `translateY(${refreshing ? PULL_TRIGGER_PX / 2 : pull / 2}px)`,
-    }}
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 1,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        transform: `translateY(${refreshing ? PULL_TRIGGER_PX / 2 : pull / 2}px)`,
+      }}
     >
       <CircularProgress
         data-testid={testId}

@@ -17,7 +17,15 @@ export function showStartupFailure(root: HTMLElement, error: unknown, extraActio
   detail.style.cssText = 'white-space: pre-wrap; margin: 0 0 24px; color: #bbaaaa;';
   const actions = document.createElement('div');
   actions.style.cssText = 'display: flex; gap: 12px; flex-wrap: wrap;';
-  const all = [...extraActions, { label: 'Reload', run: () => { window.location.reload(); } }];
+  const all = [
+    ...extraActions,
+    {
+      label: 'Reload',
+      run: () => {
+        window.location.reload();
+      },
+    },
+  ];
   actions.append(...all.map((action) => plainButton(action.label, action.run)));
   page.append(title, detail, actions);
 }

@@ -7,7 +7,10 @@ import { storedPreferences } from './support/stored_values';
 
 const FOLDER = 'Checked Folder';
 const catalogue = fixtureCatalogue({
-  folders: [{ id: 1, name: FOLDER, parentId: -1 }, { id: 2, name: 'Inner Folder', parentId: 1 }],
+  folders: [
+    { id: 1, name: FOLDER, parentId: -1 },
+    { id: 2, name: 'Inner Folder', parentId: 1 },
+  ],
   stations: [
     { id: 261, name: 'Radio FM', address: 'http://127.0.0.1:9/radio', folderIds: [1] },
     { id: 262, name: 'Jazz Wave', address: 'http://127.0.0.1:9/jazz', folderIds: [1] },
@@ -39,35 +42,43 @@ const screens: readonly { readonly path: string; readonly ready: (page: Page) =>
 describe('accessibility', () => {
   const suite = useAppSuite({ register: [catalogue.register] });
 
-  const landmarks = (page: Page): Promise<{ mains: number; h1: string[] }> => page.evaluate(() => ({
-    mains: document.querySelectorAll('main, [role="main"]').length,
-    h1: [...document.querySelectorAll('h1')].map((heading) => heading.textContent),
-  }));
+  const landmarks = (page: Page): Promise<{ mains: number; h1: string[] }> =>
+    page.evaluate(() => ({
+      mains: document.querySelectorAll('main, [role="main"]').length,
+      h1: [...document.querySelectorAll('h1')].map((heading) => heading.textContent),
+    }));
 
-  it.each(screens)('$path: no serious or critical finding, one main landmark and one h1, also with the drawer and the open panel', async ({ path, ready }) => {
-    const { page } = await suite.open({ path });
-    await ready(page);
-    expect({ path, found: await seriousAccessibilityViolations(page) }).toEqual({ path, found: [] });
-    const { mains, h1 } = await landmarks(page);
-    expect([mains, h1.length]).toEqual([1, 1]);
+  it.each(screens)(
+    '$path: no serious or critical finding, one main landmark and one h1, also with the drawer and the open panel',
+    async ({ path, ready }) => {
+      const { page } = await suite.open({ path });
+      await ready(page);
+      expect({ path, found: await seriousAccessibilityViolations(page) }).toEqual({ path, found: [] });
+      const { mains, h1 } = await landmarks(page);
+      expect([mains, h1.length]).toEqual([1, 1]);
 
-    await page.getByRole('button', { name: 'Expand player' }).click();
-    await page.getByRole('button', { name: 'Collapse player' }).waitFor();
-    expect({ path, panel: await seriousAccessibilityViolations(page) }).toEqual({ path, panel: [] });
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Expand player' }).waitFor();
+      await page.getByRole('button', { name: 'Expand player' }).click();
+      await page.getByRole('button', { name: 'Collapse player' }).waitFor();
+      expect({ path, panel: await seriousAccessibilityViolations(page) }).toEqual({ path, panel: [] });
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Expand player' }).waitFor();
 
-    await page.getByRole('button', { name: 'Open menu' }).first().click();
-    await page.getByRole('dialog', { name: 'Main menu' }).waitFor();
-    expect({ path, drawer: await seriousAccessibilityViolations(page) }).toEqual({ path, drawer: [] });
-  });
+      await page.getByRole('button', { name: 'Open menu' }).first().click();
+      await page.getByRole('dialog', { name: 'Main menu' }).waitFor();
+      expect({ path, drawer: await seriousAccessibilityViolations(page) }).toEqual({ path, drawer: [] });
+    },
+  );
 
-  it('names controls in the app\'s language, and the page says which language it is in', async () => {
+  it("names controls in the app's language, and the page says which language it is in", async () => {
     const { page } = await suite.open({ path: '/presets', storage: storedPreferences({ language: 'de' }) });
     await screens[0]?.ready(page);
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
-    const names = await page.evaluate(() => [...document.querySelectorAll('button[aria-label]')].map((button) => button.getAttribute('aria-label')));
-    expect(names).toEqual(expect.arrayContaining(['Menü öffnen', 'Radio FM abspielen', 'Weitere Aktionen für Radio FM', 'Player aufklappen', 'Abspielen']));
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll('button[aria-label]')].map((button) => button.getAttribute('aria-label')),
+    );
+    expect(names).toEqual(
+      expect.arrayContaining(['Menü öffnen', 'Radio FM abspielen', 'Weitere Aktionen für Radio FM', 'Player aufklappen', 'Abspielen']),
+    );
     expect(names.filter((name) => /^(Play|Pause|Expand player|Scroll to top|menu)$/.test(name ?? ''))).toEqual([]);
   });
 
@@ -105,8 +116,11 @@ describe('touch targets', () => {
           height: Math.max(own.height, pad ? Number.parseFloat(after.height) || 0 : 0),
         };
       };
-      const controls = [...document.querySelectorAll('.MuiIconButton-root, .MuiSwitch-switchBase, [data-testid="folder-row"], [data-testid="station-entry"] .MuiListItemButton-root')]
-        .filter((element) => element.getBoundingClientRect().width > 0);
+      const controls = [
+        ...document.querySelectorAll(
+          '.MuiIconButton-root, .MuiSwitch-switchBase, [data-testid="folder-row"], [data-testid="station-entry"] .MuiListItemButton-root',
+        ),
+      ].filter((element) => element.getBoundingClientRect().width > 0);
       return controls
         .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent, ...size(element) }))
         .filter((control) => control.width < 47.5 || control.height < 47.5);
@@ -118,7 +132,7 @@ describe('touch targets', () => {
 describe('large text', () => {
   const suite = useAppSuite({ register: [catalogue.register] });
 
-  it('at 200 % text size the panel\'s two lines and the index letters stay apart', async () => {
+  it("at 200 % text size the panel's two lines and the index letters stay apart", async () => {
     const { page } = await suite.open({ path: '/search' });
     // What the browser's text-size setting does: the root font size doubles.
     await page.addStyleTag({ content: 'html { font-size: 32px; }' });
@@ -133,7 +147,12 @@ describe('large text', () => {
       const lettersApart = letters.every((letter, index) => index === 0 || (letters[index - 1]?.bottom ?? 0) <= letter.top + 0.5);
       return {
         linesApart: title !== undefined && station !== undefined && title.bottom <= station.top + 0.5,
-        linesInPanel: panel !== undefined && title !== undefined && station !== undefined && title.top >= panel.top && station.bottom <= panel.bottom + 0.5,
+        linesInPanel:
+          panel !== undefined &&
+          title !== undefined &&
+          station !== undefined &&
+          title.top >= panel.top &&
+          station.bottom <= panel.bottom + 0.5,
         lettersApart,
       };
     });
@@ -152,19 +171,25 @@ describe('safe areas', () => {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: NOTCH, bottom: HOME_INDICATOR } });
     await ready(page);
     // The override is in force: the page sees the notch.
-    expect(await page.evaluate(() => {
-      const probe = document.createElement('div');
-      probe.style.paddingTop = 'env(safe-area-inset-top)';
-      document.body.append(probe);
-      const top = getComputedStyle(probe).paddingTop;
-      probe.remove();
-      return top;
-    })).toBe(`${String(NOTCH)}px`);
-    await expect.poll(() => page.evaluate(() => {
-      const menu = document.querySelector('button[aria-label="Open menu"]')?.getBoundingClientRect();
-      const panel = document.querySelector('[data-testid="now-playing-panel"]')?.getBoundingClientRect();
-      return { menuTop: Math.round(menu?.top ?? -1) >= 47, panelBottom: Math.round(panel?.bottom ?? 1e6) <= window.innerHeight - 34 };
-    })).toEqual({ menuTop: true, panelBottom: true });
+    expect(
+      await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.paddingTop = 'env(safe-area-inset-top)';
+        document.body.append(probe);
+        const top = getComputedStyle(probe).paddingTop;
+        probe.remove();
+        return top;
+      }),
+    ).toBe(`${String(NOTCH)}px`);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const menu = document.querySelector('button[aria-label="Open menu"]')?.getBoundingClientRect();
+          const panel = document.querySelector('[data-testid="now-playing-panel"]')?.getBoundingClientRect();
+          return { menuTop: Math.round(menu?.top ?? -1) >= 47, panelBottom: Math.round(panel?.bottom ?? 1e6) <= window.innerHeight - 34 };
+        }),
+      )
+      .toEqual({ menuTop: true, panelBottom: true });
   });
 });
 

@@ -39,13 +39,17 @@ describe('a folder of thousands of stations', () => {
     // The rows near the end are measured once drawn and the list's height follows them, as a
     // finger that keeps flinging to the end would see: the last card then ends the list in view,
     // not beyond it or cut off at the top.
-    await expect.poll(async () => {
-      await scroller.evaluate((element) => { element.scrollTop = element.scrollHeight; });
-      if (await lastRow.count() !== 1) return false;
-      const last = await lastRow.boundingBox();
-      const view = await scroller.boundingBox();
-      return last !== null && view !== null && last.y >= view.y && last.y + last.height <= view.y + view.height + 1;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        if ((await lastRow.count()) !== 1) return false;
+        const last = await lastRow.boundingBox();
+        const view = await scroller.boundingBox();
+        return last !== null && view !== null && last.y >= view.y && last.y + last.height <= view.y + view.height + 1;
+      })
+      .toBe(true);
     expect(await page.getByTestId('station-row').count()).toBeLessThan(60);
     expect(pageErrors).toEqual([]);
   });

@@ -25,7 +25,9 @@ describe('the browser SQL database directory in Chromium (SqlDatabaseDirectory c
     server = await startStaticServer(pageDir);
     browser = await launchChromium();
     const page = await browser.newPage();
-    page.on('pageerror', (error) => { pageErrors.push(error.message); });
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message);
+    });
     await page.goto(`${server.origin}/`);
     await page.waitForFunction(() => window.quillabyBench !== undefined, undefined, { timeout: 30_000 });
     expect(await page.evaluate(() => window.quillabyBench?.claim())).toBe('acquired');
@@ -49,7 +51,9 @@ describe('the browser SQL database directory in Chromium (SqlDatabaseDirectory c
   });
 
   it('ran every case once, and the page raised nothing', () => {
-    expect(results.map((ran) => `${ran.group}: ${ran.name}`)).toEqual(sqlDirectoryCases.map((testCase) => `${testCase.group}: ${testCase.name}`));
+    expect(results.map((ran) => `${ran.group}: ${ran.name}`)).toEqual(
+      sqlDirectoryCases.map((testCase) => `${testCase.group}: ${testCase.name}`),
+    );
     expect(pageErrors).toEqual([]);
   });
 });

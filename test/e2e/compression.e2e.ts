@@ -23,8 +23,12 @@ const decoders = { br: brotliDecompressSync, gzip: gunzipSync } as const;
 
 describe('compressed answers', () => {
   let app: RunningApp;
-  beforeAll(async () => { app = await startApp(); });
-  afterAll(async () => { await app.close(); });
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
 
   async function get(url: string, acceptEncoding: string): Promise<{ headers: Record<string, unknown>; body: Buffer; status: number }> {
     const response = await app.server.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
@@ -41,7 +45,11 @@ describe('compressed answers', () => {
       if (asset === '/index.html') continue;
       const original = readFileSync(path.join(distDir, asset));
       const mustCompress = COMPRESSIBLE.test(asset) && original.length >= WORTH_COMPRESSING;
-      for (const [accept, expected] of [['gzip, deflate, br', 'br'], ['gzip, deflate', 'gzip'], ['identity', undefined]] as const) {
+      for (const [accept, expected] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['identity', undefined],
+      ] as const) {
         const { headers, body, status } = await get(asset, accept);
         const encoding = headers['content-encoding'];
         const decoded = encoding === 'br' || encoding === 'gzip' ? decoders[encoding](body) : body;
@@ -58,7 +66,10 @@ describe('compressed answers', () => {
     const plain = await get('/', 'identity');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString('utf8')).toContain('id="quillaby-config"');
-    for (const [accept, encoding] of [['br', 'br'], ['gzip', 'gzip']] as const) {
+    for (const [accept, encoding] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
       const answer = await get('/presets', accept);
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);

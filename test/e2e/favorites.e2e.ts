@@ -53,7 +53,10 @@ describe('favorites screen', () => {
       Object.assign(window, { sharedData: shared });
       Object.defineProperty(navigator, 'share', {
         configurable: true,
-        value: (data: { title?: string; text?: string }) => { shared.push(data); return Promise.resolve(); },
+        value: (data: { title?: string; text?: string }) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
       });
     });
     await session.page.reload();
@@ -111,7 +114,7 @@ describe('favorites screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('adds a station from search and one from the presets screen\'s entry menu; both are listed', async () => {
+  it("adds a station from search and one from the presets screen's entry menu; both are listed", async () => {
     const { page, pageErrors } = await open('/search');
     await addAndOpenFavorites(page, ['Alpha Radio']);
 
@@ -126,14 +129,15 @@ describe('favorites screen', () => {
 
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('[data-route="/favorites"]').click();
-    await expect.poll(async () => [...await titles(page)].sort()).toEqual(['Alpha Radio', 'Beta Radio']);
+    await expect.poll(async () => [...(await titles(page))].sort()).toEqual(['Alpha Radio', 'Beta Radio']);
     expect(pageErrors).toEqual([]);
   });
 
   it('plays a favorite by its play button and by its row', async () => {
     const { page } = await open();
     await addAndOpenFavorites(page, ['Alpha Radio', 'Beta Radio']);
-    const streamRequests = (path: string): number => icy.requests.filter((request) => request.method === 'GET' && request.path === path).length;
+    const streamRequests = (path: string): number =>
+      icy.requests.filter((request) => request.method === 'GET' && request.path === path).length;
 
     const before = streamRequests('/stream/beta');
     await rows(page).nth(1).getByRole('button', { name: 'Play' }).click();
@@ -185,7 +189,9 @@ describe('favorites screen', () => {
     await page.setViewportSize({ width: 412, height: 300 });
     await addAndOpenFavorites(page, ['Alpha Radio', 'Beta Radio', 'Gamma Radio', 'Delta Radio', 'Epsilon Radio']);
     const scroller = page.getByTestId('favorites-scroller');
-    await scroller.evaluate((element) => { element.scrollTop = element.scrollHeight; });
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Scroll to top' }).click();
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop), { timeout: 2_000 }).toBe(0);

@@ -17,7 +17,10 @@ describe('feedback, the panel, back and small results', () => {
   beforeAll(async () => {
     stream = await startIcyStreamServer({ stationName: 'Slow FM', titles: ['Artist - Song'] });
     const catalogue = fixtureCatalogue({
-      folders: [{ id: 1, name: FOLDER, parentId: -1 }, { id: 2, name: LONE_FOLDER, parentId: -1 }],
+      folders: [
+        { id: 1, name: FOLDER, parentId: -1 },
+        { id: 2, name: LONE_FOLDER, parentId: -1 },
+      ],
       stations: [
         { id: 261, name: 'Slow Station', address: stream.url, folderIds: [1] },
         { id: 262, name: 'Other Station', address: `${stream.url}?other`, folderIds: [1] },
@@ -41,19 +44,24 @@ describe('feedback, the panel, back and small results', () => {
 
   const panel = (page: Page) => page.getByTestId('now-playing-panel');
   const playPause = (page: Page) => panel(page).getByRole('button', { name: /^(Play|Pause)$/ });
-  const focusedName = (page: Page): Promise<string | null> => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  const focusedName = (page: Page): Promise<string | null> =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
   it('a tap on a station shows Pause and a visible loading bar in the same frame, while the stream has not answered yet', async () => {
     const { page } = await open();
     await openFolder(page, FOLDER);
     // The stream is held unanswered, as a slow station's is, until the checks are done.
     const held: Route[] = [];
-    await page.route(`${stream.url}**`, (route) => { held.push(route); });
+    await page.route(`${stream.url}**`, (route) => {
+      held.push(route);
+    });
 
     const inOneFrame = await page.evaluate(async () => {
       const button = document.querySelector<HTMLElement>('[aria-label="Play Slow Station"]');
       button?.click();
-      await new Promise((resolve) => { requestAnimationFrame(resolve); });
+      await new Promise((resolve) => {
+        requestAnimationFrame(resolve);
+      });
       const panelElement = document.querySelector('[data-testid="now-playing-panel"]');
       const bar = panelElement?.querySelector('[data-testid="loading-bar"] .MuiLinearProgress-bar');
       return {
@@ -166,7 +174,9 @@ describe('feedback, the panel, back and small results', () => {
     await page.getByTestId('search-field').fill('station');
     const loneHeart = page.getByTestId('search-result').filter({ hasText: 'Lone Station' }).locator('[data-favorite]');
     const otherHeart = page.getByTestId('search-result').filter({ hasText: 'Other Station' }).locator('[data-favorite]');
-    await expect.poll(async () => [await loneHeart.getAttribute('aria-pressed'), await otherHeart.getAttribute('aria-pressed')]).toEqual(['true', 'false']);
+    await expect
+      .poll(async () => [await loneHeart.getAttribute('aria-pressed'), await otherHeart.getAttribute('aria-pressed')])
+      .toEqual(['true', 'false']);
     expect(await loneHeart.getAttribute('aria-label')).toBe('Remove Lone Station from favorites');
     await loneHeart.click();
     await expect.poll(() => loneHeart.getAttribute('aria-pressed')).toBe('false');
@@ -195,7 +205,7 @@ describe('feedback, the panel, back and small results', () => {
     expect(await playPause(page).getAttribute('aria-label')).toBe('Play');
   });
 
-  it('the sign-in page has a title and a back control that closes it; a tap on a switch\'s title toggles it', async () => {
+  it("the sign-in page has a title and a back control that closes it; a tap on a switch's title toggles it", async () => {
     const { page } = await open({ path: '/preferences' });
     const launchSwitch = page.getByRole('switch', { name: 'Launch to favorites' });
     await launchSwitch.waitFor();

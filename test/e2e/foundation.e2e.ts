@@ -16,8 +16,20 @@ describe('foundation journeys', () => {
   });
 
   it.each([
-    { name: 'a stored language wins over the browser', storage: storedPreferences({ language: 'de' }), locale: 'en-US', menu: 'Menü öffnen', entries: ['Voreinstellungen', 'Suche'] },
-    { name: 'an unsupported browser language reads English', storage: {}, locale: 'it-IT', menu: 'Open menu', entries: ['Presets', 'Search'] },
+    {
+      name: 'a stored language wins over the browser',
+      storage: storedPreferences({ language: 'de' }),
+      locale: 'en-US',
+      menu: 'Menü öffnen',
+      entries: ['Voreinstellungen', 'Suche'],
+    },
+    {
+      name: 'an unsupported browser language reads English',
+      storage: {},
+      locale: 'it-IT',
+      menu: 'Open menu',
+      entries: ['Presets', 'Search'],
+    },
   ])('drawer texts: $name', async ({ storage, locale, menu, entries }) => {
     const { page } = await open({ storage, locale });
     // The drawer button is named in the app's language too.

@@ -36,7 +36,11 @@ function audioVolume(page: Page): Promise<number> {
 }
 
 /** What the fake Remote Playback saw when the picker was asked for. */
-interface PromptSeen { readonly src: string; readonly paused: boolean; readonly playedHere: boolean }
+interface PromptSeen {
+  readonly src: string;
+  readonly paused: boolean;
+  readonly playedHere: boolean;
+}
 
 /**
  * Runs in the page: a Remote Playback on every media element that, like Chrome's, offers a
@@ -75,7 +79,8 @@ function installFakeCastDevice(dismiss: boolean): void {
       prompt: () => {
         const probe = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio;
         seen.push({ src: element.getAttribute('src') ?? '', paused: element.paused, playedHere: probe.includes(element) });
-        if (!offers(element)) return Promise.reject(new DOMException('The source is not compatible with remote playback.', 'NotSupportedError'));
+        if (!offers(element))
+          return Promise.reject(new DOMException('The source is not compatible with remote playback.', 'NotSupportedError'));
         if (dismiss) return Promise.reject(new DOMException('The prompt was dismissed.', 'NotAllowedError'));
         remote.state = 'connected';
         remote.dispatchEvent(new Event('connect'));
@@ -87,7 +92,9 @@ function installFakeCastDevice(dismiss: boolean): void {
   };
   Object.defineProperty(HTMLMediaElement.prototype, 'remote', {
     configurable: true,
-    get(this: HTMLMediaElement) { return remoteOf(this); },
+    get(this: HTMLMediaElement) {
+      return remoteOf(this);
+    },
   });
 }
 
@@ -127,7 +134,11 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
       register: [
         catalogue.register,
         (server) => {
-          registerSpotifyTokenRoute(server, { clientId: spotify.clientId, clientSecret: spotify.clientSecret, accountsUrl: spotify.accountsUrl });
+          registerSpotifyTokenRoute(server, {
+            clientId: spotify.clientId,
+            clientSecret: spotify.clientSecret,
+            accountsUrl: spotify.accountsUrl,
+          });
         },
         // Titles of a stream played on the plain element (as for casting) come through our server.
         (server) => {
@@ -201,7 +212,13 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
     await expect.poll(() => audioVolume(page)).toBe(1);
     expect(await panel(page).getByTestId('sleep-timer-remaining').count()).toBe(0);
-    await expect.poll(() => panel(page).getByRole('button', { name: /^(Play|Pause)$/ }).getAttribute('aria-label')).toBe('Play');
+    await expect
+      .poll(() =>
+        panel(page)
+          .getByRole('button', { name: /^(Play|Pause)$/ })
+          .getAttribute('aria-label'),
+      )
+      .toBe('Play');
     expect(pageErrors).toEqual([]);
   });
 
@@ -214,11 +231,12 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
 
     await openDrawerEntry(page, 'History');
     const stations = page.getByTestId('history-station');
-    await expect.poll(() => stations.allTextContents()).toEqual([
-      expect.stringContaining('Charlie Station'),
-      expect.stringContaining('Bravo Station'),
-    ]);
-    await expect.poll(() => page.getByTestId('history-title').allTextContents()).toContainEqual(expect.stringContaining('Bravo Artist - Bravo Song'));
+    await expect
+      .poll(() => stations.allTextContents())
+      .toEqual([expect.stringContaining('Charlie Station'), expect.stringContaining('Bravo Station')]);
+    await expect
+      .poll(() => page.getByTestId('history-title').allTextContents())
+      .toContainEqual(expect.stringContaining('Bravo Artist - Bravo Song'));
 
     await stations.filter({ hasText: 'Bravo Station' }).getByRole('button', { name: 'Play Bravo Station' }).click();
     await expect.poll(() => stationLine(page), STREAM_WAIT).toBe('Bravo FM');
@@ -251,7 +269,12 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await expect.poll(() => stationLine(page), STREAM_WAIT).toBe('Bravo FM');
 
     // The line shows the tapped name first, then the stream's own: wait for the stream's.
-    const walk = [['nexttrack', 'Charlie FM'], ['nexttrack', 'Alpha FM'], ['previoustrack', 'Charlie FM'], ['previoustrack', 'Bravo FM']] as const;
+    const walk = [
+      ['nexttrack', 'Charlie FM'],
+      ['nexttrack', 'Alpha FM'],
+      ['previoustrack', 'Charlie FM'],
+      ['previoustrack', 'Bravo FM'],
+    ] as const;
     for (const [press, reached] of walk) {
       await pressSkip(page, press);
       await expect.poll(() => stationLine(page), STREAM_WAIT).toBe(reached);
@@ -302,7 +325,10 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await withDevice.page.addInitScript(() => {
       const remote = Object.assign(new EventTarget(), {
         state: 'disconnected',
-        watchAvailability: (callback: (available: boolean) => void) => { callback(true); return Promise.resolve(1); },
+        watchAvailability: (callback: (available: boolean) => void) => {
+          callback(true);
+          return Promise.resolve(1);
+        },
         cancelWatchAvailability: () => Promise.resolve(),
         prompt: () => Promise.resolve(),
       });
@@ -316,45 +342,50 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
   it.each([
     { outcome: 'picks a device', dismiss: false },
     { outcome: 'closes the picker', dismiss: true },
-  ])('a station played through Media Source can be cast: the tap moves it to the plain address and opens the picker on it; the listener $outcome', async ({ dismiss }) => {
-    const { page, pageErrors } = await open();
-    await page.addInitScript(installFakeCastDevice, dismiss);
-    await page.reload();
-    await openFolder(page, FOLDER);
-    await playFromFolder(page, 'Charlie');
-    await expect.poll(() => panel(page).getByText('Charlie Artist - Charlie Song').count(), STREAM_WAIT).toBeGreaterThan(0);
-    // Played through Media Source, the element itself offers no device; the probe does.
-    expect(await playingSource(page)).toMatch(/^blob:/);
-    await expand(page);
-    const castButton = panel(page).getByRole('button', { name: 'Play on another device' });
-    await expect.poll(() => castButton.count()).toBe(1);
-
-    await castButton.click();
-    await expect.poll(() => promptsSeen(page), STREAM_WAIT).toHaveLength(1);
-    expect(await promptsSeen(page)).toEqual([{ src: stream('Charlie').url, paused: false, playedHere: true }]);
-    if (dismiss) {
-      // Still playing here, now on the plain element, with its titles from our server.
-      expect(await panel(page).getByTestId('playing-remotely').count()).toBe(0);
-      expect(await playingSource(page)).toBe(stream('Charlie').url);
-      await expect.poll(async () => (await audioState(page)).paused).toBe(false);
-      // Our server reads them (an ICY request without an Origin: not from the page).
-      await expect.poll(() => stream('Charlie').requests.some((request) => request.icyMetadata && request.origin === undefined), STREAM_WAIT).toBe(true);
-      // Stopped, the element holds no stream; the button stays, watching devices for the station again.
-      await pressMediaAction(page, 'stop');
-      await expect.poll(() => playingSource(page)).toBe('');
+  ])(
+    'a station played through Media Source can be cast: the tap moves it to the plain address and opens the picker on it; the listener $outcome',
+    async ({ dismiss }) => {
+      const { page, pageErrors } = await open();
+      await page.addInitScript(installFakeCastDevice, dismiss);
+      await page.reload();
+      await openFolder(page, FOLDER);
+      await playFromFolder(page, 'Charlie');
+      await expect.poll(() => panel(page).getByText('Charlie Artist - Charlie Song').count(), STREAM_WAIT).toBeGreaterThan(0);
+      // Played through Media Source, the element itself offers no device; the probe does.
+      expect(await playingSource(page)).toMatch(/^blob:/);
+      await expand(page);
+      const castButton = panel(page).getByRole('button', { name: 'Play on another device' });
       await expect.poll(() => castButton.count()).toBe(1);
-    } else {
-      await expect.poll(() => panel(page).getByTestId('playing-remotely').count()).toBe(1);
-      // The next station goes to the device too: it plays from its plain address, not Media Source.
-      await panel(page).getByRole('button', { name: 'Collapse player' }).click();
-      // Plain, the stream's own name (read from its headers) is not known: the station's shows.
-      await page.getByRole('button', { name: 'Delta Station', exact: true }).click();
-      await expect.poll(() => playingSource(page), STREAM_WAIT).toBe(stream('Delta').url);
-      await expect.poll(() => panel(page).getByText('Delta Artist - Delta Song').count(), STREAM_WAIT).toBeGreaterThan(0);
-      expect(await playingSource(page)).toBe(stream('Delta').url);
-    }
-    expect(pageErrors).toEqual([]);
-  });
+
+      await castButton.click();
+      await expect.poll(() => promptsSeen(page), STREAM_WAIT).toHaveLength(1);
+      expect(await promptsSeen(page)).toEqual([{ src: stream('Charlie').url, paused: false, playedHere: true }]);
+      if (dismiss) {
+        // Still playing here, now on the plain element, with its titles from our server.
+        expect(await panel(page).getByTestId('playing-remotely').count()).toBe(0);
+        expect(await playingSource(page)).toBe(stream('Charlie').url);
+        await expect.poll(async () => (await audioState(page)).paused).toBe(false);
+        // Our server reads them (an ICY request without an Origin: not from the page).
+        await expect
+          .poll(() => stream('Charlie').requests.some((request) => request.icyMetadata && request.origin === undefined), STREAM_WAIT)
+          .toBe(true);
+        // Stopped, the element holds no stream; the button stays, watching devices for the station again.
+        await pressMediaAction(page, 'stop');
+        await expect.poll(() => playingSource(page)).toBe('');
+        await expect.poll(() => castButton.count()).toBe(1);
+      } else {
+        await expect.poll(() => panel(page).getByTestId('playing-remotely').count()).toBe(1);
+        // The next station goes to the device too: it plays from its plain address, not Media Source.
+        await panel(page).getByRole('button', { name: 'Collapse player' }).click();
+        // Plain, the stream's own name (read from its headers) is not known: the station's shows.
+        await page.getByRole('button', { name: 'Delta Station', exact: true }).click();
+        await expect.poll(() => playingSource(page), STREAM_WAIT).toBe(stream('Delta').url);
+        await expect.poll(() => panel(page).getByText('Delta Artist - Delta Song').count(), STREAM_WAIT).toBeGreaterThan(0);
+        expect(await playingSource(page)).toBe(stream('Delta').url);
+      }
+      expect(pageErrors).toEqual([]);
+    },
+  );
   it('a paused station played through Media Source is handed over from its plain address, and plays on from it', async () => {
     const { page, pageErrors } = await open();
     await page.addInitScript(installFakeCastDevice, false);

@@ -35,13 +35,22 @@ describe('offline start', () => {
 
   beforeAll(async () => {
     app = await startApp({
-      register: [(server) => { server.addHook('onRequest', (request, _reply, done) => { served.push(request.url); done(); }); }],
+      register: [
+        (server) => {
+          server.addHook('onRequest', (request, _reply, done) => {
+            served.push(request.url);
+            done();
+          });
+        },
+      ],
     });
     browser = await launchChromium();
     // The shared harness keeps service workers out of the other journeys; this one needs one.
     context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 412, height: 860 }, locale: 'en-US' });
     page = await context.newPage();
-    page.on('pageerror', (error) => { pageErrors.push(error.message); });
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message);
+    });
   });
   afterAll(async () => {
     await browser.close();
@@ -49,9 +58,10 @@ describe('offline start', () => {
   });
 
   const labels = (): Promise<string[]> => page.getByTestId('folder-label').allInnerTexts();
-  const folder = (label: string): Locator => page.getByTestId('folder-row').filter({
-    has: page.getByTestId('folder-label').getByText(label, { exact: true }),
-  });
+  const folder = (label: string): Locator =>
+    page.getByTestId('folder-row').filter({
+      has: page.getByTestId('folder-label').getByText(label, { exact: true }),
+    });
 
   it('starts from the service worker without a network, shows the catalogue, and survives pressing play', async () => {
     await page.goto(`${app.url}/`);
@@ -77,9 +87,14 @@ describe('offline start', () => {
     await folder('Countries (16)').click();
     await folder('Australia').click();
     await expect.poll(() => page.getByTestId('station-row').count()).toBeGreaterThan(0);
-    await page.getByTestId('station-row').first().getByRole('button', { name: /^Play / }).click();
+    await page
+      .getByTestId('station-row')
+      .first()
+      .getByRole('button', { name: /^Play / })
+      .click();
     // Playing fails for want of a network and the panel says so; the app goes on: the tree still opens folders.
-    await expect.poll(() => page.getByTestId('now-playing-panel').getByTestId('station-name').textContent(), { timeout: 15_000 })
+    await expect
+      .poll(() => page.getByTestId('now-playing-panel').getByTestId('station-name').textContent(), { timeout: 15_000 })
       .toBe('This station cannot be played right now');
     await folder('Countries (16)').click();
     await expect.poll(labels).toEqual(TOP_LEVEL);
@@ -98,7 +113,9 @@ describe('offline start', () => {
       return paths;
     });
     expect(precachedPaths.some((pathname) => pathname.endsWith('.wasm'))).toBe(true);
-    expect(precachedPaths.filter((pathname) => /\/(?:hls|search_presets_page|icecast_streaming_player|opus-decoder)-/.test(pathname))).toEqual([]);
+    expect(
+      precachedPaths.filter((pathname) => /\/(?:hls|search_presets_page|icecast_streaming_player|opus-decoder)-/.test(pathname)),
+    ).toEqual([]);
 
     // Used once while online, with the worker in control ...
     await page.goto(`${app.url}/search`);

@@ -31,7 +31,9 @@ describe('own stations on the favorites screen', () => {
     app = await startApp({
       register: [
         catalogue.register,
-        (server) => { registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts }); },
+        (server) => {
+          registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts });
+        },
       ],
     });
   });
@@ -73,10 +75,15 @@ describe('own stations on the favorites screen', () => {
     await expect.poll(() => titles(page)).toEqual(['My Own Station']);
 
     await page.getByTestId('favorite-title').click();
-    await expect.poll(async () => {
-      const state = await audioState(page);
-      return !state.paused && state.currentTime > 0.5;
-    }, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const state = await audioState(page);
+          return !state.paused && state.currentTime > 0.5;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const mine = new URL(`${icy.url}/mine`).pathname;
     expect(icy.requests.some((request) => request.path === mine && request.method === 'GET')).toBe(true);
 
@@ -89,7 +96,8 @@ describe('own stations on the favorites screen', () => {
   it('says an address that is not audio cannot be added, and saves nothing', async () => {
     const { page, pageErrors } = await openFavorites();
     await typeAddress(page, `${pages.origin}/page`);
-    await expect.poll(() => page.getByTestId('add-station-problem').textContent(), { timeout: 15_000 })
+    await expect
+      .poll(() => page.getByTestId('add-station-problem').textContent(), { timeout: 15_000 })
       .toBe('No radio stream was found at this address, so nothing was saved. Check the address and try again.');
     expect(await page.getByTestId('add-station-name').count()).toBe(0);
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -99,7 +107,10 @@ describe('own stations on the favorites screen', () => {
 
   it('exports the list, and an import into an empty profile gives the same list; a damaged file adds nothing', async () => {
     const first = await openFavorites();
-    for (const [address, label] of [[`${icy.url}/one`, 'First Own'], [`${icy.url}/two`, 'Second, "quoted"']] as const) {
+    for (const [address, label] of [
+      [`${icy.url}/one`, 'First Own'],
+      [`${icy.url}/two`, 'Second, "quoted"'],
+    ] as const) {
       await typeAddress(first.page, address);
       const name = first.page.getByTestId('add-station-name');
       await expect.poll(() => name.inputValue(), { timeout: 15_000 }).toBe('Own Test FM');
@@ -138,7 +149,10 @@ describe('own stations on the favorites screen', () => {
       expect(await titles(other.page)).toEqual(exported);
       if (format === 'PLS') {
         const damaged = join(scratch, 'damaged.m3u');
-        writeFileSync(damaged, Buffer.concat([Buffer.from(readFileSync(file, 'utf8').slice(0, 20)), Buffer.from([0, 0, 0xff, 0xfe, 0x13])]));
+        writeFileSync(
+          damaged,
+          Buffer.concat([Buffer.from(readFileSync(file, 'utf8').slice(0, 20)), Buffer.from([0, 0, 0xff, 0xfe, 0x13])]),
+        );
         const choosingDamaged = other.page.waitForEvent('filechooser');
         await action(other.page, 'Import a playlist (M3U or PLS)');
         await (await choosingDamaged).setFiles(damaged);

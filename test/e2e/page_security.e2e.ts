@@ -21,7 +21,9 @@ async function watchViolations(page: Page): Promise<string[]> {
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(`console: ${message.text()}`);
   });
-  await page.exposeFunction('reportPolicyViolation', (text: string) => { violations.push(text); });
+  await page.exposeFunction('reportPolicyViolation', (text: string) => {
+    violations.push(text);
+  });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       const report = (window as unknown as { reportPolicyViolation: (text: string) => void }).reportPolicyViolation;
@@ -56,7 +58,11 @@ describe('the app under its Content-Security-Policy', () => {
       register: [
         catalogue.register,
         (server) => {
-          registerSpotifyTokenRoute(server, { clientId: spotify.clientId, clientSecret: spotify.clientSecret, accountsUrl: spotify.accountsUrl });
+          registerSpotifyTokenRoute(server, {
+            clientId: spotify.clientId,
+            clientSecret: spotify.clientSecret,
+            accountsUrl: spotify.accountsUrl,
+          });
           registerImageOfTheDayRoute(server, { upstreamOrigin: images.url });
         },
       ],
@@ -84,13 +90,20 @@ describe('the app under its Content-Security-Policy', () => {
     await expect.poll(picture, { timeout: 20_000 }).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/image-of-the-day\/th\?/);
     await openFolder(page, FOLDER);
     await page.getByRole('button', { name: 'Policy Station', exact: true }).click();
-    await expect.poll(async () => {
-      const state = await audioState(page);
-      return !state.paused && state.currentTime > 0.5;
-    }, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const state = await audioState(page);
+          return !state.paused && state.currentTime > 0.5;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await expect.poll(() => panel.getByTestId('now-playing-title').textContent(), { timeout: 15_000 }).toBe(SONG);
     await expect.poll(picture, { timeout: 20_000 }).toBe(albumImage);
-    await expect.poll(() => panel.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => panel.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
 
     expect(violations).toEqual([]);
   });
@@ -106,9 +119,13 @@ describe('the app under its Content-Security-Policy', () => {
       // Now the worker sees every request: the picture of the day through our relay among them.
       await page.reload();
       const picture = page.getByTestId('now-playing-panel').locator('img');
-      await expect.poll(() => picture.getAttribute('src'), { timeout: 20_000 }).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/image-of-the-day\/th\?/);
+      await expect
+        .poll(() => picture.getAttribute('src'), { timeout: 20_000 })
+        .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/image-of-the-day\/th\?/);
       await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
-      await page.evaluate(async () => { await fetch('/api/spotify/token'); });
+      await page.evaluate(async () => {
+        await fetch('/api/spotify/token');
+      });
 
       const cached = await page.evaluate(async () => {
         const urls: string[] = [];
@@ -144,12 +161,20 @@ describe('the compiled server', () => {
         const address = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
         if (address !== undefined) resolve(address);
       });
-      server?.stderr.on('data', (chunk: Buffer) => { output += chunk.toString('utf8'); });
-      server?.once('exit', (code) => { reject(new Error(`the server exited (${String(code)}): ${output}`)); });
+      server?.stderr.on('data', (chunk: Buffer) => {
+        output += chunk.toString('utf8');
+      });
+      server?.once('exit', (code) => {
+        reject(new Error(`the server exited (${String(code)}): ${output}`));
+      });
     });
 
     const page = await fetch(`${origin}/`);
-    expect({ status: page.status, referrer: page.headers.get('referrer-policy'), script: /script-src [^;]+/.exec(page.headers.get('content-security-policy') ?? '')?.[0] }).toEqual({
+    expect({
+      status: page.status,
+      referrer: page.headers.get('referrer-policy'),
+      script: /script-src [^;]+/.exec(page.headers.get('content-security-policy') ?? '')?.[0],
+    }).toEqual({
       status: 200,
       referrer: 'strict-origin-when-cross-origin',
       script: "script-src 'self' 'wasm-unsafe-eval'",

@@ -22,7 +22,11 @@ describe('playback journeys', () => {
   let spotify: FakeSpotifyServer;
   let images: FakeImageOfDayServer;
   /** One stream per journey, so one journey's title changes reach no other. */
-  const streams: Record<'road' | 'sequence' | 'controls', IcyStreamServer | undefined> = { road: undefined, sequence: undefined, controls: undefined };
+  const streams: Record<'road' | 'sequence' | 'controls', IcyStreamServer | undefined> = {
+    road: undefined,
+    sequence: undefined,
+    controls: undefined,
+  };
   const sessions: AppSession[] = [];
   let albumImage: string;
 
@@ -50,7 +54,11 @@ describe('playback journeys', () => {
       register: [
         catalogue.register,
         (server) => {
-          registerSpotifyTokenRoute(server, { clientId: spotify.clientId, clientSecret: spotify.clientSecret, accountsUrl: spotify.accountsUrl });
+          registerSpotifyTokenRoute(server, {
+            clientId: spotify.clientId,
+            clientSecret: spotify.clientSecret,
+            accountsUrl: spotify.accountsUrl,
+          });
         },
       ],
     });
@@ -77,10 +85,15 @@ describe('playback journeys', () => {
 
   async function expectAudioAdvancing(page: Page): Promise<void> {
     const start = (await audioState(page)).currentTime;
-    await expect.poll(async () => {
-      const now = await audioState(page);
-      return !now.paused && now.currentTime > start + 0.5;
-    }, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const now = await audioState(page);
+          return !now.paused && now.currentTime > start + 0.5;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
   }
 
   it('a tapped station plays: time advances, the panel shows title and station, then the album art', async () => {
@@ -94,10 +107,12 @@ describe('playback journeys', () => {
     expect(await panelText(page, 'station-name')).toBe('Road FM');
     await expect.poll(() => panelPicture(page), ARTWORK_WAIT).toBe(albumImage);
     // The lock screen and notification carry the same title, station and picture, and the controls.
-    expect(await page.evaluate(() => {
-      const metadata = navigator.mediaSession.metadata;
-      return { title: metadata?.title, artist: metadata?.artist, artwork: metadata?.artwork.map((image) => image.src) };
-    })).toEqual({ title: SONG_A, artist: 'Road FM', artwork: [albumImage] });
+    expect(
+      await page.evaluate(() => {
+        const metadata = navigator.mediaSession.metadata;
+        return { title: metadata?.title, artist: metadata?.artist, artwork: metadata?.artwork.map((image) => image.src) };
+      }),
+    ).toEqual({ title: SONG_A, artist: 'Road FM', artwork: [albumImage] });
     expect(await mediaActions(page)).toEqual(expect.arrayContaining(['pause', 'play']));
     expect(pageErrors).toEqual([]);
   });

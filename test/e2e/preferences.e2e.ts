@@ -7,7 +7,9 @@ describe('preferences screen', () => {
   let app: RunningApp;
   const sessions: AppSession[] = [];
 
-  beforeAll(async () => { app = await startApp(); });
+  beforeAll(async () => {
+    app = await startApp();
+  });
   afterAll(async () => {
     await Promise.all(sessions.map((session) => session.close()));
     await app.close();
@@ -21,10 +23,11 @@ describe('preferences screen', () => {
   }
 
   /** A preference as the web key-value store keeps it. */
-  const stored = (page: Page, key: string): Promise<unknown> => page.evaluate((name) => {
-    const text = localStorage.getItem(`quillaby.${name}`);
-    return text === null ? undefined : (JSON.parse(text) as { value: unknown }).value;
-  }, key);
+  const stored = (page: Page, key: string): Promise<unknown> =>
+    page.evaluate((name) => {
+      const text = localStorage.getItem(`quillaby.${name}`);
+      return text === null ? undefined : (JSON.parse(text) as { value: unknown }).value;
+    }, key);
 
   const syncSwitch = (page: Page) => page.getByRole('switch', { name: 'Sync Favorites' });
   const loginPage = (page: Page) => page.getByTestId('login-page');
@@ -35,7 +38,9 @@ describe('preferences screen', () => {
     await syncSwitch(page).check();
 
     await expect.poll(() => loginPage(page).isVisible()).toBe(true);
-    expect(await page.getByText('In order to sync your favorites across devices, you will need to sign in.', { exact: false }).isVisible()).toBe(true);
+    expect(
+      await page.getByText('In order to sync your favorites across devices, you will need to sign in.', { exact: false }).isVisible(),
+    ).toBe(true);
     expect(await page.getByRole('button', { name: 'Sign in with Google' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Sign in with Facebook' }).isVisible()).toBe(true);
     expect(await stored(page, 'syncFavorites')).toBe(true);
@@ -48,17 +53,20 @@ describe('preferences screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it.each(['Sign in with Google', 'Sign in with Facebook'])('without sign-in configured, "%s" closes the login page and says why', async (button) => {
-    const { page } = await openPreferences({ storage: storedPreferences({ syncFavorites: true }) });
-    await page.getByTestId('sign-in-out-button').click();
-    await expect.poll(() => loginPage(page).isVisible()).toBe(true);
-    await page.getByRole('button', { name: button }).click();
+  it.each(['Sign in with Google', 'Sign in with Facebook'])(
+    'without sign-in configured, "%s" closes the login page and says why',
+    async (button) => {
+      const { page } = await openPreferences({ storage: storedPreferences({ syncFavorites: true }) });
+      await page.getByTestId('sign-in-out-button').click();
+      await expect.poll(() => loginPage(page).isVisible()).toBe(true);
+      await page.getByRole('button', { name: button }).click();
 
-    const snackbar = page.getByTestId('snackbar');
-    await expect.poll(() => snackbar.textContent()).toBe('ErrorSign-in is not available in this build');
-    expect(await loginPage(page).count()).toBe(0);
-    expect(await page.getByRole('heading', { name: 'Preferences' }).isVisible()).toBe(true);
-  });
+      const snackbar = page.getByTestId('snackbar');
+      await expect.poll(() => snackbar.textContent()).toBe('ErrorSign-in is not available in this build');
+      expect(await loginPage(page).count()).toBe(0);
+      expect(await page.getByRole('heading', { name: 'Preferences' }).isVisible()).toBe(true);
+    },
+  );
 
   it('turning sync off signs out, stores false and hides the button', async () => {
     const { page } = await openPreferences({ storage: storedPreferences({ syncFavorites: true }) });

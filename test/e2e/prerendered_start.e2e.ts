@@ -12,7 +12,13 @@ const shippedCatalogue = readFileSync(path.join(projectRoot, 'dist', 'assets', '
 /** One sighting of the folder rows in view: whose they are (the page's or the app's), where, and what. */
 interface Sighting {
   readonly owner: 'page' | 'app' | 'none';
-  readonly rows: readonly { readonly label: string; readonly x: number; readonly y: number; readonly width: number; readonly height: number }[];
+  readonly rows: readonly {
+    readonly label: string;
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  }[];
 }
 
 declare global {
@@ -53,12 +59,14 @@ describe('the start screen drawn into the page', () => {
 
   beforeAll(async () => {
     app = await startApp({
-      register: [(server) => {
-        server.get('/assets/presets.sqlite', async (_request, reply) => {
-          await catalogueGate;
-          return reply.header('Cache-Control', 'no-cache').type('application/octet-stream').send(shippedCatalogue);
-        });
-      }],
+      register: [
+        (server) => {
+          server.get('/assets/presets.sqlite', async (_request, reply) => {
+            await catalogueGate;
+            return reply.header('Cache-Control', 'no-cache').type('application/octet-stream').send(shippedCatalogue);
+          });
+        },
+      ],
     });
     browser = await launchChromium();
   });
@@ -67,7 +75,10 @@ describe('the start screen drawn into the page', () => {
     await app.close();
   });
 
-  async function open(storage: Record<string, string> = {}, viewport = { width: 412, height: 860 }): Promise<{ page: Page; errors: string[] }> {
+  async function open(
+    storage: Record<string, string> = {},
+    viewport = { width: 412, height: 860 },
+  ): Promise<{ page: Page; errors: string[] }> {
     const context = await browser.newContext({ serviceWorkers: 'block', locale: 'en-US', viewport });
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort('blockedbyclient'));
     await context.addInitScript({ content: WATCH_ROWS });
@@ -76,15 +87,18 @@ describe('the start screen drawn into the page', () => {
     }, storage);
     const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (error) => { errors.push(error.message); });
+    page.on('pageerror', (error) => {
+      errors.push(error.message);
+    });
     await page.goto(`${app.url}/`);
     return { page, errors };
   }
 
   const sightings = (page: Page): Promise<Sighting[]> => page.evaluate(() => window.quillabySightings ?? []);
-  const folder = (page: Page, label: string) => page.getByTestId('folder-row').filter({
-    has: page.getByTestId('folder-label').getByText(label, { exact: true }),
-  });
+  const folder = (page: Page, label: string) =>
+    page.getByTestId('folder-row').filter({
+      has: page.getByTestId('folder-label').getByText(label, { exact: true }),
+    });
 
   it('shows the top folders at once and hands them to the app in the same places, never leaving a gap', async () => {
     const { page, errors } = await open();
@@ -94,21 +108,35 @@ describe('the start screen drawn into the page', () => {
     const firstRows = seen.findIndex((sighting) => sighting.owner !== 'none');
     expect(seen[firstRows]?.owner).toBe('page');
     // From the first rows on, some rows are always in view, and only ever one owner's.
-    expect(seen.slice(firstRows).map((sighting) => sighting.owner).filter((owner, index, all) => owner !== all[index - 1])).toEqual(['page', 'app']);
+    expect(
+      seen
+        .slice(firstRows)
+        .map((sighting) => sighting.owner)
+        .filter((owner, index, all) => owner !== all[index - 1]),
+    ).toEqual(['page', 'app']);
     const drawnAhead = seen[firstRows]?.rows ?? [];
     const live = seen.at(-1)?.rows ?? [];
     expect(drawnAhead.map((row) => row.label)).toEqual(TOP_LEVEL);
     expect(live).toEqual(drawnAhead);
     expect(await page.locator('#prerendered-start').count()).toBe(0);
     // The page's policy runs script from our origin only: nothing may run from the page's text.
-    expect(await page.evaluate(() => [...document.querySelectorAll('script:not([src])')]
-      .filter((script) => script.getAttribute('type') !== 'application/json').map((script) => script.outerHTML.slice(0, 80)))).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('script:not([src])')]
+          .filter((script) => script.getAttribute('type') !== 'application/json')
+          .map((script) => script.outerHTML.slice(0, 80)),
+      ),
+    ).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it.each([
     ['with "start with favorites" stored, no presets row ever shows', storedPreferences({ launchToFavorites: true }), '**/favorites'],
-    ['with another catalogue installed, only the frame shows until the app draws its rows', storedPreferences({ installedCatalogueVersion: '1999.1.0' }), '**/presets'],
+    [
+      'with another catalogue installed, only the frame shows until the app draws its rows',
+      storedPreferences({ installedCatalogueVersion: '1999.1.0' }),
+      '**/presets',
+    ],
   ])('%s', async (_name, storage, address) => {
     const { page, errors } = await open(storage);
     await page.waitForURL(address);
@@ -133,7 +161,9 @@ describe('the start screen drawn into the page', () => {
 
   it('a folder tapped while the catalogue installs opens once the database is ready', async () => {
     let release = (): void => undefined;
-    catalogueGate = new Promise((resolve) => { release = resolve; });
+    catalogueGate = new Promise((resolve) => {
+      release = resolve;
+    });
     try {
       const { page, errors } = await open();
       await folder(page, 'Genres (14)').click();

@@ -22,9 +22,10 @@ describe('presets screen', () => {
 
   const errorsOf = (page: Page): string[] => errorsByPage.get(page) ?? ['no session'];
   const labels = (page: Page): Promise<string[]> => page.getByTestId('folder-label').allInnerTexts();
-  const folder = (page: Page, label: string): Locator => page.getByTestId('folder-row').filter({
-    has: page.getByTestId('folder-label').getByText(label, { exact: true }),
-  });
+  const folder = (page: Page, label: string): Locator =>
+    page.getByTestId('folder-row').filter({
+      has: page.getByTestId('folder-label').getByText(label, { exact: true }),
+    });
   const count = (page: Page): Promise<string> => page.getByTestId('station-count').innerText();
 
   it('installs the catalogue on first start and shows the top folders with their counts and an empty list', async () => {
@@ -86,7 +87,9 @@ describe('presets screen', () => {
     expect(await page.getByRole('button', { name: 'Scroll to top' }).count()).toBe(0);
     if (layout === 'presets-narrow') {
       await page.setViewportSize({ width, height: 360 });
-      await page.getByTestId('presets-scroller').evaluate((scroller) => { scroller.scrollTop = 200; });
+      await page.getByTestId('presets-scroller').evaluate((scroller) => {
+        scroller.scrollTop = 200;
+      });
       await expect.poll(() => page.getByRole('button', { name: 'Scroll to top' }).count()).toBe(1);
     }
   });
@@ -113,7 +116,12 @@ describe('presets screen', () => {
     await page.getByTestId('station-row').nth(5).hover();
     await page.mouse.wheel(0, 1500);
     await expect.poll(async () => (await bar.boundingBox())?.y ?? 0).toBeLessThan(-40);
-    expect(await page.getByTestId('folder-tree').boundingBox().then((box) => (box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(0);
+    expect(
+      await page
+        .getByTestId('folder-tree')
+        .boundingBox()
+        .then((box) => (box?.y ?? 0) + (box?.height ?? 0)),
+    ).toBeLessThan(0);
     // Scrolling back a little brings the bar, not the tree, back.
     await page.mouse.wheel(0, -100);
     await expect.poll(async () => (await bar.boundingBox())?.y).toBe(0);
@@ -152,14 +160,19 @@ describe('about screen', () => {
     await expect.poll(() => page.getByTestId('app-version').innerText()).toBe(appVersion);
     await expect.poll(() => page.getByTestId('presets-version').innerText()).toBe(catalogueVersion);
     expect(await page.getByTestId('about-card').count()).toBe(4);
-    expect(await page.getByRole('heading', { level: 2 }).allInnerTexts())
-      .toEqual(['Quillaby', 'Contact:', 'Get app on Windows Store:', 'Privacy policy']);
+    expect(await page.getByRole('heading', { level: 2 }).allInnerTexts()).toEqual([
+      'Quillaby',
+      'Contact:',
+      'Get app on Windows Store:',
+      'Privacy policy',
+    ]);
     expect(session.pageErrors).toEqual([]);
   });
 
   it('in Korean the contact and store titles are translated, the product name and privacy policy are not', async () => {
     const session = await suite.open({ path: '/about', locale: 'ko-KR' });
-    await expect.poll(() => session.page.getByRole('heading', { level: 2 }).allInnerTexts())
+    await expect
+      .poll(() => session.page.getByRole('heading', { level: 2 }).allInnerTexts())
       .toEqual(['Quillaby', '교제:', 'Windows 스토어에서 앱 다운로드:', 'Privacy policy']);
   });
 });

@@ -7,7 +7,9 @@ describe('a screen whose code is still loading', () => {
   it('keeps the title bar and the now-playing panel until the screen is drawn', async () => {
     const { page, pageErrors, context } = await suite.open();
     let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => { release = resolve; });
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     // The about screen's own chunk is held back, as a slow network would; the idle preload
     // of later screens asks for it too and waits the same way.
     await context.route(/\/assets\/about_page-[\w-]+\.js$/, async (route) => {

@@ -15,13 +15,14 @@ describe('station search', () => {
   const resultNames = (page: Page): Promise<string[]> => page.getByTestId('search-result').allTextContents();
   const headers = (page: Page): Promise<string[]> => page.getByTestId('search-group-header').allTextContents();
   /** Whether a result is inside the scrolled list's view (rows just outside it are drawn too). */
-  const inView = (page: Page, name: string): Promise<boolean> => page.getByTestId('search-results').evaluate((list, wanted) => {
-    const row = [...list.querySelectorAll('[data-testid="search-result"]')].find((element) => element.textContent === wanted);
-    if (!row) return false;
-    const box = row.getBoundingClientRect();
-    const view = list.getBoundingClientRect();
-    return box.bottom > view.top && box.top < view.bottom;
-  }, name);
+  const inView = (page: Page, name: string): Promise<boolean> =>
+    page.getByTestId('search-results').evaluate((list, wanted) => {
+      const row = [...list.querySelectorAll('[data-testid="search-result"]')].find((element) => element.textContent === wanted);
+      if (!row) return false;
+      const box = row.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    }, name);
 
   it('shows the grouped results 300 ms after the second character', async () => {
     const { page, pageErrors } = await openSearch();
@@ -33,15 +34,19 @@ describe('station search', () => {
     // Time from the second keystroke to the first result drawn, measured in the page.
     await page.evaluate(() => {
       const input = document.querySelector<HTMLInputElement>('[data-testid="search-field"]');
-      input?.addEventListener('input', () => {
-        const typedAt = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="search-result"]')) return;
-          observer.disconnect();
-          (window as unknown as { resultsAfterMs: number }).resultsAfterMs = performance.now() - typedAt;
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }, { once: true });
+      input?.addEventListener(
+        'input',
+        () => {
+          const typedAt = performance.now();
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="search-result"]')) return;
+            observer.disconnect();
+            (window as unknown as { resultsAfterMs: number }).resultsAfterMs = performance.now() - typedAt;
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        },
+        { once: true },
+      );
     });
     await field.pressSequentially('a');
 
@@ -49,8 +54,16 @@ describe('station search', () => {
     const delay = await page.evaluate(() => (window as unknown as { resultsAfterMs?: number }).resultsAfterMs);
     expect(delay).toBeGreaterThanOrEqual(300);
     expect(await resultNames(page)).toEqual([
-      'ABC Jazz', 'DR P8 Jazz', 'FIP Jazz', 'France Musique La Jazz', 'Jazz24', 'KCSM Jazz 91.1',
-      'NRK Jazz', 'Radio Swiss Jazz', 'TSF Jazz', 'ČRo Jazz',
+      'ABC Jazz',
+      'DR P8 Jazz',
+      'FIP Jazz',
+      'France Musique La Jazz',
+      'Jazz24',
+      'KCSM Jazz 91.1',
+      'NRK Jazz',
+      'Radio Swiss Jazz',
+      'TSF Jazz',
+      'ČRo Jazz',
     ]);
     // "F" holds two stations under one header; "Č" is outside A to Z.
     expect(await headers(page)).toEqual(['A', 'D', 'F', 'J', 'K', 'N', 'R', 'T', '#']);

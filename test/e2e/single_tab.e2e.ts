@@ -5,7 +5,9 @@ describe('one tab at a time', () => {
   const suite = useAppSuite();
   let session: AppSession;
 
-  beforeAll(async () => { session = await suite.open(); });
+  beforeAll(async () => {
+    session = await suite.open();
+  });
 
   it('a second tab offers to take over; the first then steps aside and the catalogue survives', async () => {
     const first = session.page;

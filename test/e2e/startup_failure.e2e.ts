@@ -5,10 +5,17 @@ describe('start-up failure', () => {
   const suite = useAppSuite();
   let session: AppSession;
 
-  beforeAll(async () => { session = await suite.open(); });
+  beforeAll(async () => {
+    session = await suite.open();
+  });
 
   it.each([
-    { name: 'a catalogue asset that is not SQLite', database: '<!doctype html><p>not a database</p>', version: '2099.0.0', reason: /not an SQLite database/ },
+    {
+      name: 'a catalogue asset that is not SQLite',
+      database: '<!doctype html><p>not a database</p>',
+      version: '2099.0.0',
+      reason: /not an SQLite database/,
+    },
     { name: 'a version asset that is not well formed', database: undefined, version: '2099.0 final', reason: /presetsversion\.txt/ },
   ])('shows the reason for $name, and the installed catalogue still works afterwards', async ({ database, version, reason }) => {
     const { page, context } = session;
@@ -17,7 +24,9 @@ describe('start-up failure', () => {
 
     await context.route('**/assets/presetsversion.txt', (route) => route.fulfill({ body: version, contentType: 'text/plain' }));
     if (database !== undefined) {
-      await context.route('**/assets/presets.sqlite', (route) => route.fulfill({ body: database, contentType: 'application/octet-stream' }));
+      await context.route('**/assets/presets.sqlite', (route) =>
+        route.fulfill({ body: database, contentType: 'application/octet-stream' }),
+      );
     }
     await page.reload();
     await expect.poll(() => page.getByTestId('startup-failure-reason').textContent()).toMatch(reason);

@@ -45,9 +45,11 @@ describe('station logos', () => {
   async function open(): Promise<AppSession> {
     const session = await openAppWithAudioProbe(app);
     sessions.push(session);
-    await session.page.route(`${LOGO_HOST}/**`, (route) => (route.request().url() === GOOD_LOGO
-      ? route.fulfill({ status: 200, contentType: 'image/svg+xml', body: SVG })
-      : route.fulfill({ status: 404, body: '' })));
+    await session.page.route(`${LOGO_HOST}/**`, (route) =>
+      route.request().url() === GOOD_LOGO
+        ? route.fulfill({ status: 200, contentType: 'image/svg+xml', body: SVG })
+        : route.fulfill({ status: 404, body: '' }),
+    );
     return session;
   }
 
@@ -75,7 +77,9 @@ describe('station logos', () => {
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src), { timeout: 15_000 }).toBe(GOOD_LOGO);
 
     await page.getByRole('button', { name: 'Play Broken Picture FM' }).click();
-    await expect.poll(() => page.getByTestId('collapsed-player').getByTestId('station-logo-placeholder').count(), { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('collapsed-player').getByTestId('station-logo-placeholder').count(), { timeout: 15_000 })
+      .toBe(1);
     expect(unexpected(pageErrors)).toEqual([]);
   });
 
@@ -91,7 +95,9 @@ describe('station logos', () => {
     const result = page.getByTestId('search-result').filter({ hasText: 'Logo Radio' });
     await expect.poll(() => result.getByTestId('station-logo').count()).toBe(1);
     await expect.poll(() => loaded(page, result.getByTestId('station-logo'))).toBe(true);
-    expect(await page.getByTestId('search-result').filter({ hasText: 'Plain Radio' }).getByTestId('station-logo-placeholder').count()).toBe(1);
+    expect(await page.getByTestId('search-result').filter({ hasText: 'Plain Radio' }).getByTestId('station-logo-placeholder').count()).toBe(
+      1,
+    );
 
     await page.getByRole('button', { name: 'menu' }).click();
     await page.locator('[data-route="/favorites"]').click();

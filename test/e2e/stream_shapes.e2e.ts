@@ -29,8 +29,14 @@ interface ShapeCase {
 
 const { icecastName, icecastTitle, shoutcastName, shoutcastTitle } = SHAPE_TEXTS;
 const icecast = { name: icecastName, title: icecastTitle } as const;
-const playlistCases: ShapeCase[] = (['pls', 'm3u', 'xspf'] as const).flatMap((format) => (['dead', 'refused', 'silent'] as const)
-  .map((first) => ({ shape: `${format}-${first}-first` as const, group: 'Playlists' as const, outcome: 'plays' as const, ...icecast })));
+const playlistCases: ShapeCase[] = (['pls', 'm3u', 'xspf'] as const).flatMap((format) =>
+  (['dead', 'refused', 'silent'] as const).map((first) => ({
+    shape: `${format}-${first}-first` as const,
+    group: 'Playlists' as const,
+    outcome: 'plays' as const,
+    ...icecast,
+  })),
+);
 
 const CASES: readonly ShapeCase[] = [
   { shape: 'icecast-mp3', group: 'Icecast', outcome: 'plays', ...icecast },
@@ -95,7 +101,15 @@ describe('every stream shape plays or says it cannot, with its name and title', 
     app = await startApp({
       register: [
         catalogue.register,
-        (server) => { registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts: [shapes.host] }); },
+        (server) => {
+          registerStreamRoutes(server, {
+            ...STREAM_ROUTE_DEFAULTS,
+            resolve: true,
+            metadata: true,
+            relay: true,
+            allowedHosts: [shapes.host],
+          });
+        },
       ],
     });
   }, 120_000);
@@ -105,22 +119,29 @@ describe('every stream shape plays or says it cannot, with its name and title', 
     await shapes.close();
   });
 
-  it.each(CASES)('$shape: $outcome', async (row) => {
-    // Closed after each row: an open page keeps its streams, and our server caps them per client.
-    const session = await openAppWithAudioProbe(app);
-    try {
-      await playAndJudge(session, row);
-    } finally {
-      await session.close();
-    }
-  }, 90_000);
+  it.each(CASES)(
+    '$shape: $outcome',
+    async (row) => {
+      // Closed after each row: an open page keeps its streams, and our server caps them per client.
+      const session = await openAppWithAudioProbe(app);
+      try {
+        await playAndJudge(session, row);
+      } finally {
+        await session.close();
+      }
+    },
+    90_000,
+  );
 
   async function playAndJudge({ page, pageErrors }: AppSession, row: ShapeCase): Promise<void> {
     await openFolder(page, row.group);
     await page.getByRole('button', { name: tappedName(row.shape), exact: true }).click();
     const tappedAt = Date.now();
     // The tapped name shows at once, before the stream has said anything.
-    if (row.outcome === 'plays') await expect.poll(() => stationLine(page), { timeout: 2_000 }).toMatch(new RegExp(`^(${tappedName(row.shape)}|${row.name ?? tappedName(row.shape)})$`));
+    if (row.outcome === 'plays')
+      await expect
+        .poll(() => stationLine(page), { timeout: 2_000 })
+        .toMatch(new RegExp(`^(${tappedName(row.shape)}|${row.name ?? tappedName(row.shape)})$`));
 
     if (row.outcome === 'fails') {
       await expect.poll(() => stationLine(page), { timeout: VERDICT_WITHIN_MS, interval: 200 }).toBe(FAILURE_TEXT);

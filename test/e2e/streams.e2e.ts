@@ -22,10 +22,15 @@ const unexpected = (errors: readonly string[]): string[] => errors.filter((error
 /** The audio element's clock moves on: something is being heard. */
 async function expectAudioRunning(page: Page, timeout = 15_000): Promise<void> {
   const before = (await audioState(page)).currentTime;
-  await expect.poll(async () => {
-    const state = await audioState(page);
-    return !state.paused && state.currentTime > before + 1;
-  }, { timeout }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const state = await audioState(page);
+        return !state.paused && state.currentTime > before + 1;
+      },
+      { timeout },
+    )
+    .toBe(true);
 }
 
 const stationLine = (page: Page): Promise<string | null> => page.getByTestId('station-name').first().textContent();
@@ -61,7 +66,9 @@ describe('real-world streams', () => {
     app = await startApp({
       register: [
         catalogue.register,
-        (server) => { registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts }); },
+        (server) => {
+          registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts });
+        },
       ],
     });
   });

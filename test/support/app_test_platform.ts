@@ -39,6 +39,8 @@ export function createAppTestPlatform(options: { catalogue?: PresetsFixtureData;
     crashReporter: app.crashReporter,
     logger: app.logger,
     environment: app.environment,
-    dispose: () => { app.dispose(); },
+    dispose: () => {
+      app.dispose();
+    },
   };
 }

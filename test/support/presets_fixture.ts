@@ -58,7 +58,9 @@ export function buildPresetsFixture(data: PresetsFixtureData, fileName = 'preset
     directory,
     path,
     bytes: () => new Uint8Array(readFileSync(path)),
-    remove: () => { rmSync(directory, { recursive: true, force: true }); },
+    remove: () => {
+      rmSync(directory, { recursive: true, force: true });
+    },
   };
 }
 

@@ -137,7 +137,11 @@ export class TestApp {
       registry: this.registry,
       platform,
       config: { ...testConfig, ...options.config },
-      logSink: { write: (level, message, details) => { this.logger.lines.push({ level, message, details: [...details] }); } },
+      logSink: {
+        write: (level, message, details) => {
+          this.logger.lines.push({ level, message, details: [...details] });
+        },
+      },
       analytics: new DisabledAnalytics(),
       fetch: options.fetch ?? (() => Promise.reject(new TypeError('no network in unit tests'))),
     };

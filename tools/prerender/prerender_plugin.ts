@@ -21,7 +21,11 @@ interface ShippedCatalogue {
 function readShippedCatalogue(file: string): ShippedCatalogue {
   const database = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    const rows = database.prepare(PRESETS_FOLDERS_SQL).all(TOP_LEVEL) as { ID: number | null; Name: string | null; ChildCount: number | null }[];
+    const rows = database.prepare(PRESETS_FOLDERS_SQL).all(TOP_LEVEL) as {
+      ID: number | null;
+      Name: string | null;
+      ChildCount: number | null;
+    }[];
     const version = database.prepare(PRESETS_VERSION_SQL).get() as { Value: unknown } | undefined;
     return {
       version: typeof version?.Value === 'string' ? version.Value : '',
@@ -39,27 +43,31 @@ function readShippedCatalogue(file: string): ShippedCatalogue {
  * favorites"). Also notes a tap on a folder row, which the app replays once it draws the tree.
  */
 function decisionScript(shippedVersion: string): string {
-  return `(function(){var d=document.documentElement,show='none';try{var p=location.pathname;`
-    + `var read=function(k){try{var e=JSON.parse(localStorage.getItem('quillaby.'+k));return e&&e.value}catch(x){return undefined}};`
-    + `if((p==='/'||p==='/presets')&&read('launchToFavorites')!==true){var v=read(${JSON.stringify(INSTALLED_CATALOGUE_KEY)});`
-    + `show=v==null||v===${JSON.stringify(shippedVersion)}?'rows':'frame'}}catch(x){}d.setAttribute('data-prerender',show);`
-    + `document.addEventListener('click',function(e){var t=e.target,row=t&&t.closest&&t.closest('#${PRERENDERED_START_ID} [data-prerendered-folder]');`
-    + `if(row)document.getElementById('${PRERENDERED_START_ID}').setAttribute('data-pending-folder',row.getAttribute('data-prerendered-folder'))},true)})();`;
+  return (
+    `(function(){var d=document.documentElement,show='none';try{var p=location.pathname;` +
+    `var read=function(k){try{var e=JSON.parse(localStorage.getItem('quillaby.'+k));return e&&e.value}catch(x){return undefined}};` +
+    `if((p==='/'||p==='/presets')&&read('launchToFavorites')!==true){var v=read(${JSON.stringify(INSTALLED_CATALOGUE_KEY)});` +
+    `show=v==null||v===${JSON.stringify(shippedVersion)}?'rows':'frame'}}catch(x){}d.setAttribute('data-prerender',show);` +
+    `document.addEventListener('click',function(e){var t=e.target,row=t&&t.closest&&t.closest('#${PRERENDERED_START_ID} [data-prerendered-folder]');` +
+    `if(row)document.getElementById('${PRERENDERED_START_ID}').setAttribute('data-pending-folder',row.getAttribute('data-prerendered-folder'))},true)})();`
+  );
 }
 
-const STYLE = `#${PRERENDERED_START_ID}{position:fixed;inset:0;z-index:1300;overflow:hidden}`
-  + `html[data-prerender=none] #${PRERENDERED_START_ID}{display:none}`
-  + `html[data-prerender=frame] #${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}`
+const STYLE =
+  `#${PRERENDERED_START_ID}{position:fixed;inset:0;z-index:1300;overflow:hidden}` +
+  `html[data-prerender=none] #${PRERENDERED_START_ID}{display:none}` +
+  `html[data-prerender=frame] #${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}` +
   // The rows are the narrow layout's; the wide one places them elsewhere.
-  + `@media not all and (max-width:${NARROW_MAX_WIDTH}px){#${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}}`;
+  `@media not all and (max-width:${NARROW_MAX_WIDTH}px){#${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}}`;
 
 /** The element that names the entry script and its preloads for the start script. */
 export const START_SCRIPTS_ID = 'quillaby-start';
 
-const START_SCRIPT = `(function(){var started=false,start=function(){if(started)return;started=true;`
-  + `var s=JSON.parse(document.getElementById('${START_SCRIPTS_ID}').textContent);`
-  + `s.preload.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});`
-  + `import(s.entry)};requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();`;
+const START_SCRIPT =
+  `(function(){var started=false,start=function(){if(started)return;started=true;` +
+  `var s=JSON.parse(document.getElementById('${START_SCRIPTS_ID}').textContent);` +
+  `s.preload.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});` +
+  `import(s.entry)};requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();`;
 
 interface PageScript {
   readonly fileName: string;
@@ -88,7 +96,10 @@ function startAfterFirstPaint(html: string, startFile: string): string {
   if (!entryTag || !entry) throw new Error('The built page has no entry script to start after the first paint');
   const preloadTags = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
   const scripts = JSON.stringify({ entry, preload: preloadTags.map((tag) => tag[1] ?? '') }).replace(/</g, '\\u003c');
-  let page = html.replace(entryTag[0], `<script id="${START_SCRIPTS_ID}" type="application/json">${scripts}</script><script defer src="/${startFile}"></script>`);
+  let page = html.replace(
+    entryTag[0],
+    `<script id="${START_SCRIPTS_ID}" type="application/json">${scripts}</script><script defer src="/${startFile}"></script>`,
+  );
   for (const tag of preloadTags) page = page.replace(tag[0], '');
   return page;
 }
@@ -105,7 +116,9 @@ export function prerenderStartScreen(): Plugin {
   return {
     name: 'quillaby-prerender-start-screen',
     apply: 'build',
-    configResolved(resolved) { config = resolved; },
+    configResolved(resolved) {
+      config = resolved;
+    },
     buildStart() {
       if (!config) return;
       catalogue = readShippedCatalogue(path.join(config.publicDir, 'assets', 'presets.sqlite'));

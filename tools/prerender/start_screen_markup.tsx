@@ -34,14 +34,23 @@ function StartScreen({ folders, rowsClass }: { readonly folders: readonly Preren
       <CssBaseline />
       <Box
         sx={{
-          position: 'relative', display: 'flex', flexDirection: 'column', height: '100dvh',
-          bgcolor: 'primary.main', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100dvh',
+          bgcolor: 'primary.main',
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
         }}
       >
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'hidden', bgcolor: 'background.default' }}>
           <AppBar position="sticky" enableColorOnDark>
             <TitleBarRow
-              menuButton={<IconButton color="inherit" aria-label="menu" aria-haspopup="dialog"><MenuIcon /></IconButton>}
+              menuButton={
+                <IconButton color="inherit" aria-label="menu" aria-haspopup="dialog">
+                  <MenuIcon />
+                </IconButton>
+              }
               heading="Presets"
             />
           </AppBar>
@@ -71,6 +80,8 @@ export function renderStartScreen(folders: readonly PrerenderedFolder[], rowsCla
       <StartScreen folders={folders} rowsClass={rowsClass} />
     </CacheProvider>,
   );
-  const css = Object.values(cache.inserted).filter((rule): rule is string => typeof rule === 'string').join('');
+  const css = Object.values(cache.inserted)
+    .filter((rule): rule is string => typeof rule === 'string')
+    .join('');
   return { html, css };
 }

@@ -1,10 +1,5 @@
 import { Observable } from 'rxjs';
-import {
-  type DocumentFields,
-  type DocumentSnapshot,
-  DocumentStore,
-  DocumentStoreError,
-} from '../document_store';
+import { type DocumentFields, type DocumentSnapshot, DocumentStore, DocumentStoreError } from '../document_store';
 
 type Operation = 'get' | 'set' | 'update' | 'watch';
 
@@ -52,13 +47,19 @@ export class MemoryDocumentStore extends DocumentStore {
       if (failure) {
         // Like Firestore, a listener that cannot start reports its error asynchronously.
         this.failures.delete('watch');
-        queueMicrotask(() => { if (active) subscriber.error(failure); });
-        return () => { active = false; };
+        queueMicrotask(() => {
+          if (active) subscriber.error(failure);
+        });
+        return () => {
+          active = false;
+        };
       }
       const listener: Listener = {
         key: keyOf(collection, id),
         deliver: (snapshot) => {
-          queueMicrotask(() => { if (active) subscriber.next(snapshot); });
+          queueMicrotask(() => {
+            if (active) subscriber.next(snapshot);
+          });
         },
       };
       this.listeners.add(listener);

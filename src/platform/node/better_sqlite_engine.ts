@@ -73,7 +73,9 @@ export class BetterSqliteEngine implements SqlEngine {
 
 /** Runs the work now; a throw becomes a rejection. */
 function settle<T>(work: () => T): Promise<T> {
-  return new Promise<T>((resolve) => { resolve(work()); });
+  return new Promise<T>((resolve) => {
+    resolve(work());
+  });
 }
 
 function toRow(raw: unknown): SqlRow {

@@ -1,12 +1,4 @@
-import type {
-  SqlColumns,
-  SqlConnection,
-  SqlExecutor,
-  SqlRow,
-  SqlRunResult,
-  SqlValue,
-  TransactionMode,
-} from '../sql_database';
+import type { SqlColumns, SqlConnection, SqlExecutor, SqlRow, SqlRunResult, SqlValue, TransactionMode } from '../sql_database';
 import type { SqlEngine } from './sql_engine';
 import { SerialQueue } from './serial_queue';
 
@@ -53,9 +45,8 @@ export class QueuedSqlConnection implements SqlConnection {
     if (begin === undefined) return Promise.reject(new Error(`Unknown transaction mode ${mode as string}`));
     return this.enqueue(async () => {
       let active = true;
-      const ended = (): Promise<never> => Promise.reject(
-        new Error(`The transaction on ${this.fileName} has ended; its executor can no longer be used.`),
-      );
+      const ended = (): Promise<never> =>
+        Promise.reject(new Error(`The transaction on ${this.fileName} has ended; its executor can no longer be used.`));
       const tx: SqlExecutor = {
         query: (sql, params = []) => (active ? this.engine.query(sql, params) : ended()),
         queryColumns: (sql, params = []) => (active ? this.engine.queryColumns(sql, params) : ended()),

@@ -1,6 +1,9 @@
 /** Bytes handed to `installFile` that are not an SQLite database. */
 export class SqlFileFormatError extends Error {
-  constructor(readonly fileName: string, reason: string) {
+  constructor(
+    readonly fileName: string,
+    reason: string,
+  ) {
     super(`Not installing ${fileName}: the new bytes are not an SQLite database (${reason}).`);
     this.name = 'SqlFileFormatError';
   }

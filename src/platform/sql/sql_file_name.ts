@@ -2,8 +2,8 @@
 class SqlFileNameError extends Error {
   constructor(readonly fileName: string) {
     super(
-      `Not a plain database file name: ${JSON.stringify(fileName)}. Use letters, digits, ".", "_" and "-", `
-      + 'starting with a letter or digit (no paths, no "..").',
+      `Not a plain database file name: ${JSON.stringify(fileName)}. Use letters, digits, ".", "_" and "-", ` +
+        'starting with a letter or digit (no paths, no "..").',
     );
     this.name = 'SqlFileNameError';
   }

@@ -25,17 +25,27 @@ export class BrowserMediaSession extends MediaSession {
   configure(_settings: MediaSessionSettings, actions: MediaSessionActions): void {
     const session = this.session();
     if (!session) return;
-    session.setActionHandler('play', () => { actions.play(); });
-    session.setActionHandler('pause', () => { actions.pause(); });
-    session.setActionHandler('stop', () => { actions.stop(); });
+    session.setActionHandler('play', () => {
+      actions.play();
+    });
+    session.setActionHandler('pause', () => {
+      actions.pause();
+    });
+    session.setActionHandler('stop', () => {
+      actions.stop();
+    });
   }
 
   configureStationSkipping(actions: StationSkipActions): void {
     const session = this.session();
     if (!session) return;
     try {
-      session.setActionHandler('nexttrack', () => { actions.next(); });
-      session.setActionHandler('previoustrack', () => { actions.previous(); });
+      session.setActionHandler('nexttrack', () => {
+        actions.next();
+      });
+      session.setActionHandler('previoustrack', () => {
+        actions.previous();
+      });
     } catch {
       // A browser that does not know these actions shows no such buttons; playback is unaffected.
     }

@@ -10,7 +10,9 @@ export function downloadBlob(blob: Blob, name: string): void {
   link.click();
   link.remove();
   // Give the download a moment to pick the data up before letting it go.
-  setTimeout(() => { URL.revokeObjectURL(url); }, 10_000);
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+  }, 10_000);
 }
 
 /** Saves bytes to the user's downloads under the given name. */

@@ -25,19 +25,31 @@ export class FirebaseAuth extends Auth {
   }
 
   get authStateChanges(): Observable<AuthUser | null> {
-    return new Observable<AuthUser | null>((subscriber) => this.sdk.onAuthStateChanged(
-      this.instance,
-      (user) => { subscriber.next(toAuthUser(user)); },
-      (error) => { subscriber.error(error); },
-    ));
+    return new Observable<AuthUser | null>((subscriber) =>
+      this.sdk.onAuthStateChanged(
+        this.instance,
+        (user) => {
+          subscriber.next(toAuthUser(user));
+        },
+        (error) => {
+          subscriber.error(error);
+        },
+      ),
+    );
   }
 
   get userChanges(): Observable<AuthUser | null> {
-    return new Observable<AuthUser | null>((subscriber) => this.sdk.onIdTokenChanged(
-      this.instance,
-      (user) => { subscriber.next(toAuthUser(user)); },
-      (error) => { subscriber.error(error); },
-    ));
+    return new Observable<AuthUser | null>((subscriber) =>
+      this.sdk.onIdTokenChanged(
+        this.instance,
+        (user) => {
+          subscriber.next(toAuthUser(user));
+        },
+        (error) => {
+          subscriber.error(error);
+        },
+      ),
+    );
   }
 
   get currentUser(): AuthUser | null {
@@ -46,9 +58,10 @@ export class FirebaseAuth extends Auth {
 
   async signInWithCredential(credential: AuthCredential): Promise<SignInResult> {
     const { sdk } = this;
-    const sdkCredential = credential.provider === 'google'
-      ? sdk.GoogleAuthProvider.credential(credential.idToken, credential.accessToken)
-      : sdk.FacebookAuthProvider.credential(credential.accessToken);
+    const sdkCredential =
+      credential.provider === 'google'
+        ? sdk.GoogleAuthProvider.credential(credential.idToken, credential.accessToken)
+        : sdk.FacebookAuthProvider.credential(credential.accessToken);
     const result = await sdk.signInWithCredential(this.instance, sdkCredential);
     return { user: toAuthUser(result.user) };
   }

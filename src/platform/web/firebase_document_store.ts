@@ -15,7 +15,10 @@ const KNOWN_CODES = new Set<string>(['not-found', 'permission-denied', 'unavaila
 
 /** Cloud Firestore of the default app; the SDK is loaded by `create`. */
 export class FirebaseDocumentStore extends DocumentStore {
-  private constructor(private readonly sdk: FirestoreModule, private readonly db: Firestore) {
+  private constructor(
+    private readonly sdk: FirestoreModule,
+    private readonly db: Firestore,
+  ) {
     super();
   }
 
@@ -49,11 +52,17 @@ export class FirebaseDocumentStore extends DocumentStore {
   }
 
   watch(collection: string, id: string): Observable<DocumentSnapshot> {
-    return new Observable<DocumentSnapshot>((subscriber) => this.sdk.onSnapshot(
-      this.ref(collection, id),
-      (snapshot) => { subscriber.next(toSnapshot(collection, id, snapshot)); },
-      (error) => { subscriber.error(toStoreError(error)); },
-    ));
+    return new Observable<DocumentSnapshot>((subscriber) =>
+      this.sdk.onSnapshot(
+        this.ref(collection, id),
+        (snapshot) => {
+          subscriber.next(toSnapshot(collection, id, snapshot));
+        },
+        (error) => {
+          subscriber.error(toStoreError(error));
+        },
+      ),
+    );
   }
 
   private ref(collection: string, id: string): DocumentReference {

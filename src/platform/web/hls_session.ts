@@ -38,14 +38,48 @@ export class HlsSession implements StreamSession {
   /** Playing on the element's own HLS, after hls.js could not read the playlist. */
   private native = false;
 
-  constructor(private readonly uri: string, private readonly audio: HTMLAudioElement, private readonly sink: StreamSessionSink) {
+  constructor(
+    private readonly uri: string,
+    private readonly audio: HTMLAudioElement,
+    private readonly sink: StreamSessionSink,
+  ) {
     this.listeners = [
-      ['waiting', () => { sink.buffering(); }],
-      ['playing', () => { sink.started(); }],
-      ['pause', () => { if (!audio.ended) sink.paused(); }],
-      ['ended', () => { sink.completed(); }],
-      ['error', () => { this.fail('the stream could not be decoded'); }],
-      ['timeupdate', () => { this.reportDueTitle(); }],
+      [
+        'waiting',
+        () => {
+          sink.buffering();
+        },
+      ],
+      [
+        'playing',
+        () => {
+          sink.started();
+        },
+      ],
+      [
+        'pause',
+        () => {
+          if (!audio.ended) sink.paused();
+        },
+      ],
+      [
+        'ended',
+        () => {
+          sink.completed();
+        },
+      ],
+      [
+        'error',
+        () => {
+          this.fail('the stream could not be decoded');
+        },
+      ],
+      [
+        'timeupdate',
+        () => {
+          this.reportDueTitle();
+        },
+      ],
     ];
     for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
   }
@@ -112,7 +146,9 @@ export class HlsSession implements StreamSession {
       }
       this.reportDueTitle();
     });
-    hls.on(HlsPlayer.Events.MANIFEST_PARSED, () => { this.playElement(); });
+    hls.on(HlsPlayer.Events.MANIFEST_PARSED, () => {
+      this.playElement();
+    });
     hls.attachMedia(this.audio);
     hls.loadSource(this.uri);
   }

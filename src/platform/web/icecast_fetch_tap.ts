@@ -30,7 +30,12 @@ interface Watching {
 const watchersByHost = new WeakMap<FetchHost, Map<string, Set<Watching>>>();
 
 /** Watches the stream requests for `url`; returns the way to stop. */
-export function watchStreamRequests(url: string, watcher: StreamRequestWatcher, host: FetchHost = globalThis, which: WatchedRequests = {}): () => void {
+export function watchStreamRequests(
+  url: string,
+  watcher: StreamRequestWatcher,
+  host: FetchHost = globalThis,
+  which: WatchedRequests = {},
+): () => void {
   const watchers = install(host);
   let forUrl = watchers.get(url);
   if (!forUrl) {
@@ -59,8 +64,12 @@ function install(host: FetchHost): Map<string, Set<Watching>> {
     if (current.length > 0) {
       // Registered before the caller's own handlers, so watchers hear first; never throws.
       attempt.then(
-        (response) => { for (const watcher of current) watcher.onResponse(response); },
-        (error: unknown) => { for (const watcher of current) watcher.onFailure(error); },
+        (response) => {
+          for (const watcher of current) watcher.onResponse(response);
+        },
+        (error: unknown) => {
+          for (const watcher of current) watcher.onFailure(error);
+        },
       );
     }
     return attempt;

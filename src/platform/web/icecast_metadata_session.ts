@@ -50,10 +50,19 @@ export class IcecastMetadataSession implements StreamSession {
     private readonly sink: StreamSessionSink,
     private readonly metadata: 'icy' | 'ogg' = 'icy',
   ) {
-    this.unwatch = watchStreamRequests(uri, {
-      onResponse: (response) => { this.onResponse(response); },
-      onFailure: (error) => { this.onFailure(error); },
-    }, globalThis, { icyOnly: metadata === 'icy' });
+    this.unwatch = watchStreamRequests(
+      uri,
+      {
+        onResponse: (response) => {
+          this.onResponse(response);
+        },
+        onFailure: (error) => {
+          this.onFailure(error);
+        },
+      },
+      globalThis,
+      { icyOnly: metadata === 'icy' },
+    );
     const common = {
       audioElement: audio,
       playbackMethod: method,
@@ -62,28 +71,37 @@ export class IcecastMetadataSession implements StreamSession {
       enableLogging: false,
       // No retries of its own: a broken stream is reported at once and the app's schedule retries it.
       retryTimeout: 0,
-      onLoad: () => { if (!this.closed) sink.loading(); },
+      onLoad: () => {
+        if (!this.closed) sink.loading();
+      },
       onStreamStart: () => {
         this.lastError = undefined;
         if (!this.closed) sink.buffering();
       },
-      onPlay: () => { this.onPlay(); },
-      onError: (message: string, error?: Error) => { this.lastError = error ?? new Error(message); },
-      onStop: () => { this.onStop(); },
+      onPlay: () => {
+        this.onPlay();
+      },
+      onError: (message: string, error?: Error) => {
+        this.lastError = error ?? new Error(message);
+      },
+      onStop: () => {
+        this.onStop();
+      },
     };
     const onMetadata = (found: Partial<IcyMetadata & OggMetadata>): void => {
       if (!this.closed) sink.info({ title: titleOf(found), url: found.StreamUrl });
     };
     // An Ogg stream carries no ICY blocks: looking for them would hold back its start.
-    const options: IcecastMetadataPlayerIcyOptionsWithCallbacks | IcecastMetadataPlayerOggOptionsWithCallbacks = metadata === 'ogg'
-      ? { ...common, metadataTypes: ['ogg'], onMetadata }
-      : { ...common, metadataTypes: ['icy'], onMetadata };
+    const options: IcecastMetadataPlayerIcyOptionsWithCallbacks | IcecastMetadataPlayerOggOptionsWithCallbacks =
+      metadata === 'ogg' ? { ...common, metadataTypes: ['ogg'], onMetadata } : { ...common, metadataTypes: ['icy'], onMetadata };
     this.player = new IcecastMetadataPlayer(uri, options);
     // The library announces its own stop() (ours, a pause of the element, a retry timeout)
     // with a "stopping" state event, missing from its typings; a stream the server simply
     // ended stops without one.
     const stateEvents: EventTarget = this.player;
-    stateEvents.addEventListener('stopping', () => { this.stopping = true; });
+    stateEvents.addEventListener('stopping', () => {
+      this.stopping = true;
+    });
   }
 
   start(): void {
@@ -118,7 +136,11 @@ export class IcecastMetadataSession implements StreamSession {
       this.sink.oggStream();
       return;
     }
-    if (first && this.metadata === 'icy' && !canReadMetadata(response.headers.get('content-type'), this.method, (type) => IcecastMetadataPlayer.canPlayType(type))) {
+    if (
+      first &&
+      this.metadata === 'icy' &&
+      !canReadMetadata(response.headers.get('content-type'), this.method, (type) => IcecastMetadataPlayer.canPlayType(type))
+    ) {
       this.sink.unreadable(`content type ${response.headers.get('content-type') ?? 'none'}`);
       return;
     }

@@ -18,14 +18,48 @@ export class PlainAudioSession implements StreamSession {
   private readonly listeners: [keyof HTMLMediaElementEventMap, () => void][];
   private closed = false;
 
-  constructor(private readonly uri: string, private readonly audio: HTMLAudioElement, private readonly sink: StreamSessionSink) {
+  constructor(
+    private readonly uri: string,
+    private readonly audio: HTMLAudioElement,
+    private readonly sink: StreamSessionSink,
+  ) {
     this.listeners = [
-      ['loadstart', () => { sink.loading(); }],
-      ['waiting', () => { sink.buffering(); }],
-      ['playing', () => { sink.started(); }],
-      ['pause', () => { if (!audio.ended) sink.paused(); }],
-      ['ended', () => { sink.completed(); }],
-      ['error', () => { sink.failed(this.mediaError()); }],
+      [
+        'loadstart',
+        () => {
+          sink.loading();
+        },
+      ],
+      [
+        'waiting',
+        () => {
+          sink.buffering();
+        },
+      ],
+      [
+        'playing',
+        () => {
+          sink.started();
+        },
+      ],
+      [
+        'pause',
+        () => {
+          if (!audio.ended) sink.paused();
+        },
+      ],
+      [
+        'ended',
+        () => {
+          sink.completed();
+        },
+      ],
+      [
+        'error',
+        () => {
+          sink.failed(this.mediaError());
+        },
+      ],
     ];
     for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
   }
@@ -58,7 +92,7 @@ export class PlainAudioSession implements StreamSession {
 
   private mediaError(): StreamingPlayerError {
     const error = this.audio.error;
-    const reason = error ? MEDIA_ERRORS[error.code] ?? `media error ${String(error.code)}` : 'unknown media error';
+    const reason = error ? (MEDIA_ERRORS[error.code] ?? `media error ${String(error.code)}`) : 'unknown media error';
     return new StreamingPlayerError(`The stream could not be played: ${reason}`);
   }
 }

@@ -14,7 +14,9 @@ export function playUnguarded(audio: { play(): Promise<void> }): Promise<void> {
 }
 
 function raiseUncaught(error: unknown): void {
-  queueMicrotask(() => { throw error; });
+  queueMicrotask(() => {
+    throw error;
+  });
 }
 
 /**

@@ -55,7 +55,10 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private readonly pageUrl: string;
   private readonly handover: PlainStreamHandover | undefined;
 
-  constructor(private readonly audio: HTMLAudioElement = new Audio(), options: IcecastStreamingPlayerOptions = {}) {
+  constructor(
+    private readonly audio: HTMLAudioElement = new Audio(),
+    options: IcecastStreamingPlayerOptions = {},
+  ) {
     super();
     this.pageUrl = options.pageUrl ?? globalThis.location.href;
     audio.preload = 'none';
@@ -201,16 +204,26 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   }
 
   private sinkFor(generation: number): StreamSessionSink {
-    const when = (action: () => void) => () => { if (generation === this.generation) action(); };
+    const when = (action: () => void) => () => {
+      if (generation === this.generation) action();
+    };
     return {
-      loading: when(() => { this.update({ processingState: 'loading' }); }),
-      buffering: when(() => { this.update({ processingState: 'buffering' }); }),
+      loading: when(() => {
+        this.update({ processingState: 'loading' });
+      }),
+      buffering: when(() => {
+        this.update({ processingState: 'buffering' });
+      }),
       started: when(() => {
         this.sounded = true;
         this.update({ playing: true, processingState: 'ready' });
       }),
-      paused: when(() => { this.update({ playing: false, processingState: 'ready' }); }),
-      completed: when(() => { this.update({ playing: false, processingState: 'completed' }); }),
+      paused: when(() => {
+        this.update({ playing: false, processingState: 'ready' });
+      }),
+      completed: when(() => {
+        this.update({ playing: false, processingState: 'completed' });
+      }),
       failed: (error) => {
         if (generation !== this.generation) return;
         if (this.directUri !== undefined && !this.sounded) {
@@ -228,8 +241,12 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
       info: (info) => {
         if (generation === this.generation) this.update({ icyMetadata: { ...this.state.icyMetadata, info } });
       },
-      unreadable: () => { void this.fallBackToPlain(generation); },
-      oggStream: () => { void this.replaceSession(generation, 'metadata', 'ogg'); },
+      unreadable: () => {
+        void this.fallBackToPlain(generation);
+      },
+      oggStream: () => {
+        void this.replaceSession(generation, 'metadata', 'ogg');
+      },
     };
   }
 

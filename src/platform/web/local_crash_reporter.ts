@@ -11,7 +11,10 @@ const MAX_REPORTS = 100;
 export class LocalCrashReporter extends CrashReporter {
   private enabled = false;
 
-  constructor(private readonly storage: Storage, private readonly printToConsole: boolean) {
+  constructor(
+    private readonly storage: Storage,
+    private readonly printToConsole: boolean,
+  ) {
     super();
   }
 

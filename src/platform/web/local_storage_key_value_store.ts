@@ -18,7 +18,10 @@ const defaultPrefix = 'quillaby.';
  * rejects.
  */
 export class LocalStorageKeyValueStore extends KeyValueStore {
-  constructor(private readonly storage: Storage = window.localStorage, private readonly prefix: string = defaultPrefix) {
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    private readonly prefix: string = defaultPrefix,
+  ) {
     super();
   }
 
@@ -63,7 +66,9 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
-    return settle(() => { this.storage.removeItem(this.prefix + key); });
+    return settle(() => {
+      this.storage.removeItem(this.prefix + key);
+    });
   }
 
   private read<T>(key: string, kind: Kind, isValue: (value: unknown) => value is T): Promise<T | undefined> {
@@ -78,13 +83,17 @@ export class LocalStorageKeyValueStore extends KeyValueStore {
   private write(key: string, kind: Kind, value: string | boolean | number): Promise<void> {
     const entry: StoredEntry = { kind, value };
     // setItem throws QuotaExceededError when storage is full; settle turns that into the rejection.
-    return settle(() => { this.storage.setItem(this.prefix + key, JSON.stringify(entry)); });
+    return settle(() => {
+      this.storage.setItem(this.prefix + key, JSON.stringify(entry));
+    });
   }
 }
 
 /** Runs storage work and reports its result, or what it threw, as a promise. */
 function settle<T>(work: () => T): Promise<T> {
-  return new Promise<T>((resolve) => { resolve(work()); });
+  return new Promise<T>((resolve) => {
+    resolve(work());
+  });
 }
 
 function parseEntry(text: string): StoredEntry | undefined {

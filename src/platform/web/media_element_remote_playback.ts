@@ -3,10 +3,15 @@ import { RemotePlayback, type RemotePlaybackState } from '../remote_playback';
 import type { PlainStreamHandover } from './plain_stream_handover';
 
 /** The parts of the Remote Playback API this adapter uses. */
-export type RemotePlaybackApi = Pick<globalThis.RemotePlayback, 'state' | 'addEventListener' | 'watchAvailability' | 'cancelWatchAvailability' | 'prompt'>;
+export type RemotePlaybackApi = Pick<
+  globalThis.RemotePlayback,
+  'state' | 'addEventListener' | 'watchAvailability' | 'cancelWatchAvailability' | 'prompt'
+>;
 
 /** Browsers without the API have no `remote` on their media elements. */
-export interface RemoteHost { readonly remote?: RemotePlaybackApi }
+export interface RemoteHost {
+  readonly remote?: RemotePlaybackApi;
+}
 
 /** An element that only watches for devices able to play a plain stream address; it never plays. */
 export interface AvailabilityProbe extends RemoteHost {
@@ -49,7 +54,10 @@ export class MediaElementRemotePlayback extends RemotePlayback {
   private mediaSourceAddress: string | undefined;
   private probe: AvailabilityProbe | undefined;
 
-  constructor(audio: RemoteHost, private readonly handover?: MediaSourceHandover) {
+  constructor(
+    audio: RemoteHost,
+    private readonly handover?: MediaSourceHandover,
+  ) {
     super();
     this.remote = audio.remote;
     const remote = this.remote;
@@ -61,9 +69,16 @@ export class MediaElementRemotePlayback extends RemotePlayback {
       this.where.next(where);
     };
     for (const name of ['connecting', 'connect', 'disconnect'] as const) remote.addEventListener(name, follow);
-    remote.watchAvailability((available) => { this.elementAvailable.next(available); })
-      .catch(() => { this.elementAvailable.next(false); });
-    handover?.streams.mediaSourceAddress.subscribe((address) => { this.watchProbe(address); });
+    remote
+      .watchAvailability((available) => {
+        this.elementAvailable.next(available);
+      })
+      .catch(() => {
+        this.elementAvailable.next(false);
+      });
+    handover?.streams.mediaSourceAddress.subscribe((address) => {
+      this.watchProbe(address);
+    });
   }
 
   get available(): Observable<boolean> {
@@ -108,10 +123,12 @@ export class MediaElementRemotePlayback extends RemotePlayback {
     if (address === undefined || !this.handover) return;
     const probe = this.handover.createProbe(address);
     this.probe = probe;
-    probe.remote?.watchAvailability((available) => {
-      if (this.probe === probe) this.probeAvailable.next(available);
-    }).catch(() => {
-      if (this.probe === probe) this.probeAvailable.next(false);
-    });
+    probe.remote
+      ?.watchAvailability((available) => {
+        if (this.probe === probe) this.probeAvailable.next(available);
+      })
+      .catch(() => {
+        if (this.probe === probe) this.probeAvailable.next(false);
+      });
   }
 }

@@ -24,7 +24,9 @@ export async function registerServiceWorker(options: ServiceWorkerRegistrationOp
     registerSW({
       immediate: true,
       ...(options.onUpdated ? { onNeedReload: options.onUpdated } : {}),
-      onRegisterError: (error: unknown) => { options.onError?.(error); },
+      onRegisterError: (error: unknown) => {
+        options.onError?.(error);
+      },
     });
   } catch (error) {
     options.onError?.(error);

@@ -58,14 +58,16 @@ export class SingleTabGuard {
   acquire(): Promise<TabClaim> {
     if (this.letGo) return Promise.resolve('acquired');
     return new Promise<TabClaim>((resolve, reject) => {
-      this.locks.request(this.name, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve('held-elsewhere');
-          return undefined;
-        }
-        resolve('acquired');
-        return this.holdUntilHandedOver();
-      }).catch(reject);
+      this.locks
+        .request(this.name, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve('held-elsewhere');
+            return undefined;
+          }
+          resolve('acquired');
+          return this.holdUntilHandedOver();
+        })
+        .catch(reject);
     });
   }
 
@@ -77,10 +79,12 @@ export class SingleTabGuard {
     if (this.letGo) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       // Queue for the lock first, so it comes to this tab the moment the holder lets go.
-      this.locks.request(this.name, { mode: 'exclusive' }, () => {
-        resolve();
-        return this.holdUntilHandedOver();
-      }).catch(reject);
+      this.locks
+        .request(this.name, { mode: 'exclusive' }, () => {
+          resolve();
+          return this.holdUntilHandedOver();
+        })
+        .catch(reject);
       const request: TakeOverMessage = { type: 'take-over' };
       this.channel.postMessage(request);
     });

@@ -1,17 +1,14 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, {
-  type Database,
-  type PreparedStatement,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose, transfer } from 'comlink';
 import type { SqlColumns, SqlRunResult, SqlValue } from '../sql_database';
 
 // The engine starts loading as soon as the worker runs, in parallel with the first render.
 const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 let loaded: Sqlite3Static | undefined;
-void engine.then((sqlite3) => { loaded = sqlite3; });
+void engine.then((sqlite3) => {
+  loaded = sqlite3;
+});
 
 // Keep the pool's storage when installing fails (the default deletes it), and let a later
 // attempt retry instead of returning the cached failure: the usual cause is another tab

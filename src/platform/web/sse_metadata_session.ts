@@ -52,12 +52,22 @@ export class SseMetadataSession {
   private lastHeaders: IcyHeaders | undefined;
   private closed = false;
 
-  constructor(url: string, private readonly sink: MetadataEventsSink, create: EventSourceFactory = (address) => new EventSource(address)) {
+  constructor(
+    url: string,
+    private readonly sink: MetadataEventsSink,
+    create: EventSourceFactory = (address) => new EventSource(address),
+  ) {
     this.source = create(url);
-    this.source.addEventListener('metadata', (event) => { this.onMetadata(event); });
+    this.source.addEventListener('metadata', (event) => {
+      this.onMetadata(event);
+    });
     // The station's name and genre, sent as soon as the stream answers, before any title.
-    this.source.addEventListener('station', (event) => { this.onStation(event); });
-    this.source.addEventListener('end', () => { this.close(); });
+    this.source.addEventListener('station', (event) => {
+      this.onStation(event);
+    });
+    this.source.addEventListener('end', () => {
+      this.close();
+    });
     this.source.addEventListener('error', () => {
       if (this.source.readyState === CLOSED) this.close();
     });

@@ -13,7 +13,10 @@ import { WorkerSqlEngine } from './worker_sql_engine';
 export class WebSqlDatabaseDirectory extends ManagedSqlDatabaseDirectory {
   private released = false;
 
-  constructor(private readonly worker: Worker, private readonly remote: Remote<SqliteWorkerApi>) {
+  constructor(
+    private readonly worker: Worker,
+    private readonly remote: Remote<SqliteWorkerApi>,
+  ) {
     super();
   }
 

@@ -5,13 +5,18 @@ import type { SqliteWorkerApi } from './sqlite_worker';
 
 /** One database open in the SQLite worker, known there by its handle. */
 export class WorkerSqlEngine implements SqlEngine {
-  constructor(private readonly worker: Remote<SqliteWorkerApi>, private readonly handle: number) {}
+  constructor(
+    private readonly worker: Remote<SqliteWorkerApi>,
+    private readonly handle: number,
+  ) {}
 
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const { columns, rows } = await this.worker.query(this.handle, sql, params);
     return rows.map((values) => {
       const row: Record<string, SqlValue> = {};
-      columns.forEach((column, index) => { row[column] = values[index] ?? null; });
+      columns.forEach((column, index) => {
+        row[column] = values[index] ?? null;
+      });
       return row;
     });
   }

@@ -25,14 +25,36 @@ export default function AboutPage(): ReactElement {
           <InfoRow label={l10n.aboutPagePresetsVersionLabel} value={presetsVersion} testId="presets-version" />
         </AboutCard>
         <AboutCard title={l10n.aboutPageContactLabel}>
-          <LinkRow label={l10n.aboutPageEmailLabel} text={controller.supportEmail} onOpen={() => { controller.openSupportEmail(); }} />
-          <LinkRow label={l10n.aboutPageWebLabel} text={controller.webSiteUrl} onOpen={() => { controller.openWebSite(); }} />
+          <LinkRow
+            label={l10n.aboutPageEmailLabel}
+            text={controller.supportEmail}
+            onOpen={() => {
+              controller.openSupportEmail();
+            }}
+          />
+          <LinkRow
+            label={l10n.aboutPageWebLabel}
+            text={controller.webSiteUrl}
+            onOpen={() => {
+              controller.openWebSite();
+            }}
+          />
         </AboutCard>
         <AboutCard title={l10n.aboutPageWindowsStoreLabel}>
-          <LinkRow text={PRODUCT_NAME} onOpen={() => { controller.openStore(); }} />
+          <LinkRow
+            text={PRODUCT_NAME}
+            onOpen={() => {
+              controller.openStore();
+            }}
+          />
         </AboutCard>
         <AboutCard title={PRIVACY_POLICY}>
-          <LinkRow text={PRIVACY_POLICY} onOpen={() => { controller.openPrivacyPolicy(); }} />
+          <LinkRow
+            text={PRIVACY_POLICY}
+            onOpen={() => {
+              controller.openPrivacyPolicy();
+            }}
+          />
         </AboutCard>
       </Box>
     </PageFrame>
@@ -43,9 +65,13 @@ function AboutCard({ title, children }: { readonly title: string; readonly child
   return (
     <Card data-testid="about-card">
       <CardContent sx={{ pb: 1 }}>
-        <Typography variant="titleMedium" component="h2">{title}</Typography>
+        <Typography variant="titleMedium" component="h2">
+          {title}
+        </Typography>
       </CardContent>
-      <List component="div" dense disablePadding>{children}</List>
+      <List component="div" dense disablePadding>
+        {children}
+      </List>
     </Card>
   );
 }
@@ -54,7 +80,9 @@ function InfoRow({ label, value, testId }: { readonly label: string; readonly va
   return (
     <Box sx={{ px: 2, py: 0.75, display: 'flex', gap: 1 }}>
       <Typography variant="body2">{label}</Typography>
-      <Typography variant="body2" data-testid={testId}>{value}</Typography>
+      <Typography variant="body2" data-testid={testId}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -70,12 +98,14 @@ function LinkRow({ label, text, onOpen }: LinkRowProps): ReactElement {
   return (
     <ListItemButton onClick={onOpen} sx={{ bgcolor: 'transparent', minHeight: 48 }}>
       <ListItemText
-        primary={(
+        primary={
           <Box component="span" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             {label !== undefined && <span>{label}</span>}
-            <Box component="span" sx={{ textDecoration: 'underline' }}>{text}</Box>
+            <Box component="span" sx={{ textDecoration: 'underline' }}>
+              {text}
+            </Box>
           </Box>
-        )}
+        }
       />
     </ListItemButton>
   );

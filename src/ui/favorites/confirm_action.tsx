@@ -33,12 +33,16 @@ export function ConfirmDialog({ overlay }: { readonly overlay: Overlay }): React
   const { navigator } = useApp();
   const payload = overlay.payload;
   if (!isConfirmPayload(payload)) throw new Error('The confirmation dialog was opened without its texts.');
-  const answer = (result: ConfirmAction | undefined): void => { navigator.closeDialog(overlay.key, result); };
+  const answer = (result: ConfirmAction | undefined): void => {
+    navigator.closeDialog(overlay.key, result);
+  };
   return (
     <Dialog
       open
       data-testid="confirm-dialog"
-      onClose={(_event, reason) => { if (reason === 'escapeKeyDown') answer(undefined); }}
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') answer(undefined);
+      }}
       aria-labelledby={`confirm-title-${overlay.key}`}
     >
       <DialogTitle id={`confirm-title-${overlay.key}`}>{payload.title}</DialogTitle>
@@ -46,8 +50,20 @@ export function ConfirmDialog({ overlay }: { readonly overlay: Overlay }): React
         <DialogContentText>{payload.content}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => { answer(ConfirmAction.cancel); }}>{payload.cancelText}</Button>
-        <Button onClick={() => { answer(ConfirmAction.accept); }}>{payload.acceptText}</Button>
+        <Button
+          onClick={() => {
+            answer(ConfirmAction.cancel);
+          }}
+        >
+          {payload.cancelText}
+        </Button>
+        <Button
+          onClick={() => {
+            answer(ConfirmAction.accept);
+          }}
+        >
+          {payload.acceptText}
+        </Button>
       </DialogActions>
     </Dialog>
   );

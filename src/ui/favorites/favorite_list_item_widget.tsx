@@ -24,7 +24,7 @@ const MENU_ITEM_HEIGHT = 48;
  */
 export function favoriteTitle(favorite: Favorite): string {
   const name = favorite.name;
-  return name !== undefined && name.trim() !== '' ? name : favorite.source ?? '';
+  return name !== undefined && name.trim() !== '' ? name : (favorite.source ?? '');
 }
 
 interface FavoriteListItemWidgetProps {
@@ -78,15 +78,45 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
       </IconButton>
       <ListItemButton dense onClick={play} selected={playingNow} sx={{ flex: 1, minWidth: 0, minHeight: 48, gap: 1.5 }}>
         <LogoImage url={logo} size={36} />
-        <ListItemText data-testid="favorite-title" primary={title} slotProps={{ primary: { noWrap: true, sx: { fontWeight: playingNow ? 700 : undefined } } }} />
+        <ListItemText
+          data-testid="favorite-title"
+          primary={title}
+          slotProps={{ primary: { noWrap: true, sx: { fontWeight: playingNow ? 700 : undefined } } }}
+        />
         {playingNow && <NowPlayingMark />}
       </ListItemButton>
-      <IconButton aria-label={texts.moreFor(title)} aria-haspopup="menu" onClick={(event) => { setMenuAnchor(event.currentTarget); }}>
+      <IconButton
+        aria-label={texts.moreFor(title)}
+        aria-haspopup="menu"
+        onClick={(event) => {
+          setMenuAnchor(event.currentTarget);
+        }}
+      >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => { setMenuAnchor(null); }}>
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={() => { void remove(); }}>{l10n.favoritesDeleteMenuTitle}</MenuItem>
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={() => { void share(); }}>{l10n.share}</MenuItem>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => {
+          setMenuAnchor(null);
+        }}
+      >
+        <MenuItem
+          sx={{ minHeight: MENU_ITEM_HEIGHT }}
+          onClick={() => {
+            void remove();
+          }}
+        >
+          {l10n.favoritesDeleteMenuTitle}
+        </MenuItem>
+        <MenuItem
+          sx={{ minHeight: MENU_ITEM_HEIGHT }}
+          onClick={() => {
+            void share();
+          }}
+        >
+          {l10n.share}
+        </MenuItem>
       </Menu>
     </Box>
   );

@@ -48,9 +48,8 @@ export function FavoritesActions(): ReactElement {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (file === undefined) return;
-    const report: FavoritesImportReport = file.size > LARGEST_PLAYLIST_FILE
-      ? { ok: false, problem: 'not-a-playlist' }
-      : await files.importText(await file.text());
+    const report: FavoritesImportReport =
+      file.size > LARGEST_PLAYLIST_FILE ? { ok: false, problem: 'not-a-playlist' } : await files.importText(await file.text());
     const payload: MessagePayload = { title: l10n.importResultTitle, lines: importLines(report, l10n), okText: l10n.dialogOk };
     await navigator.showDialog(MESSAGE_DIALOG, payload);
   };
@@ -63,20 +62,68 @@ export function FavoritesActions(): ReactElement {
         aria-haspopup="menu"
         data-testid="favorites-actions"
         sx={{ ml: 'auto' }}
-        onClick={(event) => { setAnchor(event.currentTarget); }}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+        }}
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => { setAnchor(null); }}>
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addStation}>{l10n.addStationByAddress}</MenuItem>
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={() => { run(() => files.download('m3u')); }}>{l10n.exportFavoritesM3u}</MenuItem>
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={() => { run(() => files.download('pls')); }}>{l10n.exportFavoritesPls}</MenuItem>
-        {files.canShareFiles
-          ? <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={() => { run(() => files.share('m3u')); }}>{l10n.shareFavoritesFile}</MenuItem>
-          : null}
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={() => { setAnchor(null); input.current?.click(); }}>{l10n.importFavorites}</MenuItem>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => {
+          setAnchor(null);
+        }}
+      >
+        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addStation}>
+          {l10n.addStationByAddress}
+        </MenuItem>
+        <MenuItem
+          sx={{ minHeight: MENU_ITEM_HEIGHT }}
+          onClick={() => {
+            run(() => files.download('m3u'));
+          }}
+        >
+          {l10n.exportFavoritesM3u}
+        </MenuItem>
+        <MenuItem
+          sx={{ minHeight: MENU_ITEM_HEIGHT }}
+          onClick={() => {
+            run(() => files.download('pls'));
+          }}
+        >
+          {l10n.exportFavoritesPls}
+        </MenuItem>
+        {files.canShareFiles ? (
+          <MenuItem
+            sx={{ minHeight: MENU_ITEM_HEIGHT }}
+            onClick={() => {
+              run(() => files.share('m3u'));
+            }}
+          >
+            {l10n.shareFavoritesFile}
+          </MenuItem>
+        ) : null}
+        <MenuItem
+          sx={{ minHeight: MENU_ITEM_HEIGHT }}
+          onClick={() => {
+            setAnchor(null);
+            input.current?.click();
+          }}
+        >
+          {l10n.importFavorites}
+        </MenuItem>
       </Menu>
-      <input ref={input} type="file" accept={PLAYLIST_FILES} hidden data-testid="favorites-import-file" onChange={(event) => { void importChosen(event); }} />
+      <input
+        ref={input}
+        type="file"
+        accept={PLAYLIST_FILES}
+        hidden
+        data-testid="favorites-import-file"
+        onChange={(event) => {
+          void importChosen(event);
+        }}
+      />
     </>
   );
 }

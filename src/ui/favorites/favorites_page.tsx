@@ -27,9 +27,14 @@ export default function FavoritesPage(): ReactElement {
     <Box
       data-testid="favorites-page"
       sx={{
-        position: 'relative', display: 'flex', flexDirection: 'column', height: '100dvh',
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
         // The system bars' areas show the primary colour.
-        bgcolor: 'primary.main', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
+        bgcolor: 'primary.main',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
       }}
     >
       <Box
@@ -42,7 +47,12 @@ export default function FavoritesPage(): ReactElement {
         <FavoritesWidget controller={controller} scroller={scroller} headerHeight={TITLE_BAR_HEIGHT} />
       </Box>
       <NowPlayingSlot />
-      <ScrollToTopButton scroller={scroller} onClick={() => { void controller.scrollToTop(); }} />
+      <ScrollToTopButton
+        scroller={scroller}
+        onClick={() => {
+          void controller.scrollToTop();
+        }}
+      />
     </Box>
   );
 }

@@ -30,24 +30,29 @@ export function FavoritesWidget({ controller, scroller, headerHeight }: Favorite
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: empty ? `calc(100% - ${headerHeight - 1}px)` : 0 }}
     >
       <PullToRefreshIndicator pull={pull} refreshing={refreshing} testId="favorites-refresh" />
-      {empty
-        ? (
-            <Box data-testid="favorites-empty" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Box sx={{ m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-                <Typography sx={{ textAlign: 'center' }}>{l10n.favoritesPageEmpty}</Typography>
-                <Button variant="contained" onClick={() => { void controller.loadFavorites(); }}>{l10n.buttonRefresh}</Button>
-              </Box>
-            </Box>
-          )
-        : (
-            <Box component="ul" data-testid="favorites-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {favorites.map((favorite, index) => (
-                <Card component="li" key={`${String(favorite.id)}-${index}`} sx={{ m: 0.5 }}>
-                  <FavoriteListItemWidget favorite={favorite} />
-                </Card>
-              ))}
-            </Box>
-          )}
+      {empty ? (
+        <Box data-testid="favorites-empty" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+            <Typography sx={{ textAlign: 'center' }}>{l10n.favoritesPageEmpty}</Typography>
+            <Button
+              variant="contained"
+              onClick={() => {
+                void controller.loadFavorites();
+              }}
+            >
+              {l10n.buttonRefresh}
+            </Button>
+          </Box>
+        </Box>
+      ) : (
+        <Box component="ul" data-testid="favorites-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {favorites.map((favorite, index) => (
+            <Card component="li" key={`${String(favorite.id)}-${index}`} sx={{ m: 0.5 }}>
+              <FavoriteListItemWidget favorite={favorite} />
+            </Card>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -25,12 +25,16 @@ export function MessageDialog({ overlay }: { readonly overlay: Overlay }): React
   const { navigator } = useApp();
   const payload = overlay.payload;
   if (!isMessagePayload(payload)) throw new Error('The message dialog was opened without its texts.');
-  const close = (): void => { navigator.closeDialog(overlay.key, undefined); };
+  const close = (): void => {
+    navigator.closeDialog(overlay.key, undefined);
+  };
   return (
     <Dialog open data-testid="message-dialog" onClose={close} aria-labelledby={`message-title-${overlay.key}`}>
       <DialogTitle id={`message-title-${overlay.key}`}>{payload.title}</DialogTitle>
       <DialogContent>
-        {payload.lines.map((line) => <DialogContentText key={line}>{line}</DialogContentText>)}
+        {payload.lines.map((line) => (
+          <DialogContentText key={line}>{line}</DialogContentText>
+        ))}
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>{payload.okText}</Button>

@@ -24,16 +24,25 @@ export default function HistoryPage(): ReactElement {
   const loaded = useValue(controller.loaded);
 
   // Not caught: a failing start is the player's to report.
-  const play = (station: PlayedStation): void => { void controller.play(station); };
+  const play = (station: PlayedStation): void => {
+    void controller.play(station);
+  };
   const addFavorite = (station: PlayedStation): void => {
     // The live favorites controller when one is registered, else a new one.
     const favorites = registry.put(new FavoritesController(registry));
-    void favorites.saveAsFavorite(new Station({ name: station.name, source: station.source }))
-      .then(() => { navigator.showSnackbar(l10n.addToFavorites, l10n.favoriteAdded); })
-      .catch((error: unknown) => { reportFavoriteSaveFailure(registry, error); });
+    void favorites
+      .saveAsFavorite(new Station({ name: station.name, source: station.source }))
+      .then(() => {
+        navigator.showSnackbar(l10n.addToFavorites, l10n.favoriteAdded);
+      })
+      .catch((error: unknown) => {
+        reportFavoriteSaveFailure(registry, error);
+      });
   };
   const copy = (title: HeardTitle): void => {
-    void copyToClipboard(heardTitleText(title)).then(() => { navigator.showSnackbar(l10n.copyTitle, l10n.sharedTextCopied); });
+    void copyToClipboard(heardTitleText(title)).then(() => {
+      navigator.showSnackbar(l10n.copyTitle, l10n.sharedTextCopied);
+    });
   };
   const share = async (title: HeardTitle): Promise<void> => {
     const outcome = await controller.share(title, l10n.sharingSubject);
@@ -55,7 +64,9 @@ export default function HistoryPage(): ReactElement {
     <PageFrame title={l10n.menuHistory}>
       <Box data-testid="history-page">
         {empty && (
-          <Typography data-testid="history-empty" sx={{ p: 4, textAlign: 'center' }}>{l10n.historyEmpty}</Typography>
+          <Typography data-testid="history-empty" sx={{ p: 4, textAlign: 'center' }}>
+            {l10n.historyEmpty}
+          </Typography>
         )}
         {stations.length > 0 && (
           <List data-testid="history-stations" subheader={<ListSubheader>{l10n.historyStations}</ListSubheader>}>
@@ -63,8 +74,12 @@ export default function HistoryPage(): ReactElement {
               <PlayedStationRow
                 key={station.source}
                 station={station}
-                onPlay={() => { play(station); }}
-                onAddFavorite={() => { addFavorite(station); }}
+                onPlay={() => {
+                  play(station);
+                }}
+                onAddFavorite={() => {
+                  addFavorite(station);
+                }}
               />
             ))}
           </List>
@@ -75,16 +90,29 @@ export default function HistoryPage(): ReactElement {
               <HeardTitleRow
                 key={`${String(title.firstHeard)}-${String(index)}`}
                 title={title}
-                onCopy={() => { copy(title); }}
-                onShare={() => { void share(title); }}
-                onSearch={() => { void controller.searchTheWeb(title); }}
+                onCopy={() => {
+                  copy(title);
+                }}
+                onShare={() => {
+                  void share(title);
+                }}
+                onSearch={() => {
+                  void controller.searchTheWeb(title);
+                }}
               />
             ))}
           </List>
         )}
         {!empty && loaded && (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-            <Button startIcon={<DeleteSweepIcon />} onClick={() => { void clear(); }}>{l10n.historyClear}</Button>
+            <Button
+              startIcon={<DeleteSweepIcon />}
+              onClick={() => {
+                void clear();
+              }}
+            >
+              {l10n.historyClear}
+            </Button>
           </Box>
         )}
       </Box>

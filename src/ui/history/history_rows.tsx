@@ -22,10 +22,22 @@ function RowMenu({ actions }: { readonly actions: readonly MenuAction[] }): Reac
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton aria-label={l10n.moreActions} aria-haspopup="menu" onClick={(event) => { setAnchor(event.currentTarget); }}>
+      <IconButton
+        aria-label={l10n.moreActions}
+        aria-haspopup="menu"
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+        }}
+      >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => { setAnchor(null); }}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => {
+          setAnchor(null);
+        }}
+      >
         {actions.map((action) => (
           <MenuItem
             key={action.label}
@@ -44,7 +56,11 @@ function RowMenu({ actions }: { readonly actions: readonly MenuAction[] }): Reac
 }
 
 /** A station played: tap to play it again, a menu to add it to the favorites. */
-export function PlayedStationRow({ station, onPlay, onAddFavorite }: {
+export function PlayedStationRow({
+  station,
+  onPlay,
+  onAddFavorite,
+}: {
   readonly station: PlayedStation;
   readonly onPlay: () => void;
   readonly onAddFavorite: () => void;
@@ -56,11 +72,7 @@ export function PlayedStationRow({ station, onPlay, onAddFavorite }: {
         <PlayArrowIcon />
       </IconButton>
       <ListItemButton dense onClick={onPlay} sx={{ flex: 1, minWidth: 0 }}>
-        <ListItemText
-          primary={station.name}
-          secondary={when(station.lastPlayed)}
-          slotProps={{ primary: { noWrap: true } }}
-        />
+        <ListItemText primary={station.name} secondary={when(station.lastPlayed)} slotProps={{ primary: { noWrap: true } }} />
       </ListItemButton>
       <RowMenu actions={[{ label: l10n.addToFavorites, run: onAddFavorite }]} />
     </Box>
@@ -68,7 +80,12 @@ export function PlayedStationRow({ station, onPlay, onAddFavorite }: {
 }
 
 /** A title heard: where and when, and a menu to copy, share or look it up. */
-export function HeardTitleRow({ title, onCopy, onShare, onSearch }: {
+export function HeardTitleRow({
+  title,
+  onCopy,
+  onShare,
+  onSearch,
+}: {
   readonly title: HeardTitle;
   readonly onCopy: () => void;
   readonly onShare: () => void;
@@ -83,11 +100,12 @@ export function HeardTitleRow({ title, onCopy, onShare, onSearch }: {
         secondary={`${title.station} · ${when(title.firstHeard)}`}
         slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
       />
-      <RowMenu actions={[
-        { label: l10n.copyTitle, run: onCopy },
-        { label: l10n.share, run: onShare },
-        { label: l10n.searchTheWeb, run: onSearch },
-      ]}
+      <RowMenu
+        actions={[
+          { label: l10n.copyTitle, run: onCopy },
+          { label: l10n.share, run: onShare },
+          { label: l10n.searchTheWeb, run: onSearch },
+        ]}
       />
     </Box>
   );

@@ -15,15 +15,22 @@ export function BrandSignInButton({ label, logo, background, color, onPress }: B
     <ButtonBase
       onClick={onPress}
       sx={{
-        width: '100%', height: 40, borderRadius: '4px', boxShadow: 2, bgcolor: background, color,
-        justifyContent: 'flex-start', overflow: 'hidden',
-        fontFamily: 'Roboto, Helvetica, Arial, sans-serif', fontSize: 14, fontWeight: 500, letterSpacing: '0.25px',
+        width: '100%',
+        height: 40,
+        borderRadius: '4px',
+        boxShadow: 2,
+        bgcolor: background,
+        color,
+        justifyContent: 'flex-start',
+        overflow: 'hidden',
+        fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+        fontSize: 14,
+        fontWeight: 500,
+        letterSpacing: '0.25px',
         '&:hover': { boxShadow: 4 },
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, flexShrink: 0 }}>
-        {logo}
-      </span>
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, flexShrink: 0 }}>{logo}</span>
       <span style={{ flex: 1, textAlign: 'left', paddingLeft: 8, paddingRight: 12 }}>{label}</span>
     </ButtonBase>
   );

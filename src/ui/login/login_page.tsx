@@ -39,31 +39,64 @@ export function LoginPage(): ReactElement {
       aria-labelledby="login-page-title"
       onClick={handleFocus}
       sx={{
-        position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.appBar + 1, bgcolor: 'background.default',
-        overflowY: 'auto', display: 'flex', flexDirection: 'column',
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.appBar + 1,
+        bgcolor: 'background.default',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
       {/* A home-screen app on iOS has no system back: the page brings its own. */}
       <AppBar position="sticky" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={texts.back} autoFocus onClick={() => { navigator.goBack(); }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={texts.back}
+            autoFocus
+            onClick={() => {
+              navigator.goBack();
+            }}
+          >
             <ArrowBackIcon />
           </IconButton>
-          <Typography id="login-page-title" variant="h6" component="h1" sx={{ ml: 1 }}>{l10n.signIn}</Typography>
+          <Typography id="login-page-title" variant="h6" component="h1" sx={{ ml: 1 }}>
+            {l10n.signIn}
+          </Typography>
         </Toolbar>
       </AppBar>
       <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', p: '24px', pb: 'calc(24px + env(safe-area-inset-bottom))' }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          p: '24px',
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+        }}
       >
-        <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); }} sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-          <Typography sx={{ m: 1, whiteSpace: 'pre-line' }} data-testid="sync-help-text">{l10n.syncHelpText}</Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+          }}
+          sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}
+        >
+          <Typography sx={{ m: 1, whiteSpace: 'pre-line' }} data-testid="sync-help-text">
+            {l10n.syncHelpText}
+          </Typography>
           <Box sx={{ height: 20 }} />
           <BrandSignInButton
             label={GOOGLE_BUTTON_LABEL}
             logo={<GoogleLogo />}
             background="#FFFFFF"
             color="rgba(0, 0, 0, 0.54)"
-            onPress={() => { void auth.signInWithGoogle(); }}
+            onPress={() => {
+              void auth.signInWithGoogle();
+            }}
           />
           <Box sx={{ height: 20 }} />
           <BrandSignInButton
@@ -71,7 +104,9 @@ export function LoginPage(): ReactElement {
             logo={<FacebookLogo background={FACEBOOK_BLUE} />}
             background={FACEBOOK_BLUE}
             color="#FFFFFF"
-            onPress={() => { void auth.signInWithFacebook(); }}
+            onPress={() => {
+              void auth.signInWithFacebook();
+            }}
           />
           <Box sx={{ height: 10 }} />
           <Divider sx={{ borderBottomWidth: 1 }} />

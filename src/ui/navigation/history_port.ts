@@ -37,12 +37,16 @@ export class BrowserHistory implements HistoryPort {
   onPop(listener: (depth: number, path: string) => void): () => void {
     const handle = (event: PopStateEvent): void => {
       const state: unknown = event.state;
-      const depth = typeof state === 'object' && state !== null && 'quillabyDepth' in state
-        && typeof state.quillabyDepth === 'number' ? state.quillabyDepth : 0;
+      const depth =
+        typeof state === 'object' && state !== null && 'quillabyDepth' in state && typeof state.quillabyDepth === 'number'
+          ? state.quillabyDepth
+          : 0;
       listener(depth, window.location.pathname);
     };
     window.addEventListener('popstate', handle);
-    return () => { window.removeEventListener('popstate', handle); };
+    return () => {
+      window.removeEventListener('popstate', handle);
+    };
   }
 }
 
@@ -108,6 +112,8 @@ export class MemoryHistory implements HistoryPort {
 
   onPop(listener: (depth: number, path: string) => void): () => void {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }

@@ -16,8 +16,13 @@ export class HistorySync {
   private popTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopListening: () => void;
 
-  constructor(private readonly port: HistoryPort, private readonly onUserBack: (depth: number, path: string) => void) {
-    this.stopListening = port.onPop((depth, path) => { this.handlePop(depth, path); });
+  constructor(
+    private readonly port: HistoryPort,
+    private readonly onUserBack: (depth: number, path: string) => void,
+  ) {
+    this.stopListening = port.onPop((depth, path) => {
+      this.handlePop(depth, path);
+    });
   }
 
   replace(path: string, depth: number): void {
@@ -48,7 +53,9 @@ export class HistorySync {
       if (!op) return;
       if (op.kind === 'back') {
         this.awaitingPop = true;
-        this.popTimer = setTimeout(() => { this.popArrived(); }, POP_WAIT_MS);
+        this.popTimer = setTimeout(() => {
+          this.popArrived();
+        }, POP_WAIT_MS);
         this.port.back();
       } else if (op.kind === 'replace') {
         this.port.replace(op.path, op.depth);

@@ -20,7 +20,9 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       return { default: component };
     });
     // A failed load is tried again by the next use, as a plain lazy view would.
-    attempt.catch(() => { if (loading === attempt) loading = undefined; });
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
     loading = attempt;
     return attempt;
   };

@@ -62,7 +62,9 @@ export class Navigator extends AppNavigator {
     super();
     if (!bindings.has(initialRoute)) throw new Error(`Unknown route "${initialRoute}".`);
     this.state = new ObservableValue<NavigationState>({ route: initialRoute, overlays: [], snackbar: undefined });
-    this.history = new HistorySync(historyPort, (depth, path) => { this.onSystemBack(depth, path); });
+    this.history = new HistorySync(historyPort, (depth, path) => {
+      this.onSystemBack(depth, path);
+    });
     this.enter(initialRoute);
     const start = startRoute();
     this.aboveStart = initialRoute !== start;
@@ -125,7 +127,9 @@ export class Navigator extends AppNavigator {
   showDialog<T>(name: string, payload?: unknown): Promise<T | undefined> {
     const key = this.openOverlay('dialog', name, payload);
     return new Promise<T | undefined>((resolve) => {
-      this.dialogResults.set(key, (result) => { resolve(result as T | undefined); });
+      this.dialogResults.set(key, (result) => {
+        resolve(result as T | undefined);
+      });
     });
   }
 

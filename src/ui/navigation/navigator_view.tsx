@@ -25,10 +25,18 @@ export function NavigatorView(): ReactElement {
       <ErrorBoundary key={state.route}>
         <Suspense fallback={<ScreenLoadingFrame route={state.route} />}>{Page ? <Page /> : null}</Suspense>
       </ErrorBoundary>
-      {state.overlays.filter((overlay) => overlay.kind !== 'drawer' && overlay.kind !== 'panel').map((overlay) => {
-        const View = overlayView(overlay.name);
-        return View ? <ErrorBoundary key={overlay.key}><Suspense fallback={null}><View overlay={overlay} /></Suspense></ErrorBoundary> : null;
-      })}
+      {state.overlays
+        .filter((overlay) => overlay.kind !== 'drawer' && overlay.kind !== 'panel')
+        .map((overlay) => {
+          const View = overlayView(overlay.name);
+          return View ? (
+            <ErrorBoundary key={overlay.key}>
+              <Suspense fallback={null}>
+                <View overlay={overlay} />
+              </Suspense>
+            </ErrorBoundary>
+          ) : null;
+        })}
       <MainDrawer />
       <AppSnackbar />
     </>

@@ -16,7 +16,12 @@ export function preloadScreensWhenIdle(routes: readonly Pick<AppRoute, 'preload'
   const next = (): void => {
     const route = queue.shift();
     if (!route) return;
-    route.preload().catch(() => undefined).finally(() => { whenIdle(next); });
+    route
+      .preload()
+      .catch(() => undefined)
+      .finally(() => {
+        whenIdle(next);
+      });
   };
   whenIdle(next);
 }

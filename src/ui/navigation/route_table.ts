@@ -22,7 +22,11 @@ export interface AppRoute {
  * Screens load on first use so only the first one is in the start-up bundle; a screen's code
  * comes with the overlays it opens, so they draw at once too.
  */
-function screen(load: () => Promise<ComponentType>, binding: Binding, opens: readonly (keyof typeof overlayTable)[] = []): Omit<AppRoute, 'name'> {
+function screen(
+  load: () => Promise<ComponentType>,
+  binding: Binding,
+  opens: readonly (keyof typeof overlayTable)[] = [],
+): Omit<AppRoute, 'name'> {
   const { view, preload } = lazyView(async () => {
     const [component] = await Promise.all([load(), ...opens.map((name) => overlayTable[name].preload())]);
     return component;
@@ -33,9 +37,15 @@ function screen(load: () => Promise<ComponentType>, binding: Binding, opens: rea
 /** Every screen's view and binding; a screen name without them does not compile. */
 const screens: { readonly [name in ScreenRoute]: Omit<AppRoute, 'name'> } = {
   [AppRoutes.presets]: screen(async () => (await import('../presets/presets_page')).default, new PresetsBinding()),
-  [AppRoutes.favorites]: screen(async () => (await import('../favorites/favorites_page')).default, new FavoritesBinding(), [AppOverlays.confirm, AppOverlays.addStation, AppOverlays.message]),
+  [AppRoutes.favorites]: screen(async () => (await import('../favorites/favorites_page')).default, new FavoritesBinding(), [
+    AppOverlays.confirm,
+    AppOverlays.addStation,
+    AppOverlays.message,
+  ]),
   [AppRoutes.search]: screen(async () => (await import('../search/search_presets_page')).default, new SearchBinding()),
-  [AppRoutes.preferences]: screen(async () => (await import('../preferences/preference_page')).default, new PreferencesBinding(), [AppOverlays.login]),
+  [AppRoutes.preferences]: screen(async () => (await import('../preferences/preference_page')).default, new PreferencesBinding(), [
+    AppOverlays.login,
+  ]),
   [AppRoutes.about]: screen(async () => (await import('../about/about_page')).default, new AboutBinding()),
   [AppRoutes.history]: screen(async () => (await import('../history/history_page')).default, new HistoryBinding(), [AppOverlays.confirm]),
 };

@@ -83,9 +83,12 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
     }
   };
   // Nothing to share before a stream was played: the button stays disabled until then.
-  const onShare = currentUrl === undefined || currentUrl === ''
-    ? undefined
-    : () => { share(streamShareText(currentUrl, trailer)); };
+  const onShare =
+    currentUrl === undefined || currentUrl === ''
+      ? undefined
+      : () => {
+          share(streamShareText(currentUrl, trailer));
+        };
 
   const viewProps = {
     player,
@@ -93,8 +96,12 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
     fallbackUrl,
     opacity: look.opacity,
     onPlayPause,
-    onExpand: () => { panel.open(); },
-    onCollapse: () => { panel.close(); },
+    onExpand: () => {
+      panel.open();
+    },
+    onCollapse: () => {
+      panel.close();
+    },
     toggleRef: toggle,
     onShare,
   };
@@ -111,11 +118,17 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
         data-view={look.view}
         {...drag}
         sx={{
-          position: 'absolute', left: 0, right: 0, bottom: 0,
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
           height,
           maxHeight: `max(${String(COLLAPSED_HEIGHT)}px, calc(100dvh - ${String(TITLE_BAR_ROOM_PX)}px))`,
-          overflow: 'hidden', touchAction: 'none', userSelect: 'none',
-          bgcolor: PANEL_BACKGROUND, backgroundImage: 'none',
+          overflow: 'hidden',
+          touchAction: 'none',
+          userSelect: 'none',
+          bgcolor: PANEL_BACKGROUND,
+          backgroundImage: 'none',
           zIndex: (theme) => theme.zIndex.fab + 1,
         }}
       >

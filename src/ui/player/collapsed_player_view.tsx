@@ -12,7 +12,15 @@ import type { PlayerViewProps } from './player_view_props';
 import { useStationLine } from './use_station_line';
 
 /** The slim bar: artwork, the two lines of now-playing text, expand, play/pause. */
-export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, onPlayPause, onExpand, toggleRef }: PlayerViewProps): ReactElement {
+export function CollapsedPlayerView({
+  player,
+  albumArt,
+  fallbackUrl,
+  opacity,
+  onPlayPause,
+  onExpand,
+  toggleRef,
+}: PlayerViewProps): ReactElement {
   const texts = useControlTexts();
   const isLoading = useValue(player.isLoading);
   const isPlaying = useValue(player.isPlaying);
@@ -26,11 +34,21 @@ export function CollapsedPlayerView({ player, albumArt, fallbackUrl, opacity, on
           <PanelArtwork player={player} fallbackUrl={fallbackUrl} albumArt={albumArt} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, pl: '10px', opacity, textAlign: 'left' }}>
-          <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: '0.875rem', lineHeight: 1.25 }}>{title}</Typography>
-          <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.75rem', lineHeight: 1.25 }}>{station}</Typography>
+          <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: '0.875rem', lineHeight: 1.25 }}>
+            {title}
+          </Typography>
+          <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.75rem', lineHeight: 1.25 }}>
+            {station}
+          </Typography>
         </Box>
         <PanelStatus />
-        <IconButton ref={toggleRef} aria-label={texts.expandPlayer} aria-expanded={false} onClick={onExpand} sx={{ color: 'app.icon', p: '12px' }}>
+        <IconButton
+          ref={toggleRef}
+          aria-label={texts.expandPlayer}
+          aria-expanded={false}
+          onClick={onExpand}
+          sx={{ color: 'app.icon', p: '12px' }}
+        >
           <OpenInFullIcon />
         </IconButton>
         <Box sx={{ opacity, pr: '3px' }}>

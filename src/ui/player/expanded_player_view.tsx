@@ -15,7 +15,16 @@ import { useStationLine } from './use_station_line';
 const ARTWORK_HEIGHT = 200;
 
 /** The full panel: large artwork, the Spotify link, texts, loading bar, position, play/pause, share. */
-export function ExpandedPlayerView({ player, albumArt, fallbackUrl, opacity, onPlayPause, onShare, onCollapse, toggleRef }: PlayerViewProps): ReactElement {
+export function ExpandedPlayerView({
+  player,
+  albumArt,
+  fallbackUrl,
+  opacity,
+  onPlayPause,
+  onShare,
+  onCollapse,
+  toggleRef,
+}: PlayerViewProps): ReactElement {
   const texts = useControlTexts();
   const found = useValue(albumArt.found);
   const isLoading = useValue(player.isLoading);
@@ -35,7 +44,15 @@ export function ExpandedPlayerView({ player, albumArt, fallbackUrl, opacity, onP
           aria-label={texts.collapsePlayer}
           aria-expanded
           onClick={onCollapse}
-          sx={{ position: 'absolute', top: 0, right: 0, p: '12px', color: '#fff', bgcolor: 'rgba(0, 0, 0, 0.54)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' } }}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            p: '12px',
+            color: '#fff',
+            bgcolor: 'rgba(0, 0, 0, 0.54)',
+            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+          }}
         >
           <KeyboardArrowDownIcon />
         </IconButton>
@@ -43,7 +60,9 @@ export function ExpandedPlayerView({ player, albumArt, fallbackUrl, opacity, onP
       {found && (
         <ButtonBase
           data-testid="spotify-link"
-          onClick={() => { void albumArt.openExternalUrl(); }}
+          onClick={() => {
+            void albumArt.openExternalUrl();
+          }}
           sx={{ alignSelf: 'center', flexShrink: 0, px: 1 }}
         >
           <Typography variant="body2">Click here to open in Spotify</Typography>
@@ -51,15 +70,27 @@ export function ExpandedPlayerView({ player, albumArt, fallbackUrl, opacity, onP
       )}
       <Box
         sx={{
-          flex: 1, minHeight: 0, px: '33px', py: '2px', opacity,
-          display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly',
+          flex: 1,
+          minHeight: 0,
+          px: '33px',
+          py: '2px',
+          opacity,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
         }}
       >
-        <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: '1.25rem' }}>{title}</Typography>
-        <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.875rem', m: '8px' }}>{station}</Typography>
+        <Typography data-testid="now-playing-title" variant="body1" noWrap sx={{ fontSize: '1.25rem' }}>
+          {title}
+        </Typography>
+        <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.875rem', m: '8px' }}>
+          {station}
+        </Typography>
         <PanelLoadingBar height={2} visible={isLoading} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography data-testid="position-text" variant="body2" sx={{ flex: '0 0 auto' }}>{position}</Typography>
+          <Typography data-testid="position-text" variant="body2" sx={{ flex: '0 0 auto' }}>
+            {position}
+          </Typography>
           <Box sx={{ flex: 2 }} />
           <Box sx={{ flex: 4, display: 'flex', justifyContent: 'center' }}>
             <IconButton aria-label={isPlaying ? texts.pause : texts.play} onClick={onPlayPause} sx={{ color: 'app.icon', p: 0 }}>

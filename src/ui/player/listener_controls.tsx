@@ -32,7 +32,9 @@ function VolumeSlider({ volume }: { readonly volume: VolumeService }): ReactElem
         min={0}
         max={100}
         value={Math.round(level * 100)}
-        onChange={(_event, value) => { volume.setLevel((Array.isArray(value) ? value[0] ?? 0 : value) / 100); }}
+        onChange={(_event, value) => {
+          volume.setLevel((Array.isArray(value) ? (value[0] ?? 0) : value) / 100);
+        }}
         sx={{ color: 'app.icon' }}
       />
     </Box>
@@ -53,7 +55,14 @@ export function ListenerControls(): ReactElement {
   const noStation = current === undefined;
   return (
     <Box data-testid="listener-controls" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
-      <IconButton aria-label={l10n.previousStation} disabled={noStation} onClick={() => { void queue.step('previous'); }} sx={{ color: 'app.icon' }}>
+      <IconButton
+        aria-label={l10n.previousStation}
+        disabled={noStation}
+        onClick={() => {
+          void queue.step('previous');
+        }}
+        sx={{ color: 'app.icon' }}
+      >
         <SkipPreviousIcon />
       </IconButton>
       <SleepTimerButton timer={timer} />
@@ -62,14 +71,23 @@ export function ListenerControls(): ReactElement {
         <IconButton
           aria-label={l10n.castToDevice}
           data-testid="cast-button"
-          onClick={() => { remote.pickDevice().catch(() => undefined); }}
+          onClick={() => {
+            remote.pickDevice().catch(() => undefined);
+          }}
           sx={{ color: 'app.icon' }}
         >
           {cast.state === 'local' ? <CastIcon /> : <CastConnectedIcon />}
         </IconButton>
       )}
       {wide && <VolumeSlider volume={volume} />}
-      <IconButton aria-label={l10n.nextStation} disabled={noStation} onClick={() => { void queue.step('next'); }} sx={{ color: 'app.icon' }}>
+      <IconButton
+        aria-label={l10n.nextStation}
+        disabled={noStation}
+        onClick={() => {
+          void queue.step('next');
+        }}
+        sx={{ color: 'app.icon' }}
+      >
         <SkipNextIcon />
       </IconButton>
     </Box>

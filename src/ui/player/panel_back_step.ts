@@ -7,7 +7,11 @@ import type { PlayerPanelController } from './player_panel_controller';
  * Binding twice (two panels for a moment while screens swap) does no harm: each step is
  * opened and closed once.
  */
-export function bindPanelBackStep(panel: PlayerPanelController, navigator: Navigator, keys: Pick<Document, 'addEventListener' | 'removeEventListener'>): () => void {
+export function bindPanelBackStep(
+  panel: PlayerPanelController,
+  navigator: Navigator,
+  keys: Pick<Document, 'addEventListener' | 'removeEventListener'>,
+): () => void {
   const hasStep = (): boolean => navigator.state.value.overlays.some((overlay) => overlay.kind === 'panel');
   const stopFollowingPanel = panel.expanded.subscribe(() => {
     if (panel.expanded.value) navigator.showPanelOverlay();

@@ -18,7 +18,8 @@ export function PanelLoadingBar({ height, visible }: PanelLoadingBarProps): Reac
       aria-hidden={!visible}
       style={{ display: visible ? undefined : 'none' }}
       sx={{
-        height, flexShrink: 0,
+        height,
+        flexShrink: 0,
         bgcolor: 'rgba(255, 255, 255, 0.24)',
         '& .MuiLinearProgress-bar': { bgcolor: 'app.primaryIcon' },
       }}

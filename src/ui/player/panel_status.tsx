@@ -21,9 +21,7 @@ export function PanelStatus(): ReactElement | null {
   if (remaining === undefined && state !== 'remote') return null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0, color: 'app.icon' }}>
-      {state === 'remote' && (
-        <CastConnectedIcon data-testid="playing-remotely" titleAccess={l10n.playingRemotely} sx={{ fontSize: 18 }} />
-      )}
+      {state === 'remote' && <CastConnectedIcon data-testid="playing-remotely" titleAccess={l10n.playingRemotely} sx={{ fontSize: 18 }} />}
       {remaining !== undefined && (
         <>
           <BedtimeIcon aria-hidden sx={{ fontSize: 16 }} />

@@ -13,7 +13,9 @@ export interface FrameClock {
 
 const browserFrames: FrameClock = {
   request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => { cancelAnimationFrame(handle); },
+  cancel: (handle) => {
+    cancelAnimationFrame(handle);
+  },
 };
 
 /**

@@ -39,18 +39,31 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
         aria-label={l10n.sleepTimer}
         aria-haspopup="menu"
         data-testid="sleep-timer-button"
-        onClick={(event) => { setAnchor(event.currentTarget); }}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+        }}
         sx={{ color: 'app.icon' }}
       >
         {choice.kind === 'off' ? <BedtimeOutlinedIcon /> : <BedtimeIcon />}
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => { setAnchor(null); }} aria-label={l10n.sleepTimer}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => {
+          setAnchor(null);
+        }}
+        aria-label={l10n.sleepTimer}
+      >
         {SLEEP_TIMER_MINUTES.map((minutes) => (
           <MenuItem
             key={minutes}
             selected={isChosen(choice, minutes)}
             sx={{ minHeight: MENU_ITEM_HEIGHT }}
-            onClick={() => { choose(() => { timer.startMinutes(minutes); }); }}
+            onClick={() => {
+              choose(() => {
+                timer.startMinutes(minutes);
+              });
+            }}
           >
             <ListItemText primary={DURATION_TEXTS[minutes](l10n)} />
           </MenuItem>
@@ -58,14 +71,22 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
         <MenuItem
           selected={isChosen(choice, 'endOfTitle')}
           sx={{ minHeight: MENU_ITEM_HEIGHT }}
-          onClick={() => { choose(() => { timer.startEndOfTitle(); }); }}
+          onClick={() => {
+            choose(() => {
+              timer.startEndOfTitle();
+            });
+          }}
         >
           <ListItemText primary={l10n.sleepTimerEndOfTitle} />
         </MenuItem>
         <MenuItem
           selected={isChosen(choice, 'off')}
           sx={{ minHeight: MENU_ITEM_HEIGHT }}
-          onClick={() => { choose(() => { timer.cancel(); }); }}
+          onClick={() => {
+            choose(() => {
+              timer.cancel();
+            });
+          }}
         >
           <ListItemText primary={l10n.sleepTimerOff} />
         </MenuItem>

@@ -6,7 +6,10 @@ const AUTO_LANGUAGE_CODE = 'auto';
 
 /** One entry of the language selector: the code that is stored and applied, and the name shown. */
 export class LanguageItem {
-  constructor(readonly code: string, readonly displayName: string) {}
+  constructor(
+    readonly code: string,
+    readonly displayName: string,
+  ) {}
 
   /**
    * The locale this entry stands for: the device's for "auto" (English when the device cannot

@@ -23,9 +23,15 @@ export function LanguageSelector({ onChanged }: LanguageSelectorProps): ReactEle
   const [store] = useState(() => registry.find(KeyValueStore));
   const [device] = useState(() => registry.find(DeviceLocale));
   const [selected, setSelected] = useState<LanguageItem | undefined>(undefined);
-  const entries = useMemo(() => LanguageItem.all.map((item) => (
-    <MenuItem key={item.code} value={item.code} data-testid="language-entry">{item.displayName}</MenuItem>
-  )), []);
+  const entries = useMemo(
+    () =>
+      LanguageItem.all.map((item) => (
+        <MenuItem key={item.code} value={item.code} data-testid="language-entry">
+          {item.displayName}
+        </MenuItem>
+      )),
+    [],
+  );
 
   useEffect(() => {
     let live = true;
@@ -34,7 +40,9 @@ export function LanguageSelector({ onChanged }: LanguageSelectorProps): ReactEle
       // A choice made while the read was under way wins over the stored one.
       if (live) setSelected((current) => current ?? LanguageItem.forStoredCode(stored));
     });
-    return () => { live = false; };
+    return () => {
+      live = false;
+    };
   }, [store]);
 
   const choose = async (item: LanguageItem): Promise<void> => {

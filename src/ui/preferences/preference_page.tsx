@@ -34,25 +34,34 @@ export default function PreferencePage(): ReactElement {
   const launchToFavorites = useValue(controller.launchToFavorites);
   const signedIn = useValue(controller.signedInUser) !== undefined;
 
-  const onLanguageChanged = useCallback(async (locale: AppLocale | undefined): Promise<void> => {
-    // No device locale for "auto": the app keeps its language until the next start resolves it.
-    if (locale === undefined) return;
-    await controller.setLanguage(locale);
-    setAppLocale(locale);
-  }, [controller]);
+  const onLanguageChanged = useCallback(
+    async (locale: AppLocale | undefined): Promise<void> => {
+      // No device locale for "auto": the app keeps its language until the next start resolves it.
+      if (locale === undefined) return;
+      await controller.setLanguage(locale);
+      setAppLocale(locale);
+    },
+    [controller],
+  );
 
   return (
     <PageFrame title={l10n.preferencesPageTitle}>
       <Box sx={{ px: 2, pb: 2 }}>
         <Label>{l10n.preferencesPageLanguageLabel}</Label>
         {/* A failed "locale" write ends in the uncaught-error handling, as store writes do. */}
-        <LanguageSelector onChanged={(locale) => { void onLanguageChanged(locale); }} />
+        <LanguageSelector
+          onChanged={(locale) => {
+            void onLanguageChanged(locale);
+          }}
+        />
         <Label htmlFor="launch-to-favorites">{l10n.launchToFavorites}</Label>
         <Switch
           id="launch-to-favorites"
           checked={launchToFavorites}
           data-testid="launch-to-favorites-switch"
-          onChange={(_event, checked) => { void controller.setLaunchToFavorites(checked); }}
+          onChange={(_event, checked) => {
+            void controller.setLaunchToFavorites(checked);
+          }}
         />
         <Label htmlFor="sync-favorites">{l10n.syncFavorites}</Label>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -60,10 +69,18 @@ export default function PreferencePage(): ReactElement {
             id="sync-favorites"
             checked={doSync}
             data-testid="sync-favorites-switch"
-            onChange={(_event, checked) => { controller.doSync = checked; }}
+            onChange={(_event, checked) => {
+              controller.doSync = checked;
+            }}
           />
           {doSync && (
-            <Button variant="contained" data-testid="sign-in-out-button" onClick={() => { void controller.signInOrOut(); }}>
+            <Button
+              variant="contained"
+              data-testid="sign-in-out-button"
+              onClick={() => {
+                void controller.signInOrOut();
+              }}
+            >
               {signedIn ? l10n.signOut : l10n.signIn}
             </Button>
           )}

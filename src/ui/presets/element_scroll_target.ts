@@ -8,13 +8,18 @@ export interface Scrollable {
 /** Asks for a callback at the next frame with that frame's time in milliseconds. */
 export type FrameRequest = (callback: (now: number) => void) => void;
 
-const browserFrames: FrameRequest = (callback) => { requestAnimationFrame(callback); };
+const browserFrames: FrameRequest = (callback) => {
+  requestAnimationFrame(callback);
+};
 
 /** Animates an element's vertical scroll position frame by frame; a newer animation stops an older one. */
 export class ElementScrollTarget implements ScrollTarget {
   private running = 0;
 
-  constructor(private readonly element: Scrollable, private readonly requestFrame: FrameRequest = browserFrames) {}
+  constructor(
+    private readonly element: Scrollable,
+    private readonly requestFrame: FrameRequest = browserFrames,
+  ) {}
 
   animateTo(offset: number, durationMs: number, easing: Easing): Promise<void> {
     this.running += 1;

@@ -49,9 +49,12 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
   });
 
   // Not caught: a failing station query leaves the folder as it is and ends in crash reporting.
-  const expandOrCollapse = useCallback((node: TreeNodeData): void => {
-    void presets.expandOrCollapse(node, stationsController);
-  }, [presets, stationsController]);
+  const expandOrCollapse = useCallback(
+    (node: TreeNodeData): void => {
+      void presets.expandOrCollapse(node, stationsController);
+    },
+    [presets, stationsController],
+  );
 
   // The page's drawn-ahead rows give way in the frame the live rows are drawn in (no paint
   // between), and a folder tapped on them meanwhile opens now.
@@ -109,15 +112,23 @@ export function FolderRow({ node, onToggle }: FolderRowProps): ReactElement {
       aria-selected={false}
       data-testid="folder-row"
       data-level={node.level}
-      onClick={() => { onToggle(node); }}
+      onClick={() => {
+        onToggle(node);
+      }}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         event.preventDefault();
         onToggle(node);
       }}
       sx={{
-        display: 'flex', alignItems: 'center', minHeight: ROW_HEIGHT, pl: `${node.level * INDENT_PX}px`,
-        borderBottom: 1, borderColor: 'grey.800', cursor: 'pointer', userSelect: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: ROW_HEIGHT,
+        pl: `${node.level * INDENT_PX}px`,
+        borderBottom: 1,
+        borderColor: 'grey.800',
+        cursor: 'pointer',
+        userSelect: 'none',
         '&:hover': { bgcolor: 'action.hover' },
       }}
     >

@@ -26,9 +26,7 @@ export default function PresetsPage(): ReactElement {
   const [presets] = useState(() => registry.find(PresetsController));
   const [stations] = useState(() => registry.find(StationsController));
   const narrow = useMediaQuery(`(max-width:${NARROW_MAX_WIDTH}px)`, { noSsr: true });
-  return narrow
-    ? <NarrowLayout presets={presets} stations={stations} />
-    : <WideLayout presets={presets} stations={stations} />;
+  return narrow ? <NarrowLayout presets={presets} stations={stations} /> : <WideLayout presets={presets} stations={stations} />;
 }
 
 /** One scrolling view: the floating title bar and the tree scroll away above the station list. */
@@ -43,12 +41,22 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
     <Box
       data-testid="presets-narrow"
       sx={{
-        position: 'relative', display: 'flex', flexDirection: 'column', height: '100dvh',
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
         // The system bars' areas show the primary colour.
-        bgcolor: 'primary.main', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
+        bgcolor: 'primary.main',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box ref={setScroller} component="main" data-testid="presets-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box
+        ref={setScroller}
+        component="main"
+        data-testid="presets-scroller"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+      >
         <FloatingTitleBar scroller={scroller} />
         <Box sx={{ height: TREE_BOX_HEIGHT }}>
           <PresetsListView stationsController={stations} />
@@ -56,7 +64,12 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
         <StationsListWidget scroller={scroller} />
       </Box>
       <NowPlayingSlot />
-      <ScrollToTopButton scroller={scroller} onClick={() => { void presets.scrollToTop(); }} />
+      <ScrollToTopButton
+        scroller={scroller}
+        onClick={() => {
+          void presets.scrollToTop();
+        }}
+      />
     </Box>
   );
 }
@@ -67,10 +80,15 @@ function WideLayout({ stations }: LayoutProps): ReactElement {
     <Box
       data-testid="presets-wide"
       sx={{
-        display: 'flex', flexDirection: 'column', height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
         // Clear of a notch and the home indicator, which on a tablet or a phone on its side may be at any edge.
-        bgcolor: 'primary.main', pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)',
+        bgcolor: 'primary.main',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
       }}
     >
       <FixedTitleBar />

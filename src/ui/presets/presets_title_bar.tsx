@@ -34,14 +34,20 @@ export function TitleBarRow({ menuButton, heading, shown = PRODUCT_NAME, actions
   return (
     <Box sx={{ height: TITLE_BAR_HEIGHT, display: 'flex', alignItems: 'center', px: 1 }}>
       {menuButton}
-      {shown === heading
-        ? <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{heading}</Typography>
-        : (
-          <>
-            <Typography variant="h6" component="div" aria-hidden sx={{ ml: 1 }}>{shown}</Typography>
-            <Typography component="h1" sx={visuallyHidden}>{heading}</Typography>
-          </>
-        )}
+      {shown === heading ? (
+        <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          {heading}
+        </Typography>
+      ) : (
+        <>
+          <Typography variant="h6" component="div" aria-hidden sx={{ ml: 1 }}>
+            {shown}
+          </Typography>
+          <Typography component="h1" sx={visuallyHidden}>
+            {heading}
+          </Typography>
+        </>
+      )}
       {actions}
     </Box>
   );

@@ -65,11 +65,15 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
 
   useLayoutEffect(() => {
     if (!list || !scroller) return undefined;
-    const measure = (): void => { setScrollMargin(offsetWithin(list, scroller)); };
+    const measure = (): void => {
+      setScrollMargin(offsetWithin(list, scroller));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
-    return () => { observer.disconnect(); };
+    return () => {
+      observer.disconnect();
+    };
   }, [list, scroller]);
 
   // The same function while the stations stay: a new one makes the virtualiser place all of
@@ -77,7 +81,7 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
   const itemKey = useCallback((index: number) => `${String(stations[index]?.id)}-${index}`, [stations]);
   const virtualizer = useVirtualizer({
     count: stations.length,
-    getScrollElement: () => (scrolls ? list : scroller ?? null),
+    getScrollElement: () => (scrolls ? list : (scroller ?? null)),
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     // Rows draw on the first render instead of waiting for the scroller to be measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -97,13 +101,15 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
           {texts.stationCount(stations.length)}
         </Typography>
       </Box>
-      <Box ref={setList} role="list" aria-label={texts.stations} data-testid="station-list" sx={{ flex: 1, minHeight: 0, pb: 0.5, overflowY: scrolls ? 'auto' : 'visible' }}>
+      <Box
+        ref={setList}
+        role="list"
+        aria-label={texts.stations}
+        data-testid="station-list"
+        sx={{ flex: 1, minHeight: 0, pb: 0.5, overflowY: scrolls ? 'auto' : 'visible' }}
+      >
         <StationListContext value={stations}>
-          <VirtualRows
-            virtualizer={virtualizer}
-            items={stations}
-            renderItem={renderStation}
-          />
+          <VirtualRows virtualizer={virtualizer} items={stations} renderItem={renderStation} />
         </StationListContext>
       </Box>
     </Box>

@@ -36,8 +36,17 @@ export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): Reac
       aria-label={texts.indexBar}
       onPointerMove={onPointerMove}
       sx={{
-        position: 'absolute', top: 0, right: 0, bottom: 0, width: INDEX_BAR_WIDTH, zIndex: 2,
-        display: 'flex', flexDirection: 'column', justifyContent: 'center', touchAction: 'none', userSelect: 'none',
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        width: INDEX_BAR_WIDTH,
+        zIndex: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        touchAction: 'none',
+        userSelect: 'none',
       }}
     >
       {INDEX_LETTERS.map((letter) => (
@@ -45,10 +54,18 @@ export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): Reac
           key={letter}
           data-letter={letter}
           aria-label={texts.jumpTo(letter)}
-          onClick={() => { onSelect(letter); }}
+          onClick={() => {
+            onSelect(letter);
+          }}
           // Each letter takes the whole bar's width and up to 24 px of its height, as the screen allows.
           sx={{
-            flex: '1 1 0', width: '100%', minHeight: 0, maxHeight: 24, fontSize: '0.6875rem', lineHeight: 1, fontWeight: 500,
+            flex: '1 1 0',
+            width: '100%',
+            minHeight: 0,
+            maxHeight: 24,
+            fontSize: '0.6875rem',
+            lineHeight: 1,
+            fontWeight: 500,
             color: present.has(letter) ? 'text.primary' : 'text.secondary',
           }}
         >

@@ -36,21 +36,37 @@ export default function SearchPresetsPage(): ReactElement {
   };
   // Failures reach the uncaught-error handling (full storage is told to the user).
   const toggleFavorite = controller.canAddFavorites
-    ? (result: SearchStation): void => { void controller.toggleFavorite(result); }
+    ? (result: SearchStation): void => {
+        void controller.toggleFavorite(result);
+      }
     : undefined;
 
   return (
     // The title bar and the panel keep clear of the notch and the home indicator.
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
-      <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+      <AppBar
+        position="static"
+        sx={{
+          bgcolor: '#FFFFFF',
+          color: 'rgba(0, 0, 0, 0.87)',
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
         <Toolbar sx={{ gap: 1 }}>
           <MenuButton edge="start" />
           <TextFieldFocus controller={controller} />
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h1" sx={visuallyHidden}>{l10n.tabSearch}</Typography>
-        <Typography variant="titleMedium" component="div" data-testid="search-count"
+        <Typography component="h1" sx={visuallyHidden}>
+          {l10n.tabSearch}
+        </Typography>
+        <Typography
+          variant="titleMedium"
+          component="div"
+          data-testid="search-count"
           // Counted once the whole answer is in; the first rows are drawn before that.
           sx={{ m: '4px', alignSelf: 'flex-start', visibility: complete ? 'visible' : 'hidden' }}
         >
@@ -65,8 +81,20 @@ export default function SearchPresetsPage(): ReactElement {
         autoHideDuration={FAVORITE_NOTICE_MS}
         slotProps={{ content: { role: 'status' } }}
         message={noticeKind === 'added' ? FAVORITE_ADDED_TEXT : texts.alreadyFavorite}
-        onClose={(_event, reason) => { if (reason !== 'clickaway') controller.dismissFavoriteNotice(); }}
-        action={<Button color="inherit" size="small" onClick={() => { controller.dismissFavoriteNotice(); }}>{FAVORITE_ADDED_ACTION}</Button>}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') controller.dismissFavoriteNotice();
+        }}
+        action={
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              controller.dismissFavoriteNotice();
+            }}
+          >
+            {FAVORITE_ADDED_ACTION}
+          </Button>
+        }
       />
     </Box>
   );

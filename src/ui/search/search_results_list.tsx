@@ -66,7 +66,13 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
           <SearchGroupHeader tag={pinnedTag} testId="search-pinned-header" />
         </Box>
       )}
-      <Box ref={scrollRef} role="list" aria-label={texts.stations} data-testid="search-results" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pr: `${INDEX_BAR_WIDTH}px` }}>
+      <Box
+        ref={scrollRef}
+        role="list"
+        aria-label={texts.stations}
+        data-testid="search-results"
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pr: `${INDEX_BAR_WIDTH}px` }}
+      >
         <VirtualRows
           virtualizer={virtualizer}
           items={results}
@@ -112,25 +118,44 @@ function SearchResultCard({ result, onPlay, onFavorite, favoriteAddresses }: Sea
       <ListItem
         component="div"
         dense
-        secondaryAction={onFavorite && (
-          <IconButton
-            edge="end"
-            aria-label={favorite ? texts.removeStationFromFavorites(name) : texts.addStationToFavorites(name)}
-            aria-pressed={favorite}
-            data-favorite={favorite ? 'true' : 'false'}
-            onClick={() => { onFavorite(result); }}
-          >
-            {favorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-          </IconButton>
-        )}
+        secondaryAction={
+          onFavorite && (
+            <IconButton
+              edge="end"
+              aria-label={favorite ? texts.removeStationFromFavorites(name) : texts.addStationToFavorites(name)}
+              aria-pressed={favorite}
+              data-favorite={favorite ? 'true' : 'false'}
+              onClick={() => {
+                onFavorite(result);
+              }}
+            >
+              {favorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+            </IconButton>
+          )
+        }
       >
-        <IconButton edge="start" aria-label={texts.playStation(name)} sx={{ mr: 1 }} onClick={() => { onPlay(result); }}>
+        <IconButton
+          edge="start"
+          aria-label={texts.playStation(name)}
+          sx={{ mr: 1 }}
+          onClick={() => {
+            onPlay(result);
+          }}
+        >
           <PlayArrowIcon />
         </IconButton>
         <Box sx={{ mr: 1.5, display: 'flex' }}>
           <StationLogo stationId={result.id} size={36} />
         </Box>
-        <ListItemText primary={<>{name}{playingNow && <NowPlayingMark />}</>} slotProps={{ primary: { sx: { fontWeight: playingNow ? 700 : undefined } } }} />
+        <ListItemText
+          primary={
+            <>
+              {name}
+              {playingNow && <NowPlayingMark />}
+            </>
+          }
+          slotProps={{ primary: { sx: { fontWeight: playingNow ? 700 : undefined } } }}
+        />
       </ListItem>
     </Card>
   );

@@ -35,19 +35,35 @@ export function TextFieldFocus({ controller }: TextFieldFocusProps): ReactElemen
       fullWidth
       value={text}
       placeholder={l10n.searchHint}
-      onChange={(event) => { change(event.target.value); }}
-      onFocus={() => { logger.debug('Focus: true'); }}
-      onBlur={() => { logger.debug('Focus: false'); }}
+      onChange={(event) => {
+        change(event.target.value);
+      }}
+      onFocus={() => {
+        logger.debug('Focus: true');
+      }}
+      onBlur={() => {
+        logger.debug('Focus: false');
+      }}
       sx={(theme) => ({
         '& .MuiInputBase-root': { ...theme.typography.titleLarge, bgcolor: theme.palette.background.canvas },
       })}
       slotProps={{
         htmlInput: { 'aria-label': l10n.searchHint, 'data-testid': 'search-field' },
         input: {
-          startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton aria-label={texts.clearSearch} edge="end" onClick={() => { change(''); }}>
+              <IconButton
+                aria-label={texts.clearSearch}
+                edge="end"
+                onClick={() => {
+                  change('');
+                }}
+              >
                 <ClearIcon />
               </IconButton>
             </InputAdornment>

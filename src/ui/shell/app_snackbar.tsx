@@ -12,11 +12,22 @@ export function AppSnackbar(): ReactElement {
       key={snackbar?.key}
       open={snackbar !== undefined}
       anchorOrigin={{ vertical: snackbar?.placement ?? 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => { if (reason !== 'clickaway') navigator.hideSnackbar(); }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') navigator.hideSnackbar();
+      }}
     >
-      <Box role="status" aria-live="polite" data-testid="snackbar" sx={{ bgcolor: 'rgba(0, 0, 0, 0.54)', color: '#fff', px: 2, py: 1.5, borderRadius: 1, minWidth: 280 }}>
-        <Typography variant="subtitle2" component="div" sx={{ color: '#fff', fontWeight: 700 }}>{snackbar?.title}</Typography>
-        <Typography variant="body2" component="div" sx={{ color: '#fff' }}>{snackbar?.message}</Typography>
+      <Box
+        role="status"
+        aria-live="polite"
+        data-testid="snackbar"
+        sx={{ bgcolor: 'rgba(0, 0, 0, 0.54)', color: '#fff', px: 2, py: 1.5, borderRadius: 1, minWidth: 280 }}
+      >
+        <Typography variant="subtitle2" component="div" sx={{ color: '#fff', fontWeight: 700 }}>
+          {snackbar?.title}
+        </Typography>
+        <Typography variant="body2" component="div" sx={{ color: '#fff' }}>
+          {snackbar?.message}
+        </Typography>
       </Box>
     </Snackbar>
   );

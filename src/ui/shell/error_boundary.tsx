@@ -25,9 +25,20 @@ export class ErrorBoundary extends Component<{ readonly children: ReactNode }, E
     if (!error) return this.props.children;
     return (
       <Box role="alert" sx={{ p: 3, color: 'text.primary' }} data-testid="error-display">
-        <Typography variant="h6" gutterBottom>This screen could not be shown</Typography>
-        <Typography variant="body2" sx={{ mb: 2, whiteSpace: 'pre-wrap' }}>{error.message}</Typography>
-        <Button variant="outlined" onClick={() => { this.setState({ error: undefined }); }}>Try again</Button>
+        <Typography variant="h6" gutterBottom>
+          This screen could not be shown
+        </Typography>
+        <Typography variant="body2" sx={{ mb: 2, whiteSpace: 'pre-wrap' }}>
+          {error.message}
+        </Typography>
+        <Button
+          variant="outlined"
+          onClick={() => {
+            this.setState({ error: undefined });
+          }}
+        >
+          Try again
+        </Button>
       </Box>
     );
   }

@@ -46,7 +46,14 @@ export function MainDrawer(): ReactElement {
 
   return (
     // Opens from the title bar's menu button or by a swipe from the leading edge.
-    <SwipeableDrawer open={open} onOpen={() => { navigator.openDrawer(); }} onClose={() => { navigator.closeDrawer(); }}
+    <SwipeableDrawer
+      open={open}
+      onOpen={() => {
+        navigator.openDrawer();
+      }}
+      onClose={() => {
+        navigator.closeDrawer();
+      }}
       data-testid="main-drawer"
       slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': texts.mainMenu } }}
     >
@@ -65,7 +72,9 @@ export function MainDrawer(): ReactElement {
           <ListItemButton
             key={entry.route}
             aria-current={state.route === entry.route ? 'page' : undefined}
-            onClick={() => { choose(entry.route); }}
+            onClick={() => {
+              choose(entry.route);
+            }}
             selected={state.route === entry.route}
             sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'background.secondaryHeader' } }}
             data-route={entry.route}

@@ -9,7 +9,15 @@ export function MenuButton({ edge }: { readonly edge?: 'start' }): ReactElement 
   const { navigator } = useApp();
   const texts = useControlTexts();
   return (
-    <IconButton edge={edge} color="inherit" aria-label={texts.openMenu} aria-haspopup="dialog" onClick={() => { navigator.openDrawer(); }}>
+    <IconButton
+      edge={edge}
+      color="inherit"
+      aria-label={texts.openMenu}
+      aria-haspopup="dialog"
+      onClick={() => {
+        navigator.openDrawer();
+      }}
+    >
       <MenuIcon />
     </IconButton>
   );

@@ -16,13 +16,21 @@ interface PageFrameProps {
 export function PageFrame({ title, children }: PageFrameProps): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'primary.main', pb: 'env(safe-area-inset-bottom)' }}>
-      <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+      <AppBar
+        position="static"
+        enableColorOnDark
+        sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}
+      >
         <Toolbar>
           <MenuButton edge="start" />
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>{title}</Typography>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {title}
+          </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative', bgcolor: 'background.default' }}>{children}</Box>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative', bgcolor: 'background.default' }}>
+        {children}
+      </Box>
       <NowPlayingSlot />
     </Box>
   );

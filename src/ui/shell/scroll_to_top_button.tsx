@@ -30,7 +30,9 @@ export function ScrollToTopButton({ onClick, scroller }: ScrollToTopButtonProps)
           data-testid="scroll-to-top"
           onClick={onClick}
           sx={{
-            position: 'absolute', left: '50%', ml: '-20px',
+            position: 'absolute',
+            left: '50%',
+            ml: '-20px',
             bottom: `calc(${RAISE_ABOVE_PANEL_PX + 16}px + env(safe-area-inset-bottom))`,
             // The Fab's 40 px drawn circle gets a 48 px touch area.
             '&::after': { content: '""', position: 'absolute', inset: -4 },

@@ -8,9 +8,15 @@ import { visuallyHidden } from '../shell/visually_hidden';
 export function NowPlayingMark(): ReactElement {
   const texts = useControlTexts();
   return (
-    <Box component="span" data-testid="now-playing-mark" sx={{ display: 'inline-flex', alignItems: 'center', ml: 1, verticalAlign: 'middle', color: 'app.primaryIcon' }}>
+    <Box
+      component="span"
+      data-testid="now-playing-mark"
+      sx={{ display: 'inline-flex', alignItems: 'center', ml: 1, verticalAlign: 'middle', color: 'app.primaryIcon' }}
+    >
       <GraphicEqIcon fontSize="small" aria-hidden />
-      <Box component="span" sx={visuallyHidden}>{texts.nowPlaying}</Box>
+      <Box component="span" sx={visuallyHidden}>
+        {texts.nowPlaying}
+      </Box>
     </Box>
   );
 }

@@ -14,13 +14,14 @@ import { type ShareTrailer, stationShareText } from './share_texts';
  */
 export async function playStation(registry: ServiceRegistry, station: Station, list: readonly Station[] = [station]): Promise<void> {
   const source = playableAddress(station);
-  const startedFrom = (): PlayableStation[] => list.flatMap((entry) => {
-    try {
-      return [{ name: entry.name ?? '', source: playableAddress(entry) }];
-    } catch {
-      return [];
-    }
-  });
+  const startedFrom = (): PlayableStation[] =>
+    list.flatMap((entry) => {
+      try {
+        return [{ name: entry.name ?? '', source: playableAddress(entry) }];
+      } catch {
+        return [];
+      }
+    });
   if (registry.isRegistered(StationLogoService)) void registry.find(StationLogoService).playing(source, station.id);
   await registry.find(StationQueueController).play({ name: station.name ?? '', source }, startedFrom);
 }

@@ -51,8 +51,12 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
     <>
       {anchor !== null && (
         <Menu anchorEl={anchor} open onClose={onClose}>
-          <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addToFavorites}>{l10n.addToFavorites}</MenuItem>
-          <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={shareStation}>{l10n.share}</MenuItem>
+          <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addToFavorites}>
+            {l10n.addToFavorites}
+          </MenuItem>
+          <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={shareStation}>
+            {l10n.share}
+          </MenuItem>
         </Menu>
       )}
       {noticeKey > 0 && (
@@ -62,8 +66,20 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
           autoHideDuration={FAVORITE_NOTICE_MS}
           slotProps={{ content: { role: 'status' } }}
           message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
-          onClose={(_event, reason) => { if (reason !== 'clickaway') setNoticeOpen(false); }}
-          action={<Button color="inherit" size="small" onClick={() => { setNoticeOpen(false); }}>{l10n.dialogOk}</Button>}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setNoticeOpen(false);
+          }}
+          action={
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                setNoticeOpen(false);
+              }}
+            >
+              {l10n.dialogOk}
+            </Button>
+          }
         />
       )}
     </>

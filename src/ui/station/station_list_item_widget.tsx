@@ -40,7 +40,9 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
 
   // Not caught here: an unreadable stored address or a failing start reaches the uncaught-error
   // handling and shows nothing.
-  const play = (): void => { void playStation(registry, station, neighbours); };
+  const play = (): void => {
+    void playStation(registry, station, neighbours);
+  };
 
   return (
     <>
@@ -50,22 +52,45 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
         disablePadding
         data-testid="station-entry"
         data-now-playing={playingNow ? 'true' : undefined}
-        secondaryAction={(
-          <IconButton edge="end" aria-label={texts.moreFor(name)} onClick={(event) => { setMenuAnchor(event.currentTarget); setMenuMade(true); }}>
+        secondaryAction={
+          <IconButton
+            edge="end"
+            aria-label={texts.moreFor(name)}
+            onClick={(event) => {
+              setMenuAnchor(event.currentTarget);
+              setMenuMade(true);
+            }}
+          >
             <MoreVertIcon />
           </IconButton>
-        )}
+        }
       >
         <IconButton aria-label={texts.playStation(name)} onClick={play} sx={{ color: 'app.icon', mx: 0.5 }}>
           <PlayArrowIcon />
         </IconButton>
         <ListItemButton dense onClick={play} selected={playingNow} sx={{ pl: 0.5, minHeight: 48, gap: 1.5 }}>
           <StationLogo stationId={station.id} size={36} />
-          <ListItemText primary={<>{name}{playingNow && <NowPlayingMark />}</>} slotProps={{ primary: { sx: { fontWeight: playingNow ? 700 : undefined } } }} />
+          <ListItemText
+            primary={
+              <>
+                {name}
+                {playingNow && <NowPlayingMark />}
+              </>
+            }
+            slotProps={{ primary: { sx: { fontWeight: playingNow ? 700 : undefined } } }}
+          />
         </ListItemButton>
       </ListItem>
       {/* Built when first opened: a long list would otherwise make a menu and a notice per row. */}
-      {menuMade && <StationActionsMenu station={station} anchor={menuAnchor} onClose={() => { setMenuAnchor(null); }} />}
+      {menuMade && (
+        <StationActionsMenu
+          station={station}
+          anchor={menuAnchor}
+          onClose={() => {
+            setMenuAnchor(null);
+          }}
+        />
+      )}
     </>
   );
 }

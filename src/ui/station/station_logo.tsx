@@ -9,7 +9,7 @@ export function useStationLogo(stationId: number | undefined): string | undefine
   const { registry } = useApp();
   // Absent where the app runs without a catalogue (some tests): no station has a logo then.
   const [service] = useState(() => (registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined));
-  const cached = (id: number | undefined): string | undefined => (id === undefined ? undefined : service?.cached(id) ?? undefined);
+  const cached = (id: number | undefined): string | undefined => (id === undefined ? undefined : (service?.cached(id) ?? undefined));
   const [logo, setLogo] = useState<{ id: number | undefined; url: string | undefined }>(() => ({ id: stationId, url: cached(stationId) }));
   useEffect(() => {
     if (service === undefined || stationId === undefined || service.cached(stationId) !== undefined) return undefined;
@@ -18,7 +18,9 @@ export function useStationLogo(stationId: number | undefined): string | undefine
     void service.logoOf(stationId).then((url) => {
       if (live) setLogo((shown) => (shown.id === stationId && shown.url === url ? shown : { id: stationId, url }));
     });
-    return () => { live = false; };
+    return () => {
+      live = false;
+    };
   }, [service, stationId]);
   return logo.id === stationId ? logo.url : cached(stationId);
 }
@@ -34,7 +36,17 @@ function Placeholder({ size }: { readonly size: number | '100%' }): ReactElement
     <Box
       data-testid="station-logo-placeholder"
       aria-hidden
-      sx={{ width: size, height: size, flexShrink: 0, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', color: 'app.icon' }}
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'action.hover',
+        color: 'app.icon',
+      }}
     >
       <RadioIcon sx={{ fontSize: size === '100%' ? '2.5rem' : size * 0.6 }} />
     </Box>
@@ -55,7 +67,9 @@ function LoadingLogo({ url, size }: { readonly url: string; readonly size: numbe
       decoding="async"
       referrerPolicy="no-referrer"
       {...(size === '100%' ? {} : { width: size, height: size })}
-      onError={() => { setFailed(true); }}
+      onError={() => {
+        setFailed(true);
+      }}
       sx={{ width: size, height: size, flexShrink: 0, borderRadius: 1, objectFit: 'contain', bgcolor: 'action.hover' }}
     />
   );

@@ -18,11 +18,14 @@ export function useShare(): Share {
   const l10n = useL10n();
   const [shareSheet] = useState(() => registry.find(ShareSheet));
   const [webSiteUrl] = useState(() => registry.find(AppConfigService).config.webSiteUrl);
-  const share = useCallback((text: string): void => {
-    void shareSheet.share(text, l10n.sharingSubject).then((outcome) => {
-      // Without a share sheet the text went to the clipboard; the user should know where it is.
-      if (outcome === 'copied') navigator.showSnackbar(l10n.share, l10n.sharedTextCopied);
-    });
-  }, [shareSheet, navigator, l10n]);
+  const share = useCallback(
+    (text: string): void => {
+      void shareSheet.share(text, l10n.sharingSubject).then((outcome) => {
+        // Without a share sheet the text went to the clipboard; the user should know where it is.
+        if (outcome === 'copied') navigator.showSnackbar(l10n.share, l10n.sharedTextCopied);
+      });
+    },
+    [shareSheet, navigator, l10n],
+  );
   return { trailer: { sharingText: l10n.sharingText, webSiteUrl }, share };
 }

@@ -152,7 +152,10 @@ export class MyTheme {
             '& .MuiOutlinedInput-notchedOutline': outline(MyThemeColors.black12, 1),
             '&:hover .MuiOutlinedInput-notchedOutline': outline(MyThemeColors.black12, 1),
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline(MyThemeColors.primary, 2),
-            '&.Mui-error .MuiOutlinedInput-notchedOutline, &.Mui-error:hover .MuiOutlinedInput-notchedOutline': outline(MyThemeColors.red, 1),
+            '&.Mui-error .MuiOutlinedInput-notchedOutline, &.Mui-error:hover .MuiOutlinedInput-notchedOutline': outline(
+              MyThemeColors.red,
+              1,
+            ),
             '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': outline(MyThemeColors.red, 2),
           },
           notchedOutline: {
@@ -183,10 +186,12 @@ export class MyTheme {
   static get textButtonTheme(): NonNullable<MuiComponents['MuiButton']>['variants'] {
     return MyTheme.once('textButtonTheme', () => {
       const style = { backgroundColor: c(MyThemeColors.background), color: c(MyThemeColors.orangeAccent) };
-      return [{
-        props: { variant: 'text' },
-        style: { ...style, borderRadius: cornerRadius, '&:hover, &.Mui-focusVisible, &:active, &.Mui-disabled': style },
-      }];
+      return [
+        {
+          props: { variant: 'text' },
+          style: { ...style, borderRadius: cornerRadius, '&:hover, &.Mui-focusVisible, &:active, &.Mui-disabled': style },
+        },
+      ];
     });
   }
 
@@ -195,12 +200,14 @@ export class MyTheme {
   }
 
   static get cupertinoThemeData(): CupertinoThemeData {
-    return MyTheme.once('cupertinoThemeData', () => Object.freeze({
-      primaryColor: c(MyThemeColors.primary),
-      primaryContrastingColor: c(MyThemeColors.yellow),
-      barBackgroundColor: c(MyThemeColors.amber),
-      scaffoldBackgroundColor: c(MyThemeColors.grey),
-    }));
+    return MyTheme.once('cupertinoThemeData', () =>
+      Object.freeze({
+        primaryColor: c(MyThemeColors.primary),
+        primaryContrastingColor: c(MyThemeColors.yellow),
+        barBackgroundColor: c(MyThemeColors.amber),
+        scaffoldBackgroundColor: c(MyThemeColors.grey),
+      }),
+    );
   }
 
   private static get themeOptions(): ThemeOptions {
@@ -248,11 +255,7 @@ export class MyTheme {
         MuiOutlinedInput: MyTheme.inputDecorationTheme,
         MuiButton: {
           styleOverrides: { root: { minWidth: 88, minHeight: 36, borderRadius: cornerRadius } },
-          variants: [
-            ...(MyTheme.textButtonTheme ?? []),
-            ...(MyTheme.elevatedButtonTheme ?? []),
-            ...(MyTheme.outlineButtonTheme ?? []),
-          ],
+          variants: [...(MyTheme.textButtonTheme ?? []), ...(MyTheme.elevatedButtonTheme ?? []), ...(MyTheme.outlineButtonTheme ?? [])],
         },
         MuiAppBar: {
           styleOverrides: { root: { backgroundImage: 'none', '& .MuiIconButton-root': { color: c(k.orange) } } },

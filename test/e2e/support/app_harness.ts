@@ -18,10 +18,12 @@ export interface RunningApp {
 }
 
 /** The built app through our own server, on a free loopback port. */
-export async function startApp(options: {
-  publicConfig?: PublicConfig;
-  register?: readonly ((app: FastifyInstance) => Promise<void> | void)[];
-} = {}): Promise<RunningApp> {
+export async function startApp(
+  options: {
+    publicConfig?: PublicConfig;
+    register?: readonly ((app: FastifyInstance) => Promise<void> | void)[];
+  } = {},
+): Promise<RunningApp> {
   const server = await buildServer({
     distDir: path.join(projectRoot, 'dist'),
     publicConfig: options.publicConfig ?? {},
@@ -70,9 +72,13 @@ export async function openApp(app: RunningApp, options: OpenOptions = {}): Promi
   }
   const page = await context.newPage();
   const pageErrors: string[] = [];
-  page.on('pageerror', (error) => { pageErrors.push(error.message); });
+  page.on('pageerror', (error) => {
+    pageErrors.push(error.message);
+  });
   // The page's Content-Security-Policy is on in every journey: a blocked load is an error.
-  page.on('console', (message) => { if (/Content Security Policy/i.test(message.text())) pageErrors.push(message.text()); });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) pageErrors.push(message.text());
+  });
   const session: AppSession = { browser, context, page, pageErrors, close: () => browser.close() };
   try {
     onTestFailed(async ({ task }) => {
@@ -98,7 +104,9 @@ export interface AppSuite {
 export function useAppSuite(options: Parameters<typeof startApp>[0] = {}): AppSuite {
   let running: RunningApp | undefined;
   const sessions: AppSession[] = [];
-  beforeAll(async () => { running = await startApp(options); });
+  beforeAll(async () => {
+    running = await startApp(options);
+  });
   afterAll(async () => {
     await Promise.all(sessions.map((session) => session.close()));
     await running?.close();

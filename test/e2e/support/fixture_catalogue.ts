@@ -27,14 +27,12 @@ export function fixtureCatalogue(data: FixtureCatalogueData): FixtureCatalogue {
   return {
     version,
     register: (app) => {
-      app.get('/assets/presets.sqlite', (_request, reply) => reply
-        .header('Cache-Control', 'no-cache')
-        .type('application/octet-stream')
-        .send(bytes));
-      app.get('/assets/presetsversion.txt', (_request, reply) => reply
-        .header('Cache-Control', 'no-cache')
-        .type('text/plain; charset=utf-8')
-        .send(version));
+      app.get('/assets/presets.sqlite', (_request, reply) =>
+        reply.header('Cache-Control', 'no-cache').type('application/octet-stream').send(bytes),
+      );
+      app.get('/assets/presetsversion.txt', (_request, reply) =>
+        reply.header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send(version),
+      );
     },
   };
 }

@@ -23,11 +23,19 @@ function installAudioProbe(): void {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (!probe.__quillabyAudio.includes(this)) {
       probe.__quillabyAudio.push(this);
-      this.addEventListener('playing', () => { probe.__quillabyPlayingAt ??= performance.now(); });
+      this.addEventListener('playing', () => {
+        probe.__quillabyPlayingAt ??= performance.now();
+      });
     }
     return play.call(this);
   };
-  document.addEventListener('pointerdown', () => { probe.__quillabyTapAt ??= performance.now(); }, true);
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      probe.__quillabyTapAt ??= performance.now();
+    },
+    true,
+  );
   if ('mediaSession' in navigator) {
     const session = navigator.mediaSession;
     const setActionHandler = session.setActionHandler.bind(session);
@@ -64,15 +72,19 @@ export function audioState(page: Page): Promise<AudioState> {
 
 /** Presses a media-session control as the notification would. */
 export function pressMediaAction(page: Page, action: 'play' | 'pause' | 'stop'): Promise<void> {
-  return page.evaluate((name) => { (window as unknown as ProbeWindow).__quillabyMediaActions[name]?.(); }, action);
+  return page.evaluate((name) => {
+    (window as unknown as ProbeWindow).__quillabyMediaActions[name]?.();
+  }, action);
 }
 
 /** The media-session actions the app has set handlers for. */
 export function mediaActions(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.entries((window as unknown as ProbeWindow).__quillabyMediaActions)
-    .filter(([, handler]) => handler !== null)
-    .map(([action]) => action)
-    .sort());
+  return page.evaluate(() =>
+    Object.entries((window as unknown as ProbeWindow).__quillabyMediaActions)
+      .filter(([, handler]) => handler !== null)
+      .map(([action]) => action)
+      .sort(),
+  );
 }
 
 /** Opens a top-level folder of the presets screen so its stations are listed. */

@@ -30,7 +30,9 @@ beforeEach(async () => {
   // The preferences screen opened the login page.
   h.navigator.push('/login');
 });
-afterEach(() => { h.dispose(); });
+afterEach(() => {
+  h.dispose();
+});
 
 async function run(flow: Flow): Promise<void> {
   await auth[flow]();
@@ -56,7 +58,10 @@ describe('sign-in', () => {
     await run(flow);
     expect(h.documents.peek('users', account.uid)).toEqual({ id: account.uid, email: account.email });
     expect(auth.user).toEqual(account);
-    expect(h.navigator.events.slice(1)).toEqual([{ kind: 'goBack', closed: 'page' }, { kind: 'goBack', closed: 'nothing' }]);
+    expect(h.navigator.events.slice(1)).toEqual([
+      { kind: 'goBack', closed: 'page' },
+      { kind: 'goBack', closed: 'nothing' },
+    ]);
     expect(h.navigator.snackbar).toBeUndefined();
   });
 
@@ -79,9 +84,19 @@ describe('sign-in', () => {
   });
 
   it.each<[string, Flow, () => void]>([
-    ['a cancelled Google picker', 'signInWithGoogle', () => { h.google.nextAccount = undefined; }],
+    [
+      'a cancelled Google picker',
+      'signInWithGoogle',
+      () => {
+        h.google.nextAccount = undefined;
+      },
+    ],
     ...(['cancelled', 'failed', 'operationInProgress'] as const).map((status): [string, Flow, () => void] => [
-      `a Facebook login ${status}`, 'signInWithFacebook', () => { h.facebook.nextResult = { status } satisfies FacebookLoginResult; },
+      `a Facebook login ${status}`,
+      'signInWithFacebook',
+      () => {
+        h.facebook.nextResult = { status } satisfies FacebookLoginResult;
+      },
     ]),
   ])('%s changes nothing and shows nothing', async (_case, flow, arrange) => {
     arrange();
@@ -94,10 +109,38 @@ describe('sign-in', () => {
   });
 
   it.each<[string, Flow, () => void, string]>([
-    ['the Google picker fails', 'signInWithGoogle', () => { h.google.nextAccount = new Error('network error'); }, 'signInWithGoogle: network error'],
-    ['Firebase refuses the Google credential', 'signInWithGoogle', () => { h.auth.failNext('signIn', new Error('auth/user-disabled')); }, 'signInWithGoogle: auth/user-disabled'],
-    ['Facebook Login fails', 'signInWithFacebook', () => { h.facebook.nextResult = new Error('popup blocked'); }, 'signInWithFacebook: popup blocked'],
-    ['Firebase refuses the Facebook credential', 'signInWithFacebook', () => { h.auth.failNext('signIn', new Error('auth/account-exists-with-different-credential')); }, 'signInWithFacebook: auth/account-exists-with-different-credential'],
+    [
+      'the Google picker fails',
+      'signInWithGoogle',
+      () => {
+        h.google.nextAccount = new Error('network error');
+      },
+      'signInWithGoogle: network error',
+    ],
+    [
+      'Firebase refuses the Google credential',
+      'signInWithGoogle',
+      () => {
+        h.auth.failNext('signIn', new Error('auth/user-disabled'));
+      },
+      'signInWithGoogle: auth/user-disabled',
+    ],
+    [
+      'Facebook Login fails',
+      'signInWithFacebook',
+      () => {
+        h.facebook.nextResult = new Error('popup blocked');
+      },
+      'signInWithFacebook: popup blocked',
+    ],
+    [
+      'Firebase refuses the Facebook credential',
+      'signInWithFacebook',
+      () => {
+        h.auth.failNext('signIn', new Error('auth/account-exists-with-different-credential'));
+      },
+      'signInWithFacebook: auth/account-exists-with-different-credential',
+    ],
   ])('when %s: logs the prefixed failure, closes the login page and shows "Error"', async (_case, flow, arrange, logged) => {
     arrange();
     await run(flow);
@@ -128,7 +171,10 @@ describe('sign-out', () => {
     h.navigator.events.length = 0;
   });
 
-  it.each([['nobody signed in', null], ['a user signed in', ALICE]])('with %s stores "syncFavorites" false and shows "Info" at the top', async (_case, user) => {
+  it.each([
+    ['nobody signed in', null],
+    ['a user signed in', ALICE],
+  ])('with %s stores "syncFavorites" false and shows "Info" at the top', async (_case, user) => {
     h.auth.emit(user);
     await auth.signOutUser();
     expect(await h.keyValues.getBool('syncFavorites')).toBe(false);

@@ -53,14 +53,20 @@ async function setup(options: Setup = {}) {
     if (holdNext) {
       holdNext = false;
       const gate = deferred<undefined>();
-      held.push(() => { gate.resolve(undefined); });
+      held.push(() => {
+        gate.resolve(undefined);
+      });
       await gate.promise;
     }
     return answer;
   });
 
-  const service = registry.put(new AlbumArtService(registry, { fetch: browserLikeFetch(api.fetch), tokenEndpoint: TOKEN_ENDPOINT, apiBase: API_BASE }));
-  const controller = registry.put(new AlbumArtController(registry, { fetch: browserLikeFetch(api.fetch), imageOfTheDayOrigin: `${ORIGIN}/` }));
+  const service = registry.put(
+    new AlbumArtService(registry, { fetch: browserLikeFetch(api.fetch), tokenEndpoint: TOKEN_ENDPOINT, apiBase: API_BASE }),
+  );
+  const controller = registry.put(
+    new AlbumArtController(registry, { fetch: browserLikeFetch(api.fetch), imageOfTheDayOrigin: `${ORIGIN}/` }),
+  );
   await controller.whenInitialised;
   return {
     api,
@@ -69,9 +75,15 @@ async function setup(options: Setup = {}) {
     service,
     controller,
     backdropRequests: () => api.web.requestsTo('/HPImageArchive.aspx'),
-    holdNextBackdrop: () => { holdNext = true; },
-    releaseHeldBackdrop: () => { held.shift()?.(); },
-    setBackdropFailing: (value: boolean) => { failing = value; },
+    holdNextBackdrop: () => {
+      holdNext = true;
+    },
+    releaseHeldBackdrop: () => {
+      held.shift()?.();
+    },
+    setBackdropFailing: (value: boolean) => {
+      failing = value;
+    },
   };
 }
 
@@ -94,7 +106,12 @@ describe('AlbumArtController start', () => {
     const [request] = backdropRequests();
     const url = new URL(request?.rawUrl ?? '');
     expect(`${url.origin}${url.pathname}`).toBe(`${ORIGIN}/HPImageArchive.aspx`);
-    expect([...url.searchParams.entries()]).toEqual([['format', 'js'], ['idx', '0'], ['n', '1'], ['mkt', market]]);
+    expect([...url.searchParams.entries()]).toEqual([
+      ['format', 'js'],
+      ['idx', '0'],
+      ['n', '1'],
+      ['mkt', market],
+    ]);
     expect(request?.headers.get('Accept')).toBe('application/json');
     expect(controller.imageUrl.value).toBe(`${ORIGIN}/th?id=day-1.jpg`);
     expect(controller.wallUrl).toBe(`${ORIGIN}/th?id=day-1.jpg`);

@@ -9,7 +9,13 @@ import { DeviceLocale } from '../../../src/platform/device_locale';
 import { UrlOpener } from '../../../src/platform/url_opener';
 import { AlbumArtService } from '../../../src/services/album_art_service';
 import { startFakeImageOfDayServer, type FakeImageOfDayServer } from '../../fixtures/fake_image_of_day_server';
-import { searchAnswer, spotifyAlbum, spotifyTrack, startFakeSpotifyServer, type FakeSpotifyServer } from '../../fixtures/fake_spotify_server';
+import {
+  searchAnswer,
+  spotifyAlbum,
+  spotifyTrack,
+  startFakeSpotifyServer,
+  type FakeSpotifyServer,
+} from '../../fixtures/fake_spotify_server';
 import { FakeDeviceLocale } from './fake_device_locale';
 import { RecordingUrlOpener } from './recording_url_opener';
 
@@ -47,15 +53,20 @@ describe('album art over HTTP', () => {
   it('finds a track picture through the token route and the Web API, waiting out a rate limit', async () => {
     const registry = registryWithPorts();
     const service = registry.put(new AlbumArtService(registry, { fetch, tokenEndpoint, apiBase: spotify.apiBase }));
-    spotify.setSearchAnswer('Artist - Song', searchAnswer({
-      albums: [spotifyAlbum({ id: 'a1' })],
-      tracks: [spotifyTrack({ id: 't1', albumImages: [`${images.url}/th?id=cover.svg`] })],
-    }));
+    spotify.setSearchAnswer(
+      'Artist - Song',
+      searchAnswer({
+        albums: [spotifyAlbum({ id: 'a1' })],
+        tracks: [spotifyTrack({ id: 't1', albumImages: [`${images.url}/th?id=cover.svg`] })],
+      }),
+    );
     spotify.rateLimitNext(1, 0);
 
     await service.searchForAlbumArt('Artist - Song');
 
-    expect(service.searchResult.value).toEqual(new AlbumArtSearchResult(`${images.url}/th?id=cover.svg`, true, 'https://open.spotify.com/track/t1'));
+    expect(service.searchResult.value).toEqual(
+      new AlbumArtSearchResult(`${images.url}/th?id=cover.svg`, true, 'https://open.spotify.com/track/t1'),
+    );
     const searches = spotify.searchRequests();
     expect(searches).toHaveLength(2);
     expect(searches[1]?.rawQuery).toBe('q=Artist%20-%20Song&type=album%2Cartist%2Cplaylist%2Ctrack%2Cshow%2Cepisode&limit=1&offset=0');

@@ -13,9 +13,13 @@ function setup(prepare: (api: FakeSpotifyApi) => void = () => undefined) {
   registry.put(logger, { as: Logger as ServiceType<MemoryLogger> });
   const api = new FakeSpotifyApi();
   prepare(api);
-  const service = registry.put(new AlbumArtService(registry, { fetch: browserLikeFetch(api.fetch), tokenEndpoint: TOKEN_ENDPOINT, apiBase: API_BASE }));
+  const service = registry.put(
+    new AlbumArtService(registry, { fetch: browserLikeFetch(api.fetch), tokenEndpoint: TOKEN_ENDPOINT, apiBase: API_BASE }),
+  );
   const published: AlbumArtSearchResult[] = [];
-  service.searchResult.subscribe(() => { published.push(service.searchResult.value); });
+  service.searchResult.subscribe(() => {
+    published.push(service.searchResult.value);
+  });
   return { logger, api, service, published };
 }
 
@@ -47,7 +51,11 @@ describe('AlbumArtService walk of the answer', () => {
     },
     {
       name: 'playlists, artists and shows never count, even with pictures',
-      answer: searchAnswer({ playlists: [spotifyPlaylist('p1')], artists: [{ id: 'ar', images: [{ url: 'https://i.scdn.test/artist.jpg' }] }], shows: [] }),
+      answer: searchAnswer({
+        playlists: [spotifyPlaylist('p1')],
+        artists: [{ id: 'ar', images: [{ url: 'https://i.scdn.test/artist.jpg' }] }],
+        shows: [],
+      }),
       expected: AlbumArtSearchResult.notFound(),
     },
     {
@@ -67,11 +75,14 @@ describe('AlbumArtService walk of the answer', () => {
 
   it('publishes after every item and every page, back to back, ending with the found picture', async () => {
     const { api, service, published, logger } = setup();
-    api.answer('T', searchAnswer({
-      playlists: [spotifyPlaylist('p1')],
-      albums: [spotifyAlbum({ id: 'a1', images: [ALBUM_IMAGE] })],
-      tracks: [spotifyTrack({ id: 't1', albumImages: [TRACK_ALBUM_IMAGE] })],
-    }));
+    api.answer(
+      'T',
+      searchAnswer({
+        playlists: [spotifyPlaylist('p1')],
+        albums: [spotifyAlbum({ id: 'a1', images: [ALBUM_IMAGE] })],
+        tracks: [spotifyTrack({ id: 't1', albumImages: [TRACK_ALBUM_IMAGE] })],
+      }),
+    );
 
     await service.searchForAlbumArt('T');
 
@@ -115,9 +126,24 @@ describe('AlbumArtService search request', () => {
 
 describe('AlbumArtService failures', () => {
   it.each([
-    { name: 'the network is down', breakIt: (api: FakeSpotifyApi) => { api.web.offline = true; } },
-    { name: 'the API answers an error status', breakIt: (api: FakeSpotifyApi) => { api.web.handle('/v1/search', () => new Response('oops', { status: 500 })); } },
-    { name: 'the answer is not a search result', breakIt: (api: FakeSpotifyApi) => { api.answer('Next', { albums: 'nope' }); } },
+    {
+      name: 'the network is down',
+      breakIt: (api: FakeSpotifyApi) => {
+        api.web.offline = true;
+      },
+    },
+    {
+      name: 'the API answers an error status',
+      breakIt: (api: FakeSpotifyApi) => {
+        api.web.handle('/v1/search', () => new Response('oops', { status: 500 }));
+      },
+    },
+    {
+      name: 'the answer is not a search result',
+      breakIt: (api: FakeSpotifyApi) => {
+        api.answer('Next', { albums: 'nope' });
+      },
+    },
   ])('fails and keeps the previous result when $name', async ({ breakIt }) => {
     const { api, service } = setup();
     api.answer('First', searchAnswer({ albums: [spotifyAlbum({ id: 'a1', images: [ALBUM_IMAGE] })] }));
@@ -156,7 +182,10 @@ describe('AlbumArtService failures', () => {
     api.answer('T', searchAnswer({ albums: [spotifyAlbum({ id: 'a1', images: [ALBUM_IMAGE] })] }));
     api.rateLimitNext(limited, undefined);
 
-    const result = service.searchForAlbumArt('T').then(() => 'found', () => 'failed');
+    const result = service.searchForAlbumArt('T').then(
+      () => 'found',
+      () => 'failed',
+    );
     await vi.advanceTimersByTimeAsync(60_000);
 
     expect(await result).toBe(outcome);
@@ -194,12 +223,16 @@ describe('AlbumArtService access token', () => {
 
     expect(api.tokenRequests()).toHaveLength(2);
     expect(api.searchRequests().map((request) => request.headers.get('authorization')?.slice(0, 14))).toEqual([
-      'Bearer token-1', 'Bearer token-1', 'Bearer token-2',
+      'Bearer token-1',
+      'Bearer token-1',
+      'Bearer token-2',
     ]);
   });
 
   it('fails searches while the token route fails, and asks again on the next search', async () => {
-    const { api, service, logger } = setup((fake) => { fake.tokenStatus = 500; });
+    const { api, service, logger } = setup((fake) => {
+      fake.tokenStatus = 500;
+    });
     await expect(service.searchForAlbumArt('T')).rejects.toThrow(/token request failed with status 500/);
     expect(logger.lines.some((line) => line.level === 'warn')).toBe(true);
 
@@ -215,7 +248,9 @@ describe('AlbumArtService access token', () => {
 describe('AlbumArtService on a server without album art (token route 503)', () => {
   it('shows the placeholder without failing, rests for five minutes, then asks again', async () => {
     vi.useFakeTimers();
-    const { api, service, published } = setup((fake) => { fake.tokenStatus = 503; });
+    const { api, service, published } = setup((fake) => {
+      fake.tokenStatus = 503;
+    });
     api.answer('T', searchAnswer({ albums: [spotifyAlbum({ id: 'a1', images: [ALBUM_IMAGE] })] }));
     await vi.advanceTimersByTimeAsync(0);
 
@@ -260,6 +295,8 @@ describe('AlbumArtService with searches overlapping', () => {
     releaseOld();
     await older;
 
-    expect(service.searchResult.value).toEqual(new AlbumArtSearchResult('https://i.scdn.test/new.jpg', true, 'https://open.spotify.com/album/new'));
+    expect(service.searchResult.value).toEqual(
+      new AlbumArtSearchResult('https://i.scdn.test/new.jpg', true, 'https://open.spotify.com/album/new'),
+    );
   });
 });

@@ -25,10 +25,12 @@ async function setup(backdrop: 'works' | 'fails') {
   const api = new FakeSpotifyApi();
   api.answer('Found', searchAnswer({ albums: [spotifyAlbum({ id: 'a', images: ['https://i.scdn.test/a.jpg'] })] }));
   api.answer('Nothing', {});
-  api.web.handle('/HPImageArchive.aspx', () => (backdrop === 'works'
-    ? jsonResponse({ images: [{ url: '/th?id=today.jpg' }] })
-    : new Response('down', { status: 503 })));
-  const service = registry.put(new AlbumArtService(registry, { fetch: browserLikeFetch(api.fetch), tokenEndpoint: TOKEN_ENDPOINT, apiBase: API_BASE }));
+  api.web.handle('/HPImageArchive.aspx', () =>
+    backdrop === 'works' ? jsonResponse({ images: [{ url: '/th?id=today.jpg' }] }) : new Response('down', { status: 503 }),
+  );
+  const service = registry.put(
+    new AlbumArtService(registry, { fetch: browserLikeFetch(api.fetch), tokenEndpoint: TOKEN_ENDPOINT, apiBase: API_BASE }),
+  );
   const controller = registry.put(new AlbumArtController(registry, { fetch: browserLikeFetch(api.fetch), imageOfTheDayOrigin: ORIGIN }));
   await controller.whenInitialised;
   const view = render(<AlbumArtWidget fallbackUrl={FALLBACK} controller={controller} />);

@@ -36,7 +36,9 @@ export class FakeSpotifyApi {
   hold(query: string): () => void {
     const gate = deferred<undefined>();
     this.held.set(query, gate);
-    return () => { gate.resolve(undefined); };
+    return () => {
+      gate.resolve(undefined);
+    };
   }
 
   rateLimitNext(count: number, retryAfter: string | undefined): void {

@@ -1,6 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FAILURE_MEMORY_MS, registerSpotifyTokenRoute, SPOTIFY_TOKEN_ROUTE, type SpotifyTokenRouteOptions } from '../../../server/spotify_token_route';
+import {
+  FAILURE_MEMORY_MS,
+  registerSpotifyTokenRoute,
+  SPOTIFY_TOKEN_ROUTE,
+  type SpotifyTokenRouteOptions,
+} from '../../../server/spotify_token_route';
 import { startFakeSpotifyServer, type FakeSpotifyServer } from '../../fixtures/fake_spotify_server';
 
 let spotify: FakeSpotifyServer;
@@ -28,7 +33,16 @@ afterEach(async () => {
 });
 
 async function serve(overrides: Partial<SpotifyTokenRouteOptions> = {}): Promise<FastifyInstance> {
-  const server = Fastify({ logger: { level: 'trace', stream: { write: (line: string) => { logLines.push(line); } } } });
+  const server = Fastify({
+    logger: {
+      level: 'trace',
+      stream: {
+        write: (line: string) => {
+          logLines.push(line);
+        },
+      },
+    },
+  });
   registerSpotifyTokenRoute(server, {
     clientId: spotify.clientId,
     clientSecret: spotify.clientSecret,
@@ -103,9 +117,19 @@ describe('GET /api/spotify/token', () => {
   });
 
   it.each([
-    { name: 'the accounts service fails', breakIt: () => { spotify.failTokenRequests(500); }, overrides: {} },
+    {
+      name: 'the accounts service fails',
+      breakIt: () => {
+        spotify.failTokenRequests(500);
+      },
+      overrides: {},
+    },
     { name: 'the credentials are refused', breakIt: () => undefined, overrides: { clientSecret: 'ffffffffffffffffffffffffffffffff' } },
-    { name: 'the accounts service cannot be reached', breakIt: () => undefined, overrides: { accountsUrl: 'http://127.0.0.1:9/api/token' } },
+    {
+      name: 'the accounts service cannot be reached',
+      breakIt: () => undefined,
+      overrides: { accountsUrl: 'http://127.0.0.1:9/api/token' },
+    },
   ])('answers 502 with a clear message when $name', async ({ breakIt, overrides }) => {
     breakIt();
     const server = await serve(overrides);
@@ -143,7 +167,9 @@ describe('GET /api/spotify/token', () => {
     spotify.failTokenRequests(503);
     const server = await serve({ maxRequestsPerMinute: 100 });
     const statuses = await Promise.all(
-      Array.from({ length: 25 }, (_unused, index) => server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE, remoteAddress: `198.51.100.${index}` })),
+      Array.from({ length: 25 }, (_unused, index) =>
+        server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE, remoteAddress: `198.51.100.${index}` }),
+      ),
     );
     for (let index = 0; index < 26; index++) {
       statuses.push(await server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE, remoteAddress: `203.0.113.${index}` }));
@@ -174,7 +200,14 @@ describe('GET /api/spotify/token', () => {
     const server = await serve({ maxRequestsPerMinute: 3 });
     const ask = (remoteAddress: string) => server.inject({ method: 'GET', url: SPOTIFY_TOKEN_ROUTE, remoteAddress });
     const statuses: number[] = [];
-    for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::3', '2001:db8:1:2::4', '2001:db8:1:3::1', '192.0.2.7']) {
+    for (const address of [
+      '2001:db8:1:2::1',
+      '2001:db8:1:2::2',
+      '2001:db8:1:2:ffff::3',
+      '2001:db8:1:2::4',
+      '2001:db8:1:3::1',
+      '192.0.2.7',
+    ]) {
       statuses.push((await ask(address)).statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 429, 200, 200]);

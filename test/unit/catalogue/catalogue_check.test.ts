@@ -40,48 +40,69 @@ describe('catalogue check', () => {
     refused = await deadAddress('/live');
     oldIcy = createServer((socket) => {
       socket.on('error', () => undefined);
-      socket.once('data', () => { socket.write('ICY 200 OK\r\nicy-name: Old Times\r\ncontent-type: audio/mpeg\r\n\r\n'); socket.write(Buffer.alloc(512)); });
+      socket.once('data', () => {
+        socket.write('ICY 200 OK\r\nicy-name: Old Times\r\ncontent-type: audio/mpeg\r\n\r\n');
+        socket.write(Buffer.alloc(512));
+      });
     });
-    await new Promise<void>((resolve) => { oldIcy.listen(0, '127.0.0.1', resolve); });
+    await new Promise<void>((resolve) => {
+      oldIcy.listen(0, '127.0.0.1', resolve);
+    });
     oldIcyAddress = `http://127.0.0.1:${String((oldIcy.address() as AddressInfo).port)}/;`;
     dir = mkdtempSync(join(tmpdir(), 'quillaby-check-'));
     mkdirSync(join(dir, 'catalogue'));
     paths = cataloguePaths(join(dir, 'catalogue'), dir);
-    const lines = ['version\t2025.1.0', 'folder\t1\tAll', ...stations().map(([name, address], index) => `station\t${String(index + 1)}\t1\t${name}\t${address}\tAll`)];
+    const lines = [
+      'version\t2025.1.0',
+      'folder\t1\tAll',
+      ...stations().map(([name, address], index) => `station\t${String(index + 1)}\t1\t${name}\t${address}\tAll`),
+    ];
     writeFileSync(paths.handKept, `${lines.join('\n')}\n`);
   });
 
   afterAll(async () => {
     await server.close();
-    await new Promise((resolve) => { oldIcy.close(resolve); });
+    await new Promise((resolve) => {
+      oldIcy.close(resolve);
+    });
     rmSync(dir, { recursive: true, force: true });
   });
 
   const check = async (...args: string[]): Promise<{ report: CheckReport; printed: string }> => {
     const printed: string[] = [];
     const progress: string[] = [];
-    const code = await runCheck(['--timeout', '1', '--concurrency', '4', ...args], paths, { out: (line) => { printed.push(line); }, progress: (line) => { progress.push(line); } });
+    const code = await runCheck(['--timeout', '1', '--concurrency', '4', ...args], paths, {
+      out: (line) => {
+        printed.push(line);
+      },
+      progress: (line) => {
+        progress.push(line);
+      },
+    });
     expect(code).toBe(0);
     expect(progress.at(-1)).toBe(`[${'#'.repeat(30)}] 13/13`);
-    return { report: JSON.parse(readFileSync(join(dir, 'catalogue', 'check_report.json'), 'utf8')) as CheckReport, printed: printed.join('\n') };
+    return {
+      report: JSON.parse(readFileSync(join(dir, 'catalogue', 'check_report.json'), 'utf8')) as CheckReport,
+      printed: printed.join('\n'),
+    };
   };
 
   it('sorts every kind of answer into its class, and prunes only what failed on two runs', async () => {
     server.failing.add('/flaky');
     const first = await check();
     expect(Object.fromEntries(first.report.results.map((result) => [result.name, result.class]))).toEqual({
-      'Audio': 'plays',
-      'Icy': 'plays',
-      'Hls': 'hls',
+      Audio: 'plays',
+      Icy: 'plays',
+      Hls: 'hls',
       'Good playlist': 'playlist',
       'Dead playlist': 'http-error',
-      'Moved': 'plays',
-      'Page': 'not-audio',
-      'Json': 'not-audio',
-      'Missing': 'http-error',
-      'Refused': 'refused',
-      'Silent': 'timeout',
-      'Flaky': 'http-error',
+      Moved: 'plays',
+      Page: 'not-audio',
+      Json: 'not-audio',
+      Missing: 'http-error',
+      Refused: 'refused',
+      Silent: 'timeout',
+      Flaky: 'http-error',
       'Old Icy': 'plays',
     });
     expect(first.report.results.find((result) => result.name === 'Good playlist')?.detail).toBe(`PLS → ${server.origin}/audio.mp3`);

@@ -19,11 +19,13 @@ const base = [
 
 describe('parseCatalogueSource', () => {
   it('reads folders with their parents and stations with their folders', () => {
-    const data = parseCatalogueSource(source(
-      ...base,
-      'station | 1001 | 1 | TSF Jazz | https://tsfjazz.ice.infomaniak.ch/tsfjazz-high.mp3 | Genres/Jazz; Countries/France',
-      'station | 1002 | 2 | A feed | http://feeds.example/x.rss?a=1&b=%20 | Genres',
-    ));
+    const data = parseCatalogueSource(
+      source(
+        ...base,
+        'station | 1001 | 1 | TSF Jazz | https://tsfjazz.ice.infomaniak.ch/tsfjazz-high.mp3 | Genres/Jazz; Countries/France',
+        'station | 1002 | 2 | A feed | http://feeds.example/x.rss?a=1&b=%20 | Genres',
+      ),
+    );
 
     expect(data).toEqual({
       version: '2025.1.0',
@@ -46,26 +48,86 @@ describe('parseCatalogueSource', () => {
   });
 
   it.each([
-    { problem: 'duplicate station ids', lines: ['station | 7 | 1 | A | http://a.example/ | Genres', 'station | 7 | 1 | B | http://b.example/ | Genres'], message: 'src:9: duplicate station id 7 (first on line 8)' },
+    {
+      problem: 'duplicate station ids',
+      lines: ['station | 7 | 1 | A | http://a.example/ | Genres', 'station | 7 | 1 | B | http://b.example/ | Genres'],
+      message: 'src:9: duplicate station id 7 (first on line 8)',
+    },
     { problem: 'duplicate folder ids', lines: ['folder | 2 | Genres/Rock'], message: 'src:8: duplicate folder id 2 (first on line 5)' },
-    { problem: 'a duplicate folder path', lines: ['folder | 9 | Genres/Jazz'], message: 'src:8: duplicate folder "Genres/Jazz" (first on line 5)' },
-    { problem: 'an empty station name', lines: ['station | 7 | 1 |  | http://a.example/ | Genres'], message: 'src:8: the station name is empty' },
-    { problem: 'blanks around a name', lines: ['station | 7 | 1 | A  | http://a.example/ | Genres'], message: 'src:8: the station name "A " has blanks around it' },
-    { problem: 'an ftp address', lines: ['station | 7 | 1 | A | ftp://a.example/x | Genres'], message: 'src:8: the address "ftp://a.example/x" is not an http or https address' },
-    { problem: 'a javascript address', lines: ['station | 7 | 1 | A | javascript:alert(1) | Genres'], message: 'src:8: the address "javascript:alert(1)" is not an http or https address' },
-    { problem: 'an address without scheme', lines: ['station | 7 | 1 | A | radio.example/live | Genres'], message: 'src:8: the address "radio.example/live" is not a valid URL' },
-    { problem: 'an address with a blank', lines: ['station | 7 | 1 | A | http://a.example/my stream | Genres'], message: 'must be plain ASCII without blanks' },
-    { problem: 'an address that is not ASCII', lines: ['station | 7 | 1 | A | http://a.example/café | Genres'], message: 'src:8: the address "http://a.example/café" must be plain ASCII' },
+    {
+      problem: 'a duplicate folder path',
+      lines: ['folder | 9 | Genres/Jazz'],
+      message: 'src:8: duplicate folder "Genres/Jazz" (first on line 5)',
+    },
+    {
+      problem: 'an empty station name',
+      lines: ['station | 7 | 1 |  | http://a.example/ | Genres'],
+      message: 'src:8: the station name is empty',
+    },
+    {
+      problem: 'blanks around a name',
+      lines: ['station | 7 | 1 | A  | http://a.example/ | Genres'],
+      message: 'src:8: the station name "A " has blanks around it',
+    },
+    {
+      problem: 'an ftp address',
+      lines: ['station | 7 | 1 | A | ftp://a.example/x | Genres'],
+      message: 'src:8: the address "ftp://a.example/x" is not an http or https address',
+    },
+    {
+      problem: 'a javascript address',
+      lines: ['station | 7 | 1 | A | javascript:alert(1) | Genres'],
+      message: 'src:8: the address "javascript:alert(1)" is not an http or https address',
+    },
+    {
+      problem: 'an address without scheme',
+      lines: ['station | 7 | 1 | A | radio.example/live | Genres'],
+      message: 'src:8: the address "radio.example/live" is not a valid URL',
+    },
+    {
+      problem: 'an address with a blank',
+      lines: ['station | 7 | 1 | A | http://a.example/my stream | Genres'],
+      message: 'must be plain ASCII without blanks',
+    },
+    {
+      problem: 'an address that is not ASCII',
+      lines: ['station | 7 | 1 | A | http://a.example/café | Genres'],
+      message: 'src:8: the address "http://a.example/café" must be plain ASCII',
+    },
     { problem: 'an empty address', lines: ['station | 7 | 1 | A |  | Genres'], message: 'src:8: the address "" must be plain ASCII' },
-    { problem: 'an unknown folder', lines: ['station | 7 | 1 | A | http://a.example/ | Genres/Rock'], message: 'src:8: unknown folder "Genres/Rock"' },
-    { problem: 'a folder listed twice', lines: ['station | 7 | 1 | A | http://a.example/ | Genres; Genres'], message: 'src:8: the folder "Genres" is listed twice' },
+    {
+      problem: 'an unknown folder',
+      lines: ['station | 7 | 1 | A | http://a.example/ | Genres/Rock'],
+      message: 'src:8: unknown folder "Genres/Rock"',
+    },
+    {
+      problem: 'a folder listed twice',
+      lines: ['station | 7 | 1 | A | http://a.example/ | Genres; Genres'],
+      message: 'src:8: the folder "Genres" is listed twice',
+    },
     { problem: 'no folder', lines: ['station | 7 | 1 | A | http://a.example/ |  '], message: 'src:8: the station is filed in no folder' },
     { problem: 'an undeclared parent', lines: ['folder | 9 | Talk/News'], message: 'src:8: the parent folder "Talk" is not declared' },
-    { problem: 'an empty folder name', lines: ['folder | 9 | Genres//Rock'], message: 'src:8: the folder path "Genres//Rock" has an empty name' },
-    { problem: 'an id that is not a number', lines: ['station | 7a | 1 | A | http://a.example/ | Genres'], message: 'src:8: the station id "7a" is not a positive whole number' },
+    {
+      problem: 'an empty folder name',
+      lines: ['folder | 9 | Genres//Rock'],
+      message: 'src:8: the folder path "Genres//Rock" has an empty name',
+    },
+    {
+      problem: 'an id that is not a number',
+      lines: ['station | 7a | 1 | A | http://a.example/ | Genres'],
+      message: 'src:8: the station id "7a" is not a positive whole number',
+    },
     { problem: 'id 0', lines: ['folder | 0 | Talk'], message: 'src:8: the folder id "0" is not a positive whole number' },
-    { problem: 'a type that is not a number', lines: ['station | 7 | radio | A | http://a.example/ | Genres'], message: 'src:8: the station type "radio" is not a whole number' },
-    { problem: 'missing fields', lines: ['station | 7 | 1 | A | http://a.example/'], message: 'src:8: a station line has 6 tab-separated fields, this one has 5' },
+    {
+      problem: 'a type that is not a number',
+      lines: ['station | 7 | radio | A | http://a.example/ | Genres'],
+      message: 'src:8: the station type "radio" is not a whole number',
+    },
+    {
+      problem: 'missing fields',
+      lines: ['station | 7 | 1 | A | http://a.example/'],
+      message: 'src:8: a station line has 6 tab-separated fields, this one has 5',
+    },
     { problem: 'spaces instead of tabs', lines: ['folder 9 Talk'], message: 'src:8: unknown record "folder 9 Talk"' },
     { problem: 'a second version', lines: ['version | 2025.2.0'], message: 'src:8: a second version line (the first is on line 2)' },
     { problem: 'a version with a blank', lines: ['version | 2025.2.0 '], message: 'src:8: Not a well-formed version: "2025.2.0 "' },
@@ -74,7 +136,11 @@ describe('parseCatalogueSource', () => {
   });
 
   it.each([
-    { problem: 'a version that is not well formed', text: source('version | 2025.1', 'version | x'), message: 'src:2: Not a well-formed version: "x"' },
+    {
+      problem: 'a version that is not well formed',
+      text: source('version | 2025.1', 'version | x'),
+      message: 'src:2: Not a well-formed version: "x"',
+    },
     { problem: 'a malformed version alone', text: source('version | 1.0-'), message: 'src:1: Not a well-formed version: "1.0-"' },
     { problem: 'no version', text: source('folder | 1 | A'), message: 'src: no version line' },
   ])('rejects $problem', ({ text, message }) => {

@@ -9,12 +9,19 @@ import { decrypt } from '../../../src/services/stream_address_codec';
 
 const data: CatalogueData = {
   version: '2025.1.0',
-  folders: [{ id: 1, name: 'Jazz', parentId: -1 }, { id: 2, name: 'Cool', parentId: 1 }],
+  folders: [
+    { id: 1, name: 'Jazz', parentId: -1 },
+    { id: 2, name: 'Cool', parentId: 1 },
+  ],
   stations: [
     { id: 261, name: 'One', address: 'https://one.example/live.mp3', type: 1 },
     { id: 512, name: 'Two', address: 'http://two.example:8000/', type: 2 },
   ],
-  memberships: [{ folderId: 1, stationId: 261 }, { folderId: 2, stationId: 261 }, { folderId: 2, stationId: 512 }],
+  memberships: [
+    { folderId: 1, stationId: 261 },
+    { folderId: 2, stationId: 261 },
+    { folderId: 2, stationId: 512 },
+  ],
 };
 
 describe('catalogue writer', () => {
@@ -50,8 +57,11 @@ describe('catalogue writer', () => {
       { ID: 1, Name: 'Jazz', ParentID: -1 },
       { ID: 2, Name: 'Cool', ParentID: 1 },
     ]);
-    expect(db.prepare('SELECT FolderId, StationId FROM FolderStation ORDER BY FolderId, StationId').all())
-      .toEqual([{ FolderId: 1, StationId: 261 }, { FolderId: 2, StationId: 261 }, { FolderId: 2, StationId: 512 }]);
+    expect(db.prepare('SELECT FolderId, StationId FROM FolderStation ORDER BY FolderId, StationId').all()).toEqual([
+      { FolderId: 1, StationId: 261 },
+      { FolderId: 2, StationId: 261 },
+      { FolderId: 2, StationId: 512 },
+    ]);
     db.close();
   });
 
@@ -75,8 +85,13 @@ describe('catalogue writer', () => {
     writeCatalogueDatabase(path, data);
     const before = readFileSync(path);
 
-    const broken: CatalogueData = { ...data, stations: [...data.stations, { id: 261, name: 'Again', address: 'http://x.example/', type: 1 }] };
-    expect(() => { writeCatalogueDatabase(path, broken); }).toThrow(/UNIQUE/);
+    const broken: CatalogueData = {
+      ...data,
+      stations: [...data.stations, { id: 261, name: 'Again', address: 'http://x.example/', type: 1 }],
+    };
+    expect(() => {
+      writeCatalogueDatabase(path, broken);
+    }).toThrow(/UNIQUE/);
 
     expect(readFileSync(path).equals(before)).toBe(true);
     expect(readdirSync(dir)).toEqual(['presets.sqlite']);

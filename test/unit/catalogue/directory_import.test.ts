@@ -22,14 +22,17 @@ function importedStations(paths: CataloguePaths): ImportedStation[] {
   const pathOf = new Map<number, string>();
   for (const folder of source.folders) {
     const parent = pathOf.get(folder.parentId);
-    pathOf.set(folder.id, parent === undefined ? folder.name ?? '' : `${parent}/${folder.name ?? ''}`);
+    pathOf.set(folder.id, parent === undefined ? (folder.name ?? '') : `${parent}/${folder.name ?? ''}`);
   }
   return source.stations.map((station) => ({
     id: station.id,
     name: station.name,
     address: station.address,
     logo: station.logo,
-    folders: source.memberships.filter((m) => m.stationId === station.id).map((m) => pathOf.get(m.folderId) ?? '?').sort(),
+    folders: source.memberships
+      .filter((m) => m.stationId === station.id)
+      .map((m) => pathOf.get(m.folderId) ?? '?')
+      .sort(),
   }));
 }
 
@@ -38,7 +41,13 @@ describe('directory import', () => {
   let paths: CataloguePaths;
   let printed: string[];
 
-  const run = (...args: string[]): number => runImport(args, paths, { out: (line) => { printed.push(line); }, progress: () => undefined });
+  const run = (...args: string[]): number =>
+    runImport(args, paths, {
+      out: (line) => {
+        printed.push(line);
+      },
+      progress: () => undefined,
+    });
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'quillaby-import-'));
@@ -59,7 +68,16 @@ describe('directory import', () => {
 
     // Dead (lastcheckok 0 or missing), nameless, addressless, ftp and unfilable records are left out.
     expect(names).not.toEqual(expect.arrayContaining(['Dead Air FM']));
-    for (const absent of ['Dead Air FM', 'Never Checked', 'No Address', 'Ftp Radio', 'Nowhere', 'Rock Antenne Mirror', 'Jazz Lounge (old)', 'Pop Hits Copy']) {
+    for (const absent of [
+      'Dead Air FM',
+      'Never Checked',
+      'No Address',
+      'Ftp Radio',
+      'Nowhere',
+      'Rock Antenne Mirror',
+      'Jazz Lounge (old)',
+      'Pop Hits Copy',
+    ]) {
       expect(names).not.toContain(absent);
     }
     expect(byName('Rock Antenne')).toEqual({
@@ -71,9 +89,15 @@ describe('directory import', () => {
       folders: ['Countries/Germany', 'Genres/80s', 'Genres/pop', 'Genres/rock', 'Languages/German'],
     });
     // The more clicked of two records of one address, with its own (http, so dropped) logo.
-    expect(byName('Jazz Lounge')).toMatchObject({ address: 'https://jazz.example/a.aac', logo: undefined, folders: ['Countries/Germany', 'Genres/chillout', 'Genres/jazz', 'Languages/German'] });
+    expect(byName('Jazz Lounge')).toMatchObject({
+      address: 'https://jazz.example/a.aac',
+      logo: undefined,
+      folders: ['Countries/Germany', 'Genres/chillout', 'Genres/jazz', 'Languages/German'],
+    });
     // The same name in one country is one station, the most clicked; in another country it is another.
-    expect(stations.filter((station) => station.name?.toLowerCase() === 'radio eins').map((station) => [station.name, station.address])).toEqual([
+    expect(
+      stations.filter((station) => station.name?.toLowerCase() === 'radio eins').map((station) => [station.name, station.address]),
+    ).toEqual([
       ['radio eins', 'https://eins-b.example/live'],
       ['Radio Eins', 'https://eins-at.example/live'],
     ]);
@@ -109,13 +133,25 @@ describe('directory import', () => {
   it('gives every station and folder its old id on a re-import, also when another duplicate now leads', () => {
     expect(run(FIXTURE)).toBe(0);
     const first = new Map(importedStations(paths).map((station) => [station.address, station.id]));
-    const folderIds = (): Map<string, number> => new Map(parseCatalogueSource(readFileSync(paths.imported, 'utf8')).folders.map((f) => [`${String(f.parentId)}/${f.name ?? ''}`, f.id]));
+    const folderIds = (): Map<string, number> =>
+      new Map(
+        parseCatalogueSource(readFileSync(paths.imported, 'utf8')).folders.map((f) => [`${String(f.parentId)}/${f.name ?? ''}`, f.id]),
+      );
     const firstFolders = folderIds();
 
     const records = (JSON.parse(readFileSync(FIXTURE, 'utf8')) as unknown[]).reverse();
-    const mirror = records.find((record) => (record as { stationuuid?: string } | null)?.stationuuid === 'u-rock-dup') as { clickcount: number };
+    const mirror = records.find((record) => (record as { stationuuid?: string } | null)?.stationuuid === 'u-rock-dup') as {
+      clickcount: number;
+    };
     mirror.clickcount = 10_000;
-    records.push({ stationuuid: 'u-new', name: 'Brand New', url: 'https://new.example/live', lastcheckok: 1, country: 'Germany', clickcount: 1 });
+    records.push({
+      stationuuid: 'u-new',
+      name: 'Brand New',
+      url: 'https://new.example/live',
+      lastcheckok: 1,
+      country: 'Germany',
+      clickcount: 1,
+    });
     const second = join(dir, 'second.json');
     writeFileSync(second, JSON.stringify(records));
     expect(run(second)).toBe(0);

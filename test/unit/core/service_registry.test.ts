@@ -27,8 +27,15 @@ class Other extends Probe {}
 
 function manualFrames(): { registry: ServiceRegistry; drawFrame: () => void } {
   const pending: (() => void)[] = [];
-  const registry = new ServiceRegistry((callback) => { pending.push(callback); });
-  return { registry, drawFrame: () => { for (const callback of pending.splice(0)) callback(); } };
+  const registry = new ServiceRegistry((callback) => {
+    pending.push(callback);
+  });
+  return {
+    registry,
+    drawFrame: () => {
+      for (const callback of pending.splice(0)) callback();
+    },
+  };
 }
 
 describe('ServiceRegistry', () => {
@@ -57,7 +64,10 @@ describe('ServiceRegistry', () => {
       name: 'lazy registration creates on first lookup only, once',
       run: (r: ServiceRegistry) => {
         let calls = 0;
-        r.lazyPut(Probe, () => { calls += 1; return new Probe(); });
+        r.lazyPut(Probe, () => {
+          calls += 1;
+          return new Probe();
+        });
         const beforeLookup = calls;
         const a = r.find(Probe);
         const b = r.find(Probe);

@@ -8,14 +8,20 @@ describe('adding a station by its address', () => {
   let stations: StationClassServer;
   let h: FavoritesHarness;
 
-  beforeAll(async () => { stations = await startStationClassServer(); });
-  afterAll(async () => { await stations.close(); });
+  beforeAll(async () => {
+    stations = await startStationClassServer();
+  });
+  afterAll(async () => {
+    await stations.close();
+  });
   beforeEach(async () => {
     h = new FavoritesHarness();
     h.registry.put(new StationAddressChecker({ fetch: (input, init) => fetch(input, init), routesBase: '' }));
     await h.start();
   });
-  afterEach(() => { h.dispose(); });
+  afterEach(() => {
+    h.dispose();
+  });
 
   it('names the station as its stream does, lets the name be changed, and saves it as a favorite', async () => {
     const favorites = await h.openFavoritesScreen();
@@ -26,7 +32,9 @@ describe('adding a station by its address', () => {
     expect([form.step.value, form.name.value, form.problem.value]).toEqual(['name', 'Fixture FM', undefined]);
     form.setName('  Mine  ');
     expect(await form.save()).toBe(true);
-    expect(favorites.favorites.value.map((favorite) => [favorite.name, favorite.source, favorite.type])).toEqual([['Mine', `${stations.origin}/icy`, 1]]);
+    expect(favorites.favorites.value.map((favorite) => [favorite.name, favorite.source, favorite.type])).toEqual([
+      ['Mine', `${stations.origin}/icy`, 1],
+    ]);
     expect([form.step.value, form.address.value]).toEqual(['address', '']);
   });
 

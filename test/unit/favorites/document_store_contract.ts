@@ -20,11 +20,14 @@ function record(store: DocumentStore, collection: string, id: string): Recording
   });
   return {
     seen,
-    received: (count) => new Promise((resolve) => {
-      if (seen.length >= count) resolve();
-      else waiting.push({ count, resolve });
-    }),
-    stop: () => { subscription.unsubscribe(); },
+    received: (count) =>
+      new Promise((resolve) => {
+        if (seen.length >= count) resolve();
+        else waiting.push({ count, resolve });
+      }),
+    stop: () => {
+      subscription.unsubscribe();
+    },
   };
 }
 
@@ -81,7 +84,12 @@ export function documentStoreContract(name: string, makeStore: () => DocumentSto
       const second = record(store, 'favorites', 'u1');
       // Deliveries keep their order: the later listener's first snapshot comes after the earlier's.
       await second.received(1);
-      expect(first.seen.map((s) => [s.exists, s.data?.updateDate])).toEqual([[false, undefined], [true, 1], [true, 1], [true, 2]]);
+      expect(first.seen.map((s) => [s.exists, s.data?.updateDate])).toEqual([
+        [false, undefined],
+        [true, 1],
+        [true, 1],
+        [true, 2],
+      ]);
       expect(second.seen.map((s) => s.data?.updateDate)).toEqual([2]);
 
       first.stop();

@@ -14,7 +14,9 @@ const longName = `Radio ${'x'.repeat(20_000)}`;
 
 describe('saving a favorite when storage is full', () => {
   let app: TestApp | undefined;
-  afterEach(() => { app?.dispose(); });
+  afterEach(() => {
+    app?.dispose();
+  });
 
   /** A started app whose favorites file may not grow beyond what it holds now: real SQLite "full". */
   async function fullStorage(): Promise<{ app: TestApp; navigator: RecordingNavigator; favorites: FavoritesService }> {
@@ -37,7 +39,9 @@ describe('saving a favorite when storage is full', () => {
       name: 'from a search result',
       add: (p: TestApp) => {
         p.registry.lazyPut(SearchPresetsController, () => new SearchPresetsController(p.registry));
-        return p.registry.find(SearchPresetsController).addToFavorites(new SearchStation({ id: 7, name: longName, tag: 'R', source: encrypt(address, 7), type: 1 }));
+        return p.registry
+          .find(SearchPresetsController)
+          .addToFavorites(new SearchStation({ id: 7, name: longName, tag: 'R', source: encrypt(address, 7), type: 1 }));
       },
     },
   ])('$name: the snackbar says so and the list is unchanged', async ({ add }) => {
@@ -62,6 +66,8 @@ describe('saving a favorite when storage is full', () => {
     app = new TestApp();
     const { registry } = app;
     const fault = new TypeError('favorite.name is undefined');
-    expect(() => { reportFavoriteSaveFailure(registry, fault); }).toThrow(fault);
+    expect(() => {
+      reportFavoriteSaveFailure(registry, fault);
+    }).toThrow(fault);
   });
 });

@@ -16,7 +16,9 @@ beforeEach(async () => {
   await h.start();
   await h.service.replaceLocalFavorites(LOCAL);
 });
-afterEach(() => { h.dispose(); });
+afterEach(() => {
+  h.dispose();
+});
 
 async function cloudIsNewer(): Promise<void> {
   await h.setLastSync(100);
@@ -52,7 +54,7 @@ describe('FavoritesController start', () => {
     expect(controller.favorites.value).toEqual(LOCAL);
   });
 
-  it('a new snapshot of the user\'s document synchronises, whatever the sync preference', async () => {
+  it("a new snapshot of the user's document synchronises, whatever the sync preference", async () => {
     await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     await h.setLastSync(100);
@@ -69,7 +71,10 @@ describe('FavoritesController start', () => {
     const controller = await h.openFavoritesScreen();
     await h.setLastSync(100);
     const synced = nextSync(controller);
-    await h.documents.set('favorites', ALICE.uid, { updateDate: 300, favorites: [{ id: '1', name: 7, source: null, dateAdded: 'yesterday' }] });
+    await h.documents.set('favorites', ALICE.uid, {
+      updateDate: 300,
+      favorites: [{ id: '1', name: 7, source: null, dateAdded: 'yesterday' }],
+    });
     await synced;
     expect(await h.service.getFavorites()).toEqual(LOCAL);
     expect(controller.favorites.value).toEqual(LOCAL);
@@ -96,14 +101,17 @@ describe('FavoritesController actions', () => {
   it('adds and removes, reloading the list each time', async () => {
     const controller = await h.openFavoritesScreen();
     await controller.saveAsFavorite(wave);
-    expect(controller.favorites.value.map((f) => [f.id, f.name, f.source])).toEqual([[1, 'Local', 'http://local/1'], [2, 'Wave', 'https://stream.example/wave']]);
+    expect(controller.favorites.value.map((f) => [f.id, f.name, f.source])).toEqual([
+      [1, 'Local', 'http://local/1'],
+      [2, 'Wave', 'https://stream.example/wave'],
+    ]);
     const first = controller.favorites.value[0];
     if (!first) throw new Error('no first favorite');
     await controller.removeFavorite(first);
     expect(controller.favorites.value.map((f) => f.id)).toEqual([2]);
   });
 
-  it('a change while signed in uploads the list, leaving L equal to the document\'s time', async () => {
+  it("a change while signed in uploads the list, leaving L equal to the document's time", async () => {
     await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
     const synced = nextSync(controller);
@@ -131,17 +139,24 @@ describe('FavoritesController actions', () => {
     const controller = await h.openFavoritesScreen();
     const texts = { subject: 'Listen with me', sharingText: 'Found on Quillaby', webSiteUrl: 'https://quillaby.app' };
     await controller.share(new Favorite({ name: 'Wave', source: 'https://stream.example/wave' }), texts);
-    expect(h.shareSheet.shared).toEqual([{
-      subject: 'Listen with me',
-      text: 'Wave\nhttps://stream.example/wave\n\nFound on Quillaby\nhttps://quillaby.app',
-    }]);
+    expect(h.shareSheet.shared).toEqual([
+      {
+        subject: 'Listen with me',
+        text: 'Wave\nhttps://stream.example/wave\n\nFound on Quillaby\nhttps://quillaby.app',
+      },
+    ]);
     expect(favoriteShareText(new Favorite({ source: 'http://x' }), texts)).toBe('\nhttp://x\n\nFound on Quillaby\nhttps://quillaby.app');
   });
 
   it('scrolls the attached view to the top in 500 ms', async () => {
     const controller = await h.openFavoritesScreen();
     const animations: [number, number, number][] = [];
-    controller.scrollController.attach({ animateTo: (offset, ms, easing) => { animations.push([offset, ms, easing(0.5)]); return Promise.resolve(); } });
+    controller.scrollController.attach({
+      animateTo: (offset, ms, easing) => {
+        animations.push([offset, ms, easing(0.5)]);
+        return Promise.resolve();
+      },
+    });
     await controller.scrollToTop();
     expect(animations).toEqual([[0, 500, fastOutSlowIn(0.5)]]);
   });

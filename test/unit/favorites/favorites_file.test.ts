@@ -31,12 +31,24 @@ describe('playlist files', () => {
   });
 
   it('reads files other players write: CRLF, a BOM, PLS keys in any case and order, entries that are no station', () => {
-    expect(parsePlaylistFile('\uFEFF#EXTM3U\r\n#EXTINF:-1,One\r\nhttps://one.example/\r\n#EXTINF:-1,Local\r\nC:\\Music\\song.mp3\r\nhttp://two.example/\r\n')).toEqual({
-      stations: [{ name: 'One', address: 'https://one.example/' }, { name: undefined, address: 'http://two.example/' }],
+    expect(
+      parsePlaylistFile(
+        '\uFEFF#EXTM3U\r\n#EXTINF:-1,One\r\nhttps://one.example/\r\n#EXTINF:-1,Local\r\nC:\\Music\\song.mp3\r\nhttp://two.example/\r\n',
+      ),
+    ).toEqual({
+      stations: [
+        { name: 'One', address: 'https://one.example/' },
+        { name: undefined, address: 'http://two.example/' },
+      ],
       rejected: [{ location: 'C:\\Music\\song.mp3', problem: 'not-http' }],
     });
-    expect(parsePlaylistFile('[Playlist]\nnumberofentries=2\ntitle2=Two\nFILE2=https://two.example/\nFile1=https://one.example/\nVersion=2\n').stations)
-      .toEqual([{ name: undefined, address: 'https://one.example/' }, { name: 'Two', address: 'https://two.example/' }]);
+    expect(
+      parsePlaylistFile('[Playlist]\nnumberofentries=2\ntitle2=Two\nFILE2=https://two.example/\nFile1=https://one.example/\nVersion=2\n')
+        .stations,
+    ).toEqual([
+      { name: undefined, address: 'https://one.example/' },
+      { name: 'Two', address: 'https://two.example/' },
+    ]);
   });
 
   it.each([
@@ -103,10 +115,14 @@ describe('favorites export and import', () => {
 
   it('adds only new entries, removes nothing, says what it skipped, and syncs the result once', async () => {
     h.signIn(ALICE);
-    await h.service.replaceLocalFavorites([new Favorite({ id: 1, name: 'Kept', source: 'https://kept.example/live', type: 1, dateAdded: 1, ref: 'a' })]);
+    await h.service.replaceLocalFavorites([
+      new Favorite({ id: 1, name: 'Kept', source: 'https://kept.example/live', type: 1, dateAdded: 1, ref: 'a' }),
+    ]);
     const favorites = await h.openFavoritesScreen();
     const controller = h.registry.put(new FavoritesFileController(h.registry));
-    const report = await controller.importText('#EXTM3U\n#EXTINF:-1,Kept again\nhttps://KEPT.example/live\n#EXTINF:-1,New\nhttps://new.example/\nhttps://new.example/\nrtsp://old.example/\n');
+    const report = await controller.importText(
+      '#EXTM3U\n#EXTINF:-1,Kept again\nhttps://KEPT.example/live\n#EXTINF:-1,New\nhttps://new.example/\nhttps://new.example/\nrtsp://old.example/\n',
+    );
     expect(report).toEqual({ ok: true, added: 1, alreadySaved: 2, notStations: 1 });
     expect(favorites.favorites.value.map((favorite) => favorite.name)).toEqual(['Kept', 'New']);
     const cloud = await h.documents.get('favorites', ALICE.uid);
@@ -114,10 +130,15 @@ describe('favorites export and import', () => {
   });
 
   it('adds nothing from a damaged file and says why', async () => {
-    await h.service.replaceLocalFavorites([new Favorite({ id: 1, name: 'Kept', source: 'https://kept.example/live', type: 1, dateAdded: 1, ref: 'a' })]);
+    await h.service.replaceLocalFavorites([
+      new Favorite({ id: 1, name: 'Kept', source: 'https://kept.example/live', type: 1, dateAdded: 1, ref: 'a' }),
+    ]);
     const favorites = await h.openFavoritesScreen();
     const controller = h.registry.put(new FavoritesFileController(h.registry));
-    expect(await controller.importText('[playlist]\nFile1=https://one.example/\n\0\0\0garbage')).toEqual({ ok: false, problem: 'not-a-playlist' });
+    expect(await controller.importText('[playlist]\nFile1=https://one.example/\n\0\0\0garbage')).toEqual({
+      ok: false,
+      problem: 'not-a-playlist',
+    });
     expect(favorites.favorites.value.map((favorite) => favorite.name)).toEqual(['Kept']);
   });
 });

@@ -9,8 +9,12 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 let h: FavoritesHarness;
 
-beforeEach(() => { h = new FavoritesHarness(); });
-afterEach(() => { h.dispose(); });
+beforeEach(() => {
+  h = new FavoritesHarness();
+});
+afterEach(() => {
+  h.dispose();
+});
 
 /** Writes favorites.db as an older version of the app left it. */
 function writeOldFile(setup: string[], version: number): void {
@@ -40,20 +44,27 @@ describe('opening favorites.db', () => {
     expect(await tableShape()).toEqual({
       version: 5,
       columns: [
-        ['id', 'INTEGER', null, 1], ['name', 'TEXT', null, 0], ['source', 'TEXT', null, 0],
-        ['type', 'INTEGER', '0', 0], ['dateAdded', 'INTEGER', '0', 0], ['ref', 'CHAR(36)', null, 0],
+        ['id', 'INTEGER', null, 1],
+        ['name', 'TEXT', null, 0],
+        ['source', 'TEXT', null, 0],
+        ['type', 'INTEGER', '0', 0],
+        ['dateAdded', 'INTEGER', '0', 0],
+        ['ref', 'CHAR(36)', null, 0],
       ],
     });
     expect(await h.service.getFavorites()).toEqual([]);
   });
 
   it('migrates a version-1 file: ids, names and sources kept, 0 in the new columns, a distinct UUID each', async () => {
-    writeOldFile([
-      'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT)',
-      "INSERT INTO favorites VALUES (3, 'Alpha', 'http://a.example/live')",
-      "INSERT INTO favorites VALUES (10, 'Beta', 'http://b.example/live')",
-      "INSERT INTO favorites VALUES (11, NULL, 'http://c.example/live')",
-    ], 1);
+    writeOldFile(
+      [
+        'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT)',
+        "INSERT INTO favorites VALUES (3, 'Alpha', 'http://a.example/live')",
+        "INSERT INTO favorites VALUES (10, 'Beta', 'http://b.example/live')",
+        "INSERT INTO favorites VALUES (11, NULL, 'http://c.example/live')",
+      ],
+      1,
+    );
     await h.start();
     const migrated = await rows();
     expect(migrated.map(({ ref: _ref, ...rest }) => rest)).toEqual([
@@ -68,40 +79,55 @@ describe('opening favorites.db', () => {
   });
 
   it('overwrites every ref of a version-4 file and keeps the other columns', async () => {
-    writeOldFile([
-      'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT, type INTEGER default 0, dateAdded INTEGER default 0, ref CHAR(36))',
-      "INSERT INTO favorites VALUES (1, 'Alpha', 'http://a', 2, 1600000000000, 'old-ref-1')",
-      "INSERT INTO favorites VALUES (2, 'Beta', 'http://b', 5, 1600000000001, 'old-ref-2')",
-    ], 4);
+    writeOldFile(
+      [
+        'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT, type INTEGER default 0, dateAdded INTEGER default 0, ref CHAR(36))',
+        "INSERT INTO favorites VALUES (1, 'Alpha', 'http://a', 2, 1600000000000, 'old-ref-1')",
+        "INSERT INTO favorites VALUES (2, 'Beta', 'http://b', 5, 1600000000001, 'old-ref-2')",
+      ],
+      4,
+    );
     await h.start();
     const migrated = await rows();
-    expect(migrated.map((row) => [row.id, row.type, row.dateAdded])).toEqual([[1, 2, 1600000000000], [2, 5, 1600000000001]]);
+    expect(migrated.map((row) => [row.id, row.type, row.dateAdded])).toEqual([
+      [1, 2, 1600000000000],
+      [2, 5, 1600000000001],
+    ]);
     for (const row of migrated) expect(row.ref).toMatch(UUID_V4);
     expect(new Set(migrated.map((row) => row.ref)).size).toBe(2);
   });
 
   it('runs nothing on a version-5 file', async () => {
-    writeOldFile([
-      'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT, type INTEGER default 0, dateAdded INTEGER default 0, ref CHAR(36))',
-      "INSERT INTO favorites VALUES (1, 'Alpha', 'http://a', 2, 5, 'kept-ref')",
-    ], 5);
+    writeOldFile(
+      [
+        'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT, type INTEGER default 0, dateAdded INTEGER default 0, ref CHAR(36))',
+        "INSERT INTO favorites VALUES (1, 'Alpha', 'http://a', 2, 5, 'kept-ref')",
+      ],
+      5,
+    );
     await h.start();
     expect((await rows())[0]?.ref).toBe('kept-ref');
   });
 
   it('rolls the whole upgrade back when a statement fails, and init fails', async () => {
     // A version-2 file that already has the column statement 2 adds: that statement fails.
-    writeOldFile([
-      'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT, type INTEGER default 0, dateAdded INTEGER)',
-      "INSERT INTO favorites VALUES (1, 'Alpha', 'http://a', 0, 0)",
-    ], 2);
+    writeOldFile(
+      [
+        'CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT, type INTEGER default 0, dateAdded INTEGER)',
+        "INSERT INTO favorites VALUES (1, 'Alpha', 'http://a', 0, 0)",
+      ],
+      2,
+    );
     await h.startAccounts();
     await expect(new FavoritesService(h.registry).init()).rejects.toThrow(/duplicate column/);
     expect(await tableShape()).toEqual({
       version: 2,
       columns: [
-        ['id', 'INTEGER', null, 1], ['name', 'TEXT', null, 0], ['source', 'TEXT', null, 0],
-        ['type', 'INTEGER', '0', 0], ['dateAdded', 'INTEGER', null, 0],
+        ['id', 'INTEGER', null, 1],
+        ['name', 'TEXT', null, 0],
+        ['source', 'TEXT', null, 0],
+        ['type', 'INTEGER', '0', 0],
+        ['dateAdded', 'INTEGER', null, 0],
       ],
     });
   });
@@ -115,7 +141,9 @@ describe('opening favorites.db', () => {
 });
 
 describe('local favorites', () => {
-  beforeEach(async () => { await h.start(); });
+  beforeEach(async () => {
+    await h.start();
+  });
 
   it('keeps one favorite per address: the same station saved again, even at once, adds nothing', async () => {
     await h.service.saveAsFavorite(station('wave'));
@@ -135,7 +163,10 @@ describe('local favorites', () => {
     expect((await h.service.getFavorites()).map((f) => f.id)).toEqual([40, 41]);
     await h.service.removeFavorite(new Favorite({ id: 41 }));
     await h.service.saveAsFavorite(station('c'));
-    expect((await h.service.getFavorites()).map((f) => [f.id, f.name])).toEqual([[40, 'a'], [41, 'c']]);
+    expect((await h.service.getFavorites()).map((f) => [f.id, f.name])).toEqual([
+      [40, 'a'],
+      [41, 'c'],
+    ]);
   });
 
   it('uses the default UUID generator when none is given', async () => {
@@ -151,7 +182,16 @@ describe('local favorites', () => {
     expect((await h.service.getFavorites()).map((f) => f.name)).toEqual(['keep']);
     expect(h.documents.peek('favorites', ALICE.uid)).toEqual({
       updateDate: h.clock.time,
-      favorites: [{ id: 1, name: 'keep', source: 'https://stream.example/keep', type: 3, dateAdded: h.clock.time, ref: '00000000-0000-4000-8000-000000000001' }],
+      favorites: [
+        {
+          id: 1,
+          name: 'keep',
+          source: 'https://stream.example/keep',
+          type: 3,
+          dateAdded: h.clock.time,
+          ref: '00000000-0000-4000-8000-000000000001',
+        },
+      ],
     });
   });
 
@@ -164,7 +204,14 @@ describe('local favorites', () => {
 
   it.each([
     ['an empty list', [], []],
-    ['two favorites with one id (the later wins)', [new Favorite({ id: 5, name: 'first' }), new Favorite({ id: 5, name: 'second' }), new Favorite({ id: 2, name: 'other' })], [[2, 'other'], [5, 'second']]],
+    [
+      'two favorites with one id (the later wins)',
+      [new Favorite({ id: 5, name: 'first' }), new Favorite({ id: 5, name: 'second' }), new Favorite({ id: 2, name: 'other' })],
+      [
+        [2, 'other'],
+        [5, 'second'],
+      ],
+    ],
   ])('replaces the table with %s', async (_case, list, expected) => {
     await h.service.saveAsFavorite(station('old'));
     await h.service.replaceLocalFavorites(list);
@@ -178,15 +225,21 @@ describe('local favorites', () => {
     const db = await h.directory.open('favorites.db');
     // Stands in for a full disk or a constraint: the second insert of the three fails.
     await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON favorites WHEN NEW.name = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END");
-    await expect(h.service.replaceLocalFavorites([
-      new Favorite({ id: 1, name: 'new' }), new Favorite({ id: 2, name: 'bad' }), new Favorite({ id: 3, name: 'late' }),
-    ])).rejects.toThrow('refused');
+    await expect(
+      h.service.replaceLocalFavorites([
+        new Favorite({ id: 1, name: 'new' }),
+        new Favorite({ id: 2, name: 'bad' }),
+        new Favorite({ id: 3, name: 'late' }),
+      ]),
+    ).rejects.toThrow('refused');
     expect(await h.service.getFavorites()).toEqual(before);
   });
 });
 
 describe('cloud transfers', () => {
-  beforeEach(async () => { await h.start(); });
+  beforeEach(async () => {
+    await h.start();
+  });
 
   it('creates the document with exactly the two fields, then updates it in place', async () => {
     h.signIn(ALICE);
@@ -219,9 +272,13 @@ describe('cloud transfers', () => {
 
   it('downloads the list with its ids and the update date', async () => {
     h.signIn(ALICE);
-    await h.documents.set('favorites', ALICE.uid, { updateDate: 99, favorites: [{ id: 8, name: 'x', source: null, type: 1, dateAdded: 2, ref: 'r' }] });
+    await h.documents.set('favorites', ALICE.uid, {
+      updateDate: 99,
+      favorites: [{ id: 8, name: 'x', source: null, type: 1, dateAdded: 2, ref: 'r' }],
+    });
     expect(await h.service.downloadFavorites()).toEqual({
-      updateDate: 99, favorites: [new Favorite({ id: 8, name: 'x', type: 1, dateAdded: 2, ref: 'r' })],
+      updateDate: 99,
+      favorites: [new Favorite({ id: 8, name: 'x', type: 1, dateAdded: 2, ref: 'r' })],
     });
   });
 
@@ -238,9 +295,11 @@ describe('cloud transfers', () => {
     await expect(h.service.downloadFavorites()).rejects.toThrow(error);
   });
 
-  it('watches only the signed-in user\'s document, following sign-in changes', async () => {
+  it("watches only the signed-in user's document, following sign-in changes", async () => {
     const seen: unknown[] = [];
-    h.service.latestCloudSnapshot.subscribe(() => { seen.push(h.service.latestCloudSnapshot.value); });
+    h.service.latestCloudSnapshot.subscribe(() => {
+      seen.push(h.service.latestCloudSnapshot.value);
+    });
     // Nobody is signed in: nothing is watched, so a write reaches no one.
     await h.documents.set('favorites', BOB.uid, { updateDate: 1, favorites: [] });
     expect(h.documents.listenerCount).toBe(0);
@@ -267,7 +326,9 @@ describe('cloud transfers', () => {
 
   it('a failing listener is reported and the next sign-in is followed again', async () => {
     const seen: unknown[] = [];
-    h.service.latestCloudSnapshot.subscribe(() => { seen.push(h.service.latestCloudSnapshot.value); });
+    h.service.latestCloudSnapshot.subscribe(() => {
+      seen.push(h.service.latestCloudSnapshot.value);
+    });
     h.documents.failNext('watch', new Error('permission-denied'));
     h.signIn(ALICE);
     await vi.waitFor(() => {
@@ -278,6 +339,9 @@ describe('cloud transfers', () => {
     await h.signInWatched(BOB);
     await h.documents.set('favorites', BOB.uid, { updateDate: 5, favorites: [] });
     await h.cloudSnapshot((snapshot) => snapshot?.data?.updateDate === 5);
-    expect(seen).toMatchObject([{ id: BOB.uid, exists: false }, { id: BOB.uid, data: { updateDate: 5 } }]);
+    expect(seen).toMatchObject([
+      { id: BOB.uid, exists: false },
+      { id: BOB.uid, data: { updateDate: 5 } },
+    ]);
   });
 });

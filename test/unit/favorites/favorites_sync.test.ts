@@ -24,7 +24,9 @@ beforeEach(async () => {
   await h.start();
   await h.service.replaceLocalFavorites(LOCAL);
 });
-afterEach(() => { h.dispose(); });
+afterEach(() => {
+  h.dispose();
+});
 
 interface Outcome {
   fails?: RegExp;
@@ -41,11 +43,24 @@ const cases: [string, number, DocumentFields | undefined, Outcome][] = [
   ['a document older than L', 500, cloudDocument(400), { local: 'kept', document: 'local list at now', lastSync: NOW }],
   ['a newer document (replaces locally, ids included)', 500, cloudDocument(600), { local: 'cloud', document: 'unchanged', lastSync: 600 }],
   ['a newer document on a device never synchronised', 0, cloudDocument(600), { local: 'cloud', document: 'unchanged', lastSync: 600 }],
-  ['a document without "updateDate"', 500, { favorites: CLOUD }, { fails: /updateDate/, local: 'kept', document: 'unchanged', lastSync: 500 }],
-  ['a newer document with a malformed element', 500, { updateDate: 600, favorites: [CLOUD[0] ?? {}, { id: 9, dateAdded: 1.5 }] },
-    { fails: /dateAdded/, local: 'kept', document: 'unchanged', lastSync: 500 }],
-  ['a newer document whose "favorites" is not a list', 500, { updateDate: 600, favorites: 'none' },
-    { fails: /favorites/, local: 'kept', document: 'unchanged', lastSync: 500 }],
+  [
+    'a document without "updateDate"',
+    500,
+    { favorites: CLOUD },
+    { fails: /updateDate/, local: 'kept', document: 'unchanged', lastSync: 500 },
+  ],
+  [
+    'a newer document with a malformed element',
+    500,
+    { updateDate: 600, favorites: [CLOUD[0] ?? {}, { id: 9, dateAdded: 1.5 }] },
+    { fails: /dateAdded/, local: 'kept', document: 'unchanged', lastSync: 500 },
+  ],
+  [
+    'a newer document whose "favorites" is not a list',
+    500,
+    { updateDate: 600, favorites: 'none' },
+    { fails: /favorites/, local: 'kept', document: 'unchanged', lastSync: 500 },
+  ],
 ];
 
 describe('syncFavorites', () => {
@@ -74,7 +89,7 @@ describe('syncFavorites', () => {
     expect(await h.keyValues.getInt('syncLastEpoch')).toBe(outcome.lastSync);
   });
 
-  it('uploads the stored list, not the screen\'s copy of it', async () => {
+  it("uploads the stored list, not the screen's copy of it", async () => {
     await h.setLastSync(500);
     await h.signInWatched(ALICE);
     const controller = await h.openFavoritesScreen();
@@ -88,16 +103,18 @@ describe('syncFavorites', () => {
     await h.signInWatched(ALICE);
     // The screen's first load is held until the snapshot's sync has uploaded.
     let releaseFirstLoad = (): void => undefined;
-    const firstLoadHeld = new Promise<void>((resolve) => { releaseFirstLoad = resolve; });
+    const firstLoadHeld = new Promise<void>((resolve) => {
+      releaseFirstLoad = resolve;
+    });
     const controller = new FavoritesController(h.registry);
     const load = controller.loadFavorites.bind(controller);
     vi.spyOn(controller, 'loadFavorites').mockImplementationOnce(async () => {
       await firstLoadHeld;
       await load();
     });
-    const uploaded = firstValueFrom(h.documents.watch('favorites', ALICE.uid).pipe(
-      filter((snapshot) => snapshot.data?.updateDate === NOW),
-    ));
+    const uploaded = firstValueFrom(
+      h.documents.watch('favorites', ALICE.uid).pipe(filter((snapshot) => snapshot.data?.updateDate === NOW)),
+    );
     h.registry.put(controller);
 
     await h.documents.set('favorites', ALICE.uid, cloudDocument(400));

@@ -36,7 +36,14 @@ export function nextSync(controller: FavoritesController): Promise<void> {
   return new Promise((resolve) => {
     vi.spyOn(controller, 'syncFavorites').mockImplementationOnce(() => {
       const running = sync();
-      running.then(() => { resolve(); }, () => { resolve(); });
+      running.then(
+        () => {
+          resolve();
+        },
+        () => {
+          resolve();
+        },
+      );
       return running;
     });
   });
@@ -88,8 +95,8 @@ export class FavoritesHarness {
   /** Everything, with FavoritesService open (start-up step 9). */
   async start(): Promise<this> {
     await this.startAccounts();
-    this.service = await this.registry.putAsync(
-      () => new FavoritesService(this.registry, { now: this.clock.now, randomUuid: this.randomUuid }).init(),
+    this.service = await this.registry.putAsync(() =>
+      new FavoritesService(this.registry, { now: this.clock.now, randomUuid: this.randomUuid }).init(),
     );
     return this;
   }

@@ -37,13 +37,13 @@ describe('checking an address typed as a station', () => {
   });
 
   /** A browser fetch: where the station's host sends no CORS headers, the browser may not read it. */
-  const checker = (corsBlocked: boolean): StationAddressChecker => new StationAddressChecker({
-    routesBase,
-    timeoutMs: 3000,
-    fetch: (input, init) => (corsBlocked && input.startsWith(stations.origin)
-      ? Promise.reject(new TypeError('Failed to fetch'))
-      : fetch(input, init)),
-  });
+  const checker = (corsBlocked: boolean): StationAddressChecker =>
+    new StationAddressChecker({
+      routesBase,
+      timeoutMs: 3000,
+      fetch: (input, init) =>
+        corsBlocked && input.startsWith(stations.origin) ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init),
+    });
 
   it.each([
     ['an audio stream', '/audio.mp3', { ok: true, name: undefined }],
@@ -70,7 +70,13 @@ describe('checking an address typed as a station', () => {
     ['radio.example/live', 'not-http'],
   ])('refuses %s without asking anyone', async (address, problem) => {
     let asked = 0;
-    const counting = new StationAddressChecker({ routesBase, fetch: (input, init) => { asked += 1; return fetch(input, init); } });
+    const counting = new StationAddressChecker({
+      routesBase,
+      fetch: (input, init) => {
+        asked += 1;
+        return fetch(input, init);
+      },
+    });
     expect(await counting.check(address)).toEqual({ ok: false, problem });
     expect(asked).toBe(0);
   });

@@ -6,7 +6,9 @@ import { findChromium } from '../../e2e/support/chromium';
 
 describe('findChromium', () => {
   const folders: string[] = [];
-  afterEach(() => { for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true }); });
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
 
   function folderWith(name: string): string {
     const folder = mkdtempSync(path.join(tmpdir(), 'quillaby-chromium-'));

@@ -3,13 +3,18 @@ import { supportedLocales } from '../../../src/l10n/app_localizations';
 import { allControlTexts, controlTextsFor } from '../../../src/l10n/control_texts';
 
 describe('control texts', () => {
-  it('exist for every supported language, and place the station\'s name in each', () => {
+  it("exist for every supported language, and place the station's name in each", () => {
     const languages = supportedLocales.map((locale) => locale.languageCode);
     expect(Object.keys(allControlTexts).sort()).toEqual([...new Set(languages)].sort());
     for (const language of languages) {
       const texts = controlTextsFor(language);
       expect({ language, play: texts.playStation('Radio FM').includes('Radio FM') }).toEqual({ language, play: true });
-      expect({ language, empty: Object.entries(texts).filter(([, value]) => value === '').map(([key]) => key) }).toEqual({ language, empty: [] });
+      expect({
+        language,
+        empty: Object.entries(texts)
+          .filter(([, value]) => value === '')
+          .map(([key]) => key),
+      }).toEqual({ language, empty: [] });
     }
   });
 

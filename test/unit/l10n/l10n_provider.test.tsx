@@ -17,21 +17,37 @@ afterEach(() => {
 describe('L10nProvider and useL10n', () => {
   it('shows the texts of the locale and follows its changes, English for other languages', () => {
     const accessor = new L10nAccessor();
-    const view = render(<L10nProvider locale={{ languageCode: 'pt', countryCode: 'BR' }} accessor={accessor}><Title /></L10nProvider>);
+    const view = render(
+      <L10nProvider locale={{ languageCode: 'pt', countryCode: 'BR' }} accessor={accessor}>
+        <Title />
+      </L10nProvider>,
+    );
     expect(screen.getByRole('heading').textContent).toBe('Preferências');
     expect(accessor.texts.preferencesPageTitle).toBe('Preferências');
 
-    view.rerender(<L10nProvider locale={{ languageCode: 'es' }} accessor={accessor}><Title /></L10nProvider>);
+    view.rerender(
+      <L10nProvider locale={{ languageCode: 'es' }} accessor={accessor}>
+        <Title />
+      </L10nProvider>,
+    );
     expect(screen.getByRole('heading').textContent).toBe('Preferences');
     expect(accessor.locale).toEqual({ languageCode: 'en' });
 
-    view.rerender(<L10nProvider locale={{ languageCode: 'ru' }} accessor={accessor}><Title /></L10nProvider>);
+    view.rerender(
+      <L10nProvider locale={{ languageCode: 'ru' }} accessor={accessor}>
+        <Title />
+      </L10nProvider>,
+    );
     expect(screen.getByRole('heading').textContent).toBe('Предпочтения');
     expect(accessor.texts.preferencesPageTitle).toBe('Предпочтения');
   });
 
   it('shows English without a locale', () => {
-    render(<L10nProvider locale={undefined}><Title /></L10nProvider>);
+    render(
+      <L10nProvider locale={undefined}>
+        <Title />
+      </L10nProvider>,
+    );
     expect(screen.getByRole('heading').textContent).toBe('Preferences');
   });
 
@@ -47,7 +63,9 @@ describe('L10nAccessor', () => {
     const accessor = new L10nAccessor({ languageCode: 'de', countryCode: 'AT' });
     expect(accessor.texts.tabSearch).toBe('Suche');
     let notified = 0;
-    accessor.changes.subscribe(() => { notified += 1; });
+    accessor.changes.subscribe(() => {
+      notified += 1;
+    });
     accessor.setLocale({ languageCode: 'de', countryCode: 'DE' });
     expect(notified).toBe(0);
     accessor.setLocale({ languageCode: 'ja' });

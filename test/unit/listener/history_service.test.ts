@@ -59,7 +59,11 @@ describe('HistoryService on real SQLite', () => {
   it('orders stations played within the same millisecond by the order they were played in', async () => {
     const history = service();
     for (const n of [1, 2, 3, 1]) await history.recordStation(station(n));
-    expect((await history.playedStations()).map((s) => s.source)).toEqual(['http://radio.test/1', 'http://radio.test/3', 'http://radio.test/2']);
+    expect((await history.playedStations()).map((s) => s.source)).toEqual([
+      'http://radio.test/1',
+      'http://radio.test/3',
+      'http://radio.test/2',
+    ]);
   });
 
   it(`keeps the ${MAX_PLAYED_STATIONS} stations played last; playing an old one again saves it`, async () => {
@@ -115,7 +119,7 @@ describe('HistoryService on real SQLite', () => {
 
   it('a title and a station name are stored as given, quotes and all', async () => {
     const history = service();
-    const title = "Robert'); DROP TABLE heard_titles;-- - \"Song\"";
+    const title = 'Robert\'); DROP TABLE heard_titles;-- - "Song"';
     await history.recordTitle(title, "O'Brien FM");
     await history.recordStation({ name: "O'Brien FM", source: "http://radio.test/?q=';--" });
     expect(await history.heardTitles()).toEqual([{ title, station: "O'Brien FM", firstHeard: T0 }]);
@@ -166,7 +170,10 @@ describe('HistoryService on real SQLite', () => {
     expect(await second.heardTitles()).toEqual([{ title: 'A - One', station: 'Radio X', firstHeard: T0 }]);
     expect(await second.playedStations()).toEqual([{ ...station(1), lastPlayed: T0 }]);
     const file = await directory.open(HISTORY_DATABASE);
-    expect(await file.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"))
-      .toEqual([{ name: 'heard_titles' }, { name: 'played_stations' }, { name: 'unrelated' }]);
+    expect(await file.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).toEqual([
+      { name: 'heard_titles' },
+      { name: 'played_stations' },
+      { name: 'unrelated' },
+    ]);
   });
 });

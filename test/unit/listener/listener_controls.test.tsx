@@ -26,7 +26,9 @@ const panel = (): HTMLElement => screen.getByTestId('now-playing-panel');
 
 async function expand(): Promise<void> {
   fireEvent.click(within(panel()).getByRole('button', { name: 'Expand player' }));
-  await act(async () => { await vi.advanceTimersByTimeAsync(PANEL_ANIMATION_MS + 50); });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(PANEL_ANIMATION_MS + 50);
+  });
 }
 
 describe('formatRemaining', () => {
@@ -45,11 +47,17 @@ describe('formatRemaining', () => {
 describe('the listener controls in the panel', () => {
   it('the collapsed bar shows the time left while a timer runs, and nothing once it is off', async () => {
     expect(within(panel()).queryByTestId('sleep-timer-remaining')).toBeNull();
-    act(() => { h.sleepTimer.startMinutes(30); });
+    act(() => {
+      h.sleepTimer.startMinutes(30);
+    });
     expect(within(panel()).getByTestId('sleep-timer-remaining').textContent).toBe('30:00');
-    await act(async () => { await vi.advanceTimersByTimeAsync(61_000); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(61_000);
+    });
     expect(within(panel()).getByTestId('sleep-timer-remaining').textContent).toBe('28:59');
-    act(() => { h.sleepTimer.cancel(); });
+    act(() => {
+      h.sleepTimer.cancel();
+    });
     expect(within(panel()).queryByTestId('sleep-timer-remaining')).toBeNull();
   });
 
@@ -59,7 +67,9 @@ describe('the listener controls in the panel', () => {
     { choice: 'Off', expected: { kind: 'off' } },
   ])('the sleep timer menu: "$choice"', async ({ choice, expected }) => {
     await expand();
-    act(() => { h.sleepTimer.startMinutes(90); });
+    act(() => {
+      h.sleepTimer.startMinutes(90);
+    });
     fireEvent.click(within(panel()).getByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('menuitem', { name: choice }));
     expect(h.sleepTimer.choice.value).toMatchObject(expected);
@@ -69,7 +79,9 @@ describe('the listener controls in the panel', () => {
     await expand();
     const next = within(panel()).getByRole('button', { name: 'Next station' });
     expect(next).toHaveProperty('disabled', true);
-    await act(async () => { await h.queue.play({ name: 'One FM', source: 'http://radio.test/one' }); });
+    await act(async () => {
+      await h.queue.play({ name: 'One FM', source: 'http://radio.test/one' });
+    });
     expect(next).toHaveProperty('disabled', false);
     expect(within(panel()).queryByRole('button', { name: 'Play on another device' })).toBeNull();
   });

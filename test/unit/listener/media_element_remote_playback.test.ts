@@ -15,7 +15,11 @@ class FakeRemote extends EventTarget implements RemotePlaybackApi {
   watching = true;
   private callback: ((available: boolean) => void) | undefined;
 
-  constructor(private readonly log: string[], private readonly name = 'element', private readonly refuseWatching = false) {
+  constructor(
+    private readonly log: string[],
+    private readonly name = 'element',
+    private readonly refuseWatching = false,
+  ) {
     super();
   }
 
@@ -64,7 +68,14 @@ function setUp(options: { handover?: boolean; remote?: boolean } = {}) {
   });
   streams.attach(switchToPlain);
   const createProbe = (address: string): Probe => {
-    const probe: Probe = { address, remote: new FakeRemote(log, `probe ${address}`), disposed: false, dispose: () => { probe.disposed = true; } };
+    const probe: Probe = {
+      address,
+      remote: new FakeRemote(log, `probe ${address}`),
+      disposed: false,
+      dispose: () => {
+        probe.disposed = true;
+      },
+    };
     probes.push(probe);
     return probe;
   };
@@ -133,10 +144,13 @@ describe('MediaElementRemotePlayback', () => {
   it('offers nothing for a station whose probe may not watch for devices', async () => {
     const log: string[] = [];
     const streams = new PlainStreamHandover();
-    const cast = new MediaElementRemotePlayback({ remote: new FakeRemote(log) }, {
-      streams,
-      createProbe: () => ({ remote: new FakeRemote(log, 'probe', true), dispose: () => undefined }),
-    });
+    const cast = new MediaElementRemotePlayback(
+      { remote: new FakeRemote(log) },
+      {
+        streams,
+        createProbe: () => ({ remote: new FakeRemote(log, 'probe', true), dispose: () => undefined }),
+      },
+    );
     streams.announce('https://radio.example/live');
     await Promise.resolve();
     expect(await firstValueFrom(cast.available)).toBe(false);
@@ -147,8 +161,12 @@ describe('MediaElementRemotePlayback', () => {
     streams.announce('https://radio.example/live');
     probes[0]?.remote.report(true);
     let done = false;
-    const picking = cast.pickDevice().then(() => { done = true; });
-    await vi.waitFor(() => { expect(log).toEqual(['switch']); });
+    const picking = cast.pickDevice().then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => {
+      expect(log).toEqual(['switch']);
+    });
     // The element still plays through Media Source: its picker would refuse.
     await Promise.resolve();
     expect(log).toEqual(['switch']);
@@ -165,7 +183,9 @@ describe('MediaElementRemotePlayback', () => {
     element.answer = Promise.reject(new DOMException('The prompt was dismissed.', 'NotAllowedError'));
     element.answer.catch(() => undefined);
     const picking = cast.pickDevice();
-    await vi.waitFor(() => { expect(log).toEqual(['switch']); });
+    await vi.waitFor(() => {
+      expect(log).toEqual(['switch']);
+    });
     element.report(true);
     await expect(picking).rejects.toThrow('dismissed');
     expect(switchToPlain).toHaveBeenCalledTimes(1);
@@ -197,7 +217,9 @@ describe('MediaElementRemotePlayback', () => {
   it('follows the element from here to the device and back, and tells the player while it casts', () => {
     const { element, cast, streams } = setUp();
     const states: string[] = [];
-    const subscription = cast.state.subscribe((state) => { states.push(`${state}${streams.casting ? ' (casting)' : ''}`); });
+    const subscription = cast.state.subscribe((state) => {
+      states.push(`${state}${streams.casting ? ' (casting)' : ''}`);
+    });
     element.move('connecting', 'connecting');
     element.move('connected', 'connect');
     element.move('disconnected', 'disconnect');

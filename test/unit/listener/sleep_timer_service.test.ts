@@ -54,33 +54,36 @@ describe('SleepTimerService', () => {
     vi.useRealTimers();
   });
 
-  it.each([15, 30, 45, 60, 90])('%i minutes: plays at the chosen level until the fade, fades for 30 s, then stops the stream', async (minutes) => {
-    env.timer.startMinutes(minutes);
-    const total = minutes * MINUTE;
-    expect(env.timer.remainingMs.value).toBe(total);
+  it.each([15, 30, 45, 60, 90])(
+    '%i minutes: plays at the chosen level until the fade, fades for 30 s, then stops the stream',
+    async (minutes) => {
+      env.timer.startMinutes(minutes);
+      const total = minutes * MINUTE;
+      expect(env.timer.remainingMs.value).toBe(total);
 
-    await vi.advanceTimersByTimeAsync(total - SLEEP_FADE_MS);
-    expect(env.output.level).toBeCloseTo(0.8);
-    expect(env.player.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(total - SLEEP_FADE_MS);
+      expect(env.output.level).toBeCloseTo(0.8);
+      expect(env.player.calls).toEqual([]);
 
-    await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS / 2);
-    expect(env.output.level).toBeCloseTo(0.4);
-    expect(env.timer.remainingMs.value).toBe(SLEEP_FADE_MS / 2);
+      await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS / 2);
+      expect(env.output.level).toBeCloseTo(0.4);
+      expect(env.timer.remainingMs.value).toBe(SLEEP_FADE_MS / 2);
 
-    await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS / 2 - 250);
-    expect(env.output.level).toBeGreaterThan(0);
-    expect(env.output.level).toBeLessThan(0.01);
-    expect(env.player.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS / 2 - 250);
+      expect(env.output.level).toBeGreaterThan(0);
+      expect(env.output.level).toBeLessThan(0.01);
+      expect(env.player.calls).toEqual([]);
 
-    await vi.advanceTimersByTimeAsync(250);
-    expect(env.player.calls).toEqual(['stop']);
-    expect(env.handler.playbackState.value.processingState).toBe('idle');
-    // The level comes back for the next station, and the listener's choice never changed.
-    expect(env.output.level).toBeCloseTo(0.8);
-    expect(env.volume.level.value).toBeCloseTo(0.8);
-    expect(env.timer.choice.value).toEqual({ kind: 'off' });
-    expect(env.timer.remainingMs.value).toBeUndefined();
-  });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(env.player.calls).toEqual(['stop']);
+      expect(env.handler.playbackState.value.processingState).toBe('idle');
+      // The level comes back for the next station, and the listener's choice never changed.
+      expect(env.output.level).toBeCloseTo(0.8);
+      expect(env.volume.level.value).toBeCloseTo(0.8);
+      expect(env.timer.choice.value).toEqual({ kind: 'off' });
+      expect(env.timer.remainingMs.value).toBeUndefined();
+    },
+  );
 
   it('the fade falls step by step, never rising, and stops at silence before the level returns', async () => {
     env.timer.startMinutes(15);
@@ -137,7 +140,7 @@ describe('SleepTimerService', () => {
     env.timer.startMinutes(15);
     vi.setSystemTime(START + 15 * MINUTE - 6000);
     env.wake.wake();
-    expect(env.output.level).toBeCloseTo(0.8 * 6 / 30);
+    expect(env.output.level).toBeCloseTo((0.8 * 6) / 30);
     expect(env.timer.remainingMs.value).toBe(6000);
     expect(env.player.calls).toEqual([]);
   });

@@ -88,7 +88,11 @@ describe('StationQueueController', () => {
   it('a folder station steps through the folder by descrambled addresses, leaving out one that cannot be read', async () => {
     const folder = [261, 262, 263, 264].map((id) => new Station({ id, name: `S${id}`, source: encrypt(`http://radio.test/s${id}`, id) }));
     const unreadable = new Station({ id: 999, name: 'Broken' });
-    await playStation(h.registry, folder[1] ?? unreadable, [folder[0], folder[1], unreadable, folder[2]].flatMap((s) => (s ? [s] : [])));
+    await playStation(
+      h.registry,
+      folder[1] ?? unreadable,
+      [folder[0], folder[1], unreadable, folder[2]].flatMap((s) => (s ? [s] : [])),
+    );
     expect(h.controller.currentUrl).toBe('http://radio.test/s262');
     const heard: (string | undefined)[] = [];
     for (const direction of ['next', 'next', 'next'] as const) {

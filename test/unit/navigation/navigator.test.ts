@@ -9,23 +9,55 @@ class StationsController extends Disposable {}
 class FavoritesController extends Disposable {}
 
 const bindings = new Map<string, Binding>([
-  ['/presets', { dependencies: (r) => { r.put(new TreeController(), { permanent: true }); r.put(new StationsController()); } }],
-  ['/favorites', { dependencies: (r) => { r.put(new FavoritesController()); } }],
+  [
+    '/presets',
+    {
+      dependencies: (r) => {
+        r.put(new TreeController(), { permanent: true });
+        r.put(new StationsController());
+      },
+    },
+  ],
+  [
+    '/favorites',
+    {
+      dependencies: (r) => {
+        r.put(new FavoritesController());
+      },
+    },
+  ],
   ['/search', { dependencies: () => undefined }],
 ]);
 
-function setUp(initial = '/presets', start?: () => string, history = new MemoryHistory('/')): { navigator: Navigator; registry: ServiceRegistry; history: MemoryHistory } {
+function setUp(
+  initial = '/presets',
+  start?: () => string,
+  history = new MemoryHistory('/'),
+): { navigator: Navigator; registry: ServiceRegistry; history: MemoryHistory } {
   const registry = new ServiceRegistry();
-  const navigator = new Navigator(registry, bindings, history, (ms, callback) => {
-    const timer = setTimeout(callback, ms);
-    return () => { clearTimeout(timer); };
-  }, initial, start);
+  const navigator = new Navigator(
+    registry,
+    bindings,
+    history,
+    (ms, callback) => {
+      const timer = setTimeout(callback, ms);
+      return () => {
+        clearTimeout(timer);
+      };
+    },
+    initial,
+    start,
+  );
   return { navigator, registry, history };
 }
 
 describe('Navigator', () => {
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('replacing the route runs the new binding and removes what the old route created', () => {
     const { navigator, registry, history } = setUp('/favorites');
@@ -47,7 +79,10 @@ describe('Navigator', () => {
       navigator.replace('/favorites');
       navigator.replace('/search');
       history.flush();
-      expect(history.entries).toEqual([{ path: '/presets', depth: 0 }, { path: '/search', depth: 0 }]);
+      expect(history.entries).toEqual([
+        { path: '/presets', depth: 0 },
+        { path: '/search', depth: 0 },
+      ]);
 
       history.pressBack();
       expect(routeAndIndex(navigator, history)).toEqual(['/presets', 0]);
@@ -67,7 +102,11 @@ describe('Navigator', () => {
         history.pressBack();
         steps.push([navigator.currentRoute, navigator.state.value.overlays.map((overlay) => overlay.kind)]);
       }
-      expect(steps).toEqual([['/favorites', ['panel']], ['/favorites', []], ['/presets', []]]);
+      expect(steps).toEqual([
+        ['/favorites', ['panel']],
+        ['/favorites', []],
+        ['/presets', []],
+      ]);
     });
 
     it('choosing the start screen in the drawer returns to its entry, so back then leaves', () => {
@@ -93,9 +132,12 @@ describe('Navigator', () => {
       expect([afterReload.navigator.currentRoute, afterReload.history.entries.length]).toEqual(['/presets', 2]);
     });
 
-    it('opened at another screen from outside, puts the start screen\'s entry below it', () => {
+    it("opened at another screen from outside, puts the start screen's entry below it", () => {
       const { navigator, history } = setUp('/search', () => '/presets');
-      expect(history.entries).toEqual([{ path: '/presets', depth: 0 }, { path: '/search', depth: 0 }]);
+      expect(history.entries).toEqual([
+        { path: '/presets', depth: 0 },
+        { path: '/search', depth: 0 },
+      ]);
       history.pressBack();
       expect(navigator.currentRoute).toBe('/presets');
     });
@@ -154,14 +196,27 @@ describe('Navigator', () => {
     expect(navigator.state.value.snackbar).toBeUndefined();
   });
 
-  it('calls a snackbar\'s close handler when it times out or is closed, but not when a newer one replaces it', () => {
+  it("calls a snackbar's close handler when it times out or is closed, but not when a newer one replaces it", () => {
     const { navigator } = setUp();
     const closed: string[] = [];
-    navigator.showSnackbar('Info', 'replaced', { onClosed: () => { closed.push('replaced'); } });
-    navigator.showSnackbar('Info', 'timed out', { onClosed: () => { closed.push('timed out'); }, placement: 'top' });
+    navigator.showSnackbar('Info', 'replaced', {
+      onClosed: () => {
+        closed.push('replaced');
+      },
+    });
+    navigator.showSnackbar('Info', 'timed out', {
+      onClosed: () => {
+        closed.push('timed out');
+      },
+      placement: 'top',
+    });
     expect(navigator.state.value.snackbar?.placement).toBe('top');
     vi.advanceTimersByTime(SNACKBAR_DURATION_MS);
-    navigator.showSnackbar('Info', 'closed by back', { onClosed: () => { closed.push('closed by back'); } });
+    navigator.showSnackbar('Info', 'closed by back', {
+      onClosed: () => {
+        closed.push('closed by back');
+      },
+    });
     navigator.goBack();
     expect(closed).toEqual(['timed out', 'closed by back']);
   });

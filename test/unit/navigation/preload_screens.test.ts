@@ -20,7 +20,9 @@ describe('preloading the screens at idle time', () => {
       // Let the preload's promise chain settle; its end asks for the next idle period.
       for (let step = 0; step < 5; step += 1) await Promise.resolve();
     };
-    preloadScreensWhenIdle([route('/a', loads), route('/b', loads, true), route('/c', loads)], (callback) => { idle.push(callback); });
+    preloadScreensWhenIdle([route('/a', loads), route('/b', loads, true), route('/c', loads)], (callback) => {
+      idle.push(callback);
+    });
     expect(loads).toEqual([]);
     await runIdle();
     expect(loads).toEqual(['/a']);

@@ -57,12 +57,18 @@ describe('SingleTabGuard', () => {
         locks,
         release: async () => {
           events.push(`tab ${index} closing, lock held: ${String(locks.isHeld(name))}`);
-          await new Promise((done) => { setTimeout(done, 5); });
+          await new Promise((done) => {
+            setTimeout(done, 5);
+          });
           events.push(`tab ${index} closed`);
           if (releaseFails) throw new Error('close failed');
         },
-        onTakenOver: () => { events.push(`tab ${index} shows the other-tab page`); },
-        onError: (error) => { events.push(`tab ${index} error: ${(error as Error).message}`); },
+        onTakenOver: () => {
+          events.push(`tab ${index} shows the other-tab page`);
+        },
+        onError: (error) => {
+          events.push(`tab ${index} error: ${(error as Error).message}`);
+        },
       });
       guards.push(guard);
       return { guard, events };
@@ -107,8 +113,12 @@ describe('SingleTabGuard', () => {
     await first.guard.takeOver();
     expect(first.guard.isHolding).toBe(true);
     expect(second.events).toEqual([
-      'tab 0 closing, lock held: true', 'tab 0 closed', 'tab 0 shows the other-tab page',
-      'tab 1 closing, lock held: true', 'tab 1 closed', 'tab 1 shows the other-tab page',
+      'tab 0 closing, lock held: true',
+      'tab 0 closed',
+      'tab 0 shows the other-tab page',
+      'tab 1 closing, lock held: true',
+      'tab 1 closed',
+      'tab 1 shows the other-tab page',
     ]);
   });
 

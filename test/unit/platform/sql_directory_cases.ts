@@ -53,14 +53,25 @@ async function databaseBytes(directory: SqlDatabaseDirectory, rows: readonly str
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((done) => { resolve = done; });
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
   return { promise, resolve };
 }
 
 const MODES: readonly TransactionMode[] = ['deferred', 'immediate', 'exclusive'];
 
 const BAD_NAMES: readonly string[] = [
-  '../escape.db', 'sub/inner.db', 'sub\\inner.db', '/abs.db', '..', '.', '', '.hidden.db', 'a..b.db', 'nul\u0000.db',
+  '../escape.db',
+  'sub/inner.db',
+  'sub\\inner.db',
+  '/abs.db',
+  '..',
+  '.',
+  '',
+  '.hidden.db',
+  'a..b.db',
+  'nul\u0000.db',
 ];
 
 /** Corruptions of a good file that an install must refuse. */
@@ -85,14 +96,22 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
     name: 'binds parameters of every kind and returns rows under their declared names',
     async run(directory, check) {
       const db = await peopleDb(directory);
-      const tricky = "O'Brien\"); DROP TABLE people; --";
+      const tricky = 'O\'Brien"); DROP TABLE people; --';
       await db.execute('INSERT INTO people (name, age, photo) VALUES (?, ?, ?)', [tricky, 42, new Uint8Array([0, 1, 255])]);
       await db.execute('INSERT INTO people (name, age, photo) VALUES (?, ?, ?)', ['Zoë 東京', 7n, null]);
-      check.equal(await db.query('SELECT id, name, age, photo FROM people ORDER BY id'), [
-        { id: 1, name: tricky, age: 42, photo: new Uint8Array([0, 1, 255]) },
-        { id: 2, name: 'Zoë 東京', age: 7, photo: null },
-      ], 'stored rows');
-      check.equal(await db.query('SELECT name FROM people WHERE name LIKE ?', ['%brien%']), [{ name: tricky }], 'LIKE with a bound pattern');
+      check.equal(
+        await db.query('SELECT id, name, age, photo FROM people ORDER BY id'),
+        [
+          { id: 1, name: tricky, age: 42, photo: new Uint8Array([0, 1, 255]) },
+          { id: 2, name: 'Zoë 東京', age: 7, photo: null },
+        ],
+        'stored rows',
+      );
+      check.equal(
+        await db.query('SELECT name FROM people WHERE name LIKE ?', ['%brien%']),
+        [{ name: tricky }],
+        'LIKE with a bound pattern',
+      );
     },
   },
   {
@@ -103,12 +122,25 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
       await db.execute('INSERT INTO people (name, age, photo) VALUES (?, ?, ?)', ['Zoë 東京', 42n, new Uint8Array([7])]);
       await db.execute('INSERT INTO people (name, age, photo) VALUES (?, ?, ?)', ["O'Brien", 1.5, null]);
       const sql = 'SELECT id, name, age, photo FROM people WHERE name LIKE ? ORDER BY id';
-      check.equal(await db.queryColumns(sql, ['%']), {
-        columns: ['id', 'name', 'age', 'photo'],
-        rowCount: 2,
-        values: [[1, 2], ['Zoë 東京', "O'Brien"], [42, 1.5], [new Uint8Array([7]), null]],
-      }, 'every row');
-      check.equal(await db.queryColumns(sql, ['nobody']), { columns: ['id', 'name', 'age', 'photo'], rowCount: 0, values: [[], [], [], []] }, 'no row');
+      check.equal(
+        await db.queryColumns(sql, ['%']),
+        {
+          columns: ['id', 'name', 'age', 'photo'],
+          rowCount: 2,
+          values: [
+            [1, 2],
+            ['Zoë 東京', "O'Brien"],
+            [42, 1.5],
+            [new Uint8Array([7]), null],
+          ],
+        },
+        'every row',
+      );
+      check.equal(
+        await db.queryColumns(sql, ['nobody']),
+        { columns: ['id', 'name', 'age', 'photo'], rowCount: 0, values: [[], [], [], []] },
+        'no row',
+      );
       const inTransaction = await db.transaction((tx) => tx.queryColumns('SELECT count(*) AS n FROM people'));
       check.equal(inTransaction, { columns: ['n'], rowCount: 1, values: [[2]] }, 'inside a transaction');
       // The same cached statement answers objects again afterwards.
@@ -172,7 +204,11 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
       const writes = ['one', 'two', 'three'].map((name) => db.execute('INSERT INTO people (name) VALUES (?)', [name]));
       const read = db.query('SELECT name FROM people ORDER BY id');
       await Promise.all(writes);
-      check.equal((await read).map((row) => row.name), ['one', 'two', 'three'], 'a read issued after the writes');
+      check.equal(
+        (await read).map((row) => row.name),
+        ['one', 'two', 'three'],
+        'a read issued after the writes',
+      );
     },
   },
   ...MODES.map((mode): SqlDirectoryCase => ({
@@ -216,12 +252,18 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
     name: 'a failing statement inside rolls back the statements before it',
     async run(directory, check) {
       const db = await peopleDb(directory);
-      await check.rejects(db.transaction(async (tx) => {
-        await tx.execute('INSERT INTO people (name) VALUES (?)', ['kept?']);
-        await tx.execute('INSERT INTO nowhere VALUES (1)');
-      }), /no such table/, 'the transaction');
+      await check.rejects(
+        db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO people (name) VALUES (?)', ['kept?']);
+          await tx.execute('INSERT INTO nowhere VALUES (1)');
+        }),
+        /no such table/,
+        'the transaction',
+      );
       check.equal(await names(db), [], 'rows');
-      await db.transaction(async (tx) => { await tx.execute('INSERT INTO people (name) VALUES (?)', ['next']); });
+      await db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO people (name) VALUES (?)', ['next']);
+      });
       check.equal(await names(db), ['next'], 'a later transaction');
     },
   },
@@ -248,15 +290,14 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
         events.push('outside wrote');
       });
       // Give the outside statements every chance to run early.
-      for (let turn = 0; turn < 20; turn += 1) await new Promise((done) => { setTimeout(done, 0); });
+      for (let turn = 0; turn < 20; turn += 1)
+        await new Promise((done) => {
+          setTimeout(done, 0);
+        });
       check.equal(events, ['tx wrote'], 'events while the transaction is open');
       gate.resolve();
       await inTransaction.catch(() => undefined);
-      check.equal(
-        await outsideRead,
-        commits ? ['from tx', 'from tx, later'] : [],
-        'what the outside read sees',
-      );
+      check.equal(await outsideRead, commits ? ['from tx', 'from tx, later'] : [], 'what the outside read sees');
       await outsideWrite;
       check.equal(events, ['tx wrote', 'tx done', 'outside read', 'outside wrote'], 'order');
     },
@@ -328,7 +369,7 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
       check.equal(new TextDecoder().decode(bytes.slice(0, 15)), 'SQLite format 3', 'file header');
       await directory.deleteFile('people.db');
       check.equal(await directory.exists('people.db'), false, 'after delete');
-      await check.rejects(db.query('SELECT 1'), /closed/, 'the deleted file\'s connection');
+      await check.rejects(db.query('SELECT 1'), /closed/, "the deleted file's connection");
       await directory.deleteFile('people.db');
       check.equal(await names(await peopleDb(directory)), [], 'a new file under the same name is empty');
     },

@@ -13,8 +13,12 @@ function setup() {
   const handler = new AudioHandlerService(ports.registry, { packageId: 'app.quillaby.test' });
   const snapshots: PlaybackSnapshot[] = [];
   const feed: NowPlayingItem[] = [];
-  const unsubscribeSnapshots = handler.playbackState.subscribe(() => { snapshots.push(handler.playbackState.value); });
-  const feedSubscription = handler.mediaItemFeed.subscribe((item) => { feed.push(item); });
+  const unsubscribeSnapshots = handler.playbackState.subscribe(() => {
+    snapshots.push(handler.playbackState.value);
+  });
+  const feedSubscription = handler.mediaItemFeed.subscribe((item) => {
+    feed.push(item);
+  });
   const close = (): void => {
     unsubscribeSnapshots();
     feedSubscription.unsubscribe();
@@ -44,27 +48,33 @@ describe('AudioHandlerService', () => {
     expect(env.snapshots).toEqual([]);
     vi.advanceTimersByTime(1);
 
-    expect(env.snapshots).toEqual([{
-      controls: [{ action: 'pause', label: 'Pause' }, { action: 'stop', label: 'Stop' }],
-      systemActions: ['seek', 'seekForward', 'seekBackward'],
-      compactActionIndices: [0, 1],
-      processingState: 'ready',
-      playing: true,
-      // Sampled 100 ms before the snapshot was made, while playing: carried forward.
-      position: 1100,
-      bufferedPosition: 4000,
-      speed: 1,
-      queueIndex: 0,
-      updateTime: START + 150,
-    }]);
+    expect(env.snapshots).toEqual([
+      {
+        controls: [
+          { action: 'pause', label: 'Pause' },
+          { action: 'stop', label: 'Stop' },
+        ],
+        systemActions: ['seek', 'seekForward', 'seekBackward'],
+        compactActionIndices: [0, 1],
+        processingState: 'ready',
+        playing: true,
+        // Sampled 100 ms before the snapshot was made, while playing: carried forward.
+        position: 1100,
+        bufferedPosition: 4000,
+        speed: 1,
+        queueIndex: 0,
+        updateTime: START + 150,
+      },
+    ]);
     expect(env.session.shownControls.at(-1)).toEqual({ labels: ['Pause', 'Stop'], playing: true });
   });
 
   it('offers Play, Stop while the player is not playing', () => {
     env.player.emit({ processingState: 'buffering', playing: false, position: 700 });
     vi.advanceTimersByTime(100);
-    expect(env.snapshots.map((snapshot) => [snapshot.controls.map((control) => control.label), snapshot.position]))
-      .toEqual([[['Play', 'Stop'], 700]]);
+    expect(env.snapshots.map((snapshot) => [snapshot.controls.map((control) => control.label), snapshot.position])).toEqual([
+      [['Play', 'Stop'], 700],
+    ]);
   });
 
   const name = 'Radio X';
@@ -99,7 +109,9 @@ describe('AudioHandlerService', () => {
     vi.advanceTimersByTime(100);
 
     const late: string[] = [];
-    const subscription = env.handler.mediaItemFeed.subscribe((item) => { late.push(item.title); });
+    const subscription = env.handler.mediaItemFeed.subscribe((item) => {
+      late.push(item.title);
+    });
     subscription.unsubscribe();
     expect(env.feed.map((item) => item.title)).toEqual(['A']);
     expect(late).toEqual(['A']);

@@ -38,9 +38,11 @@ function setup() {
   const albumArt = new RecordingAlbumArtService(ports.registry);
   ports.registry.lazyPut(AlbumArtService, () => albumArt);
   const controller = ports.registry.put(new AudioPlayerController(ports.registry));
-  const handled = (): string[] => ports.logger.messages()
-    .filter((line) => line.startsWith('------- CurrentMediaItemStream:'))
-    .map((line) => /title: (.*?), album/.exec(line)?.[1] ?? '?');
+  const handled = (): string[] =>
+    ports.logger
+      .messages()
+      .filter((line) => line.startsWith('------- CurrentMediaItemStream:'))
+      .map((line) => /title: (.*?), album/.exec(line)?.[1] ?? '?');
   /** One player event whose metadata reaches the feed at once. */
   const deliver = (icyMetadata: IcyMetadata, playing = true): void => {
     ports.player.emit({ playing, processingState: 'ready', icyMetadata });
@@ -92,9 +94,27 @@ describe('AudioPlayerController', () => {
     });
 
     it.each([
-      { case: 'a title', metadata: { headers: { name: 'Radio X', genre: 'Jazz' }, info: { title: 'Song' } }, title: 'Song', station: 'Radio X', search: ['Song'] },
-      { case: 'no title: the genre', metadata: { headers: { name: 'Radio X', genre: 'Jazz' }, info: { title: '' } }, title: 'Jazz', station: 'Radio X', search: [] },
-      { case: 'no title or genre: the station', metadata: { headers: { name: 'Radio X' }, info: { title: '' } }, title: 'Radio X', station: 'Radio X', search: [] },
+      {
+        case: 'a title',
+        metadata: { headers: { name: 'Radio X', genre: 'Jazz' }, info: { title: 'Song' } },
+        title: 'Song',
+        station: 'Radio X',
+        search: ['Song'],
+      },
+      {
+        case: 'no title: the genre',
+        metadata: { headers: { name: 'Radio X', genre: 'Jazz' }, info: { title: '' } },
+        title: 'Jazz',
+        station: 'Radio X',
+        search: [],
+      },
+      {
+        case: 'no title or genre: the station',
+        metadata: { headers: { name: 'Radio X' }, info: { title: '' } },
+        title: 'Radio X',
+        station: 'Radio X',
+        search: [],
+      },
       { case: 'nothing at all', metadata: { info: {} }, title: '', station: '', search: [] },
     ])('shows $case', async ({ metadata, title, station, search }) => {
       env.deliver(metadata);
@@ -102,9 +122,9 @@ describe('AudioPlayerController', () => {
       expect([env.controller.nowPlayingTitle.value, env.controller.stationName.value]).toEqual([title, station]);
       expect(env.albumArt.searched).toEqual(search);
       // "Song" hashes like Java's String.hashCode: 2582837.
-      expect(env.logger.messages()).toContain(search.length === 0
-        ? '------- Title is empty, no search performed'
-        : '------- Search for Song 2582837');
+      expect(env.logger.messages()).toContain(
+        search.length === 0 ? '------- Title is empty, no search performed' : '------- Search for Song 2582837',
+      );
     });
 
     it('handles the last item of the previous stream again after play, unless a new one comes within 100 ms', async () => {
@@ -123,7 +143,7 @@ describe('AudioPlayerController', () => {
   });
 
   describe('playback mirror', () => {
-    it('shows the player\'s state as soon as the handler publishes it, and the position ticks each second while sounding', async () => {
+    it("shows the player's state as soon as the handler publishes it, and the position ticks each second while sounding", async () => {
       env.player.emit({ playing: false, processingState: 'loading', position: 0 });
       env.settle();
       expect([env.controller.isPlaying.value, env.controller.isLoading.value]).toEqual([false, true]);
@@ -131,8 +151,11 @@ describe('AudioPlayerController', () => {
       // 1 h 2 min 3.9 s, paused, so it does not run on.
       env.player.emit({ playing: false, processingState: 'ready', position: 3_723_900 });
       env.settle();
-      expect([env.controller.isPlaying.value, env.controller.isLoading.value, env.controller.positionText.value])
-        .toEqual([false, false, '01:02:03']);
+      expect([env.controller.isPlaying.value, env.controller.isLoading.value, env.controller.positionText.value]).toEqual([
+        false,
+        false,
+        '01:02:03',
+      ]);
       await vi.advanceTimersByTimeAsync(3000);
       expect(env.controller.positionText.value).toBe('01:02:03');
 
@@ -163,7 +186,7 @@ describe('AudioPlayerController', () => {
   describe('play and pause', () => {
     const flags = (): [boolean, boolean] => [env.controller.isPlaying.value, env.controller.isLoading.value];
 
-    it('shows Pause and the loading bar from the tap until the new stream sounds; the previous stream\'s snapshots do not end it', async () => {
+    it("shows Pause and the loading bar from the tap until the new stream sounds; the previous stream's snapshots do not end it", async () => {
       env.player.emit({ playing: true, processingState: 'ready' });
       env.settle();
       expect(flags()).toEqual([true, false]);
@@ -224,9 +247,7 @@ describe('AudioPlayerController', () => {
       await env.controller.play({ url: 'http://127.0.0.1:9/one' });
       await env.controller.pause();
       await env.controller.play();
-      expect(env.player.calls).toEqual([
-        'setSource http://127.0.0.1:9/one', 'play', 'pause', 'setSource http://127.0.0.1:9/one', 'play',
-      ]);
+      expect(env.player.calls).toEqual(['setSource http://127.0.0.1:9/one', 'play', 'pause', 'setSource http://127.0.0.1:9/one', 'play']);
       expect(env.controller.currentUrl).toBe('http://127.0.0.1:9/one');
     });
   });
@@ -254,7 +275,7 @@ describe('AudioPlayerController', () => {
       expect(env.controller.stationName.value).toBe('Tapped Radio');
     });
 
-    it('does not carry the previous station\'s stream name over to the next tapped station', async () => {
+    it("does not carry the previous station's stream name over to the next tapped station", async () => {
       await env.controller.play({ url: HLS, name: 'First' });
       env.deliver(env.info('Old Song'));
       await vi.advanceTimersByTimeAsync(150);

@@ -46,7 +46,9 @@ function titlesIn(body: Buffer, metaint: number): string[] {
 
 describe('the ICY stream fixture', () => {
   let server: IcyStreamServer | undefined;
-  afterEach(async () => { await server?.close(); });
+  afterEach(async () => {
+    await server?.close();
+  });
 
   it('sends ICY headers, CORS headers and a burst of MP3 with the titles in its metadata blocks', async () => {
     server = await startIcyStreamServer({ metaint: 8000, titles: ['One', 'Two'], stationName: 'Fixture FM', genre: 'Tones' });
@@ -77,6 +79,9 @@ describe('the ICY stream fixture', () => {
     expect(plain.headers['access-control-allow-origin']).toBeUndefined();
     expect(plain.body.length).toBe(20_000);
     expect(preflight.status).toBe(204);
-    expect(server.requests.map((entry) => [entry.method, entry.icyMetadata])).toEqual([['GET', false], ['OPTIONS', false]]);
+    expect(server.requests.map((entry) => [entry.method, entry.icyMetadata])).toEqual([
+      ['GET', false],
+      ['OPTIONS', false],
+    ]);
   });
 });

@@ -7,9 +7,14 @@ describe('LazyStreamingPlayer', () => {
   it('loads the real player on first play, once, and passes its events on to early listeners', async () => {
     const real = new FakeStreamingPlayer();
     let loads = 0;
-    const lazy = new LazyStreamingPlayer(() => { loads += 1; return Promise.resolve(real); });
+    const lazy = new LazyStreamingPlayer(() => {
+      loads += 1;
+      return Promise.resolve(real);
+    });
     const seen: PlayerEvent[] = [];
-    lazy.events.subscribe((event) => { seen.push(event); });
+    lazy.events.subscribe((event) => {
+      seen.push(event);
+    });
     await lazy.stop();
     await lazy.pause();
     expect(loads).toBe(0);

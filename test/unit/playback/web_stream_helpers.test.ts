@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { watchStreamRequests } from '../../../src/platform/web/icecast_fetch_tap';
 import { guardAudioPlay } from '../../../src/platform/web/icecast_play_guard';
-import { canReadMetadata, icyHeadersFrom, isHlsAddress, isOggType, type CanPlayType } from '../../../src/platform/web/icecast_stream_headers';
+import {
+  canReadMetadata,
+  icyHeadersFrom,
+  isHlsAddress,
+  isOggType,
+  type CanPlayType,
+} from '../../../src/platform/web/icecast_stream_headers';
 
 const STREAM = 'http://127.0.0.1:8000/stream';
 const ICY_INIT: RequestInit = { method: 'GET', headers: { 'Icy-MetaData': '1', Range: 'bytes=0-' } };
@@ -12,10 +18,18 @@ function fetchHost(answer: (url: string) => Promise<Response>) {
       answer(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url),
   };
   const seen: string[] = [];
-  const unwatch = watchStreamRequests(STREAM, {
-    onResponse: (response) => { seen.push(`response ${String(response.status)} ${response.headers.get('icy-name') ?? ''}`); },
-    onFailure: (error) => { seen.push(`failure ${error instanceof Error ? error.message : String(error)}`); },
-  }, host);
+  const unwatch = watchStreamRequests(
+    STREAM,
+    {
+      onResponse: (response) => {
+        seen.push(`response ${String(response.status)} ${response.headers.get('icy-name') ?? ''}`);
+      },
+      onFailure: (error) => {
+        seen.push(`failure ${error instanceof Error ? error.message : String(error)}`);
+      },
+    },
+    host,
+  );
   return { host, seen, unwatch };
 }
 
@@ -41,8 +55,27 @@ describe('the fetch tap', () => {
   it('tells a watcher of every request, ICY or not, when it asks for all of them', async () => {
     const host = { fetch: (_input: RequestInfo | URL, _init?: RequestInit): Promise<Response> => Promise.resolve(new Response('ogg')) };
     const seen: string[] = [];
-    watchStreamRequests(STREAM, { onResponse: () => { seen.push('all'); }, onFailure: () => undefined }, host, { icyOnly: false });
-    watchStreamRequests(STREAM, { onResponse: () => { seen.push('icy'); }, onFailure: () => undefined }, host);
+    watchStreamRequests(
+      STREAM,
+      {
+        onResponse: () => {
+          seen.push('all');
+        },
+        onFailure: () => undefined,
+      },
+      host,
+      { icyOnly: false },
+    );
+    watchStreamRequests(
+      STREAM,
+      {
+        onResponse: () => {
+          seen.push('icy');
+        },
+        onFailure: () => undefined,
+      },
+      host,
+    );
     await host.fetch(STREAM, { headers: { Range: 'bytes=0-' } });
     await host.fetch(STREAM, ICY_INIT);
     await Promise.resolve();
@@ -59,7 +92,9 @@ describe('the play guard', () => {
     const failure = new DOMException('play() failed', name);
     const element = { play: (): Promise<void> => Promise.reject(failure) };
     const unexpected: unknown[] = [];
-    guardAudioPlay(element, (error) => { unexpected.push(error); });
+    guardAudioPlay(element, (error) => {
+      unexpected.push(error);
+    });
 
     // The library's own bare call: nobody handles it, and an AbortError must not become a crash report.
     void element.play();
@@ -78,7 +113,10 @@ describe('stream headers and content types', () => {
     expect(icyHeadersFrom(new Headers(headers))).toEqual(expected);
   });
 
-  const chromium: CanPlayType = (type) => ({ mediasource: type === 'audio/mpeg' || type === 'audio/aac' ? 'probably' : '', html5: 'maybe' });
+  const chromium: CanPlayType = (type) => ({
+    mediasource: type === 'audio/mpeg' || type === 'audio/aac' ? 'probably' : '',
+    html5: 'maybe',
+  });
   it.each([
     ['audio/mpeg', true],
     ['audio/aac; charset=binary', true],

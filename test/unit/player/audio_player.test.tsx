@@ -35,7 +35,9 @@ const shareButton = (): HTMLElement => within(panel()).getByRole('button', { nam
 
 async function expand(): Promise<void> {
   fireEvent.click(within(panel()).getByRole('button', { name: 'Expand player' }));
-  await act(async () => { await vi.advanceTimersByTimeAsync(PANEL_ANIMATION_MS + 50); });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(PANEL_ANIMATION_MS + 50);
+  });
 }
 
 describe('AudioPlayer before anything was played', () => {
@@ -49,7 +51,9 @@ describe('AudioPlayer before anything was played', () => {
     const pause = vi.spyOn(h.controller, 'pause');
 
     fireEvent.click(playPause());
-    await act(async () => { await vi.advanceTimersByTimeAsync(1000); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
 
     expect([play.mock.calls, pause.mock.calls, h.player.calls]).toEqual([[], [], []]);
   });
@@ -58,20 +62,26 @@ describe('AudioPlayer before anything was played', () => {
     await expand();
     expect(shareButton()).toHaveProperty('disabled', true);
 
-    await act(async () => { await h.controller.play({ url: STREAM }); });
+    await act(async () => {
+      await h.controller.play({ url: STREAM });
+    });
     expect(shareButton()).toHaveProperty('disabled', false);
     fireEvent.click(shareButton());
 
-    expect(h.shareSheet.shared).toEqual([{
-      text: `${STREAM}\n\nShared from Quillaby\n${WEB_SITE}`,
-      subject: 'Sharing radio station',
-    }]);
+    expect(h.shareSheet.shared).toEqual([
+      {
+        text: `${STREAM}\n\nShared from Quillaby\n${WEB_SITE}`,
+        subject: 'Sharing radio station',
+      },
+    ]);
   });
 });
 
 describe('AudioPlayer while a stream plays', () => {
   beforeEach(async () => {
-    await act(async () => { await h.controller.play({ url: STREAM }); });
+    await act(async () => {
+      await h.controller.play({ url: STREAM });
+    });
     h.player.calls.length = 0;
   });
 
@@ -86,7 +96,9 @@ describe('AudioPlayer while a stream plays', () => {
 
     expect(shownPicture()).toBe(ALBUM_IMAGE);
     fireEvent.click(within(panel()).getByText('Click here to open in Spotify'));
-    await act(async () => { await vi.advanceTimersByTimeAsync(0); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(h.urlOpener.opened).toEqual(['https://open.spotify.com/album/found']);
 
     await h.streamReports('Unknown Song');
@@ -106,7 +118,9 @@ describe('AudioPlayer while a stream plays', () => {
       expect(playPause().getAttribute('aria-label')).toBe(playing ? 'Pause' : 'Play');
 
       fireEvent.click(playPause());
-      await act(async () => { await vi.advanceTimersByTimeAsync(0); });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
 
       expect({ which, calls: h.player.calls }).toEqual({ which, calls: expected });
     }
@@ -149,12 +163,33 @@ describe('AudioPlayer while a stream plays', () => {
 
 describe('AudioPlayer collapsing', () => {
   const steps = (): string[] => h.navigator.state.value.overlays.map((overlay) => overlay.kind);
-  const settle = async (): Promise<void> => { await act(async () => { await vi.advanceTimersByTimeAsync(PANEL_ANIMATION_MS + 50); }); };
+  const settle = async (): Promise<void> => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PANEL_ANIMATION_MS + 50);
+    });
+  };
 
   it.each([
-    ['its collapse button', () => { fireEvent.click(within(panel()).getByRole('button', { name: 'Collapse player' })); }],
-    ['Escape', () => { fireEvent.keyDown(document, { key: 'Escape' }); }],
-    ['the back action', () => { act(() => { h.navigator.goBack(); }); }],
+    [
+      'its collapse button',
+      () => {
+        fireEvent.click(within(panel()).getByRole('button', { name: 'Collapse player' }));
+      },
+    ],
+    [
+      'Escape',
+      () => {
+        fireEvent.keyDown(document, { key: 'Escape' });
+      },
+    ],
+    [
+      'the back action',
+      () => {
+        act(() => {
+          h.navigator.goBack();
+        });
+      },
+    ],
   ])('the open panel is one back step, and %s collapses it', async (_how, collapse) => {
     await expand();
     expect([panel().dataset.view, steps()]).toEqual(['expanded', ['panel']]);
@@ -165,7 +200,9 @@ describe('AudioPlayer collapsing', () => {
 
   it('Escape leaves the panel open while the drawer is above it', async () => {
     await expand();
-    act(() => { h.navigator.openDrawer(); });
+    act(() => {
+      h.navigator.openDrawer();
+    });
     fireEvent.keyDown(document, { key: 'Escape' });
     await settle();
     expect([panel().dataset.view, steps()]).toEqual(['expanded', ['panel', 'drawer']]);
@@ -173,7 +210,7 @@ describe('AudioPlayer collapsing', () => {
 });
 
 describe('AudioPlayer height', () => {
-  it('is shared by every panel, so a new screen\'s panel opens at the height the last one had', async () => {
+  it("is shared by every panel, so a new screen's panel opens at the height the last one had", async () => {
     await expand();
     expect(getComputedStyle(panel()).height).toBe(`${String(EXPANDED_HEIGHT)}px`);
     view.unmount();

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { easeOut } from '../../../src/ui/player/ease_out';
-import {
-  COLLAPSED_HEIGHT,
-  EXPANDED_HEIGHT,
-  panelLook,
-  settleHeight,
-} from '../../../src/ui/player/panel_geometry';
+import { COLLAPSED_HEIGHT, EXPANDED_HEIGHT, panelLook, settleHeight } from '../../../src/ui/player/panel_geometry';
 import { playPauseAction } from '../../../src/ui/player/play_pause_action';
 import { stationShareText, streamShareText } from '../../../src/ui/station/share_texts';
 
@@ -26,7 +21,7 @@ describe('panelLook', () => {
     expect(look.opacity).toBeCloseTo(opacity, 10);
   });
 
-  it('never leaves the 0 to 1 range, even for heights outside the panel\'s', () => {
+  it("never leaves the 0 to 1 range, even for heights outside the panel's", () => {
     for (let height = 0; height <= 500; height += 1) {
       const { fraction, opacity } = panelLook(height);
       expect([fraction >= 0 && fraction <= 1, opacity >= 0 && opacity <= 1]).toEqual([true, true]);
@@ -72,12 +67,21 @@ describe('share texts', () => {
   const trailer = { sharingText: 'Shared from Quillaby', webSiteUrl: 'https://quillaby.test' };
 
   it('a station: name, address, an empty line, the sharing text, the link, and no final line break', () => {
-    expect(stationShareText('Radio X', 'http://radio.test/x', trailer).split('\n'))
-      .toEqual(['Radio X', 'http://radio.test/x', '', 'Shared from Quillaby', 'https://quillaby.test']);
+    expect(stationShareText('Radio X', 'http://radio.test/x', trailer).split('\n')).toEqual([
+      'Radio X',
+      'http://radio.test/x',
+      '',
+      'Shared from Quillaby',
+      'https://quillaby.test',
+    ]);
   });
 
   it('the playing stream: its address first, without a station name', () => {
-    expect(streamShareText('http://radio.test/x', trailer).split('\n'))
-      .toEqual(['http://radio.test/x', '', 'Shared from Quillaby', 'https://quillaby.test']);
+    expect(streamShareText('http://radio.test/x', trailer).split('\n')).toEqual([
+      'http://radio.test/x',
+      '',
+      'Shared from Quillaby',
+      'https://quillaby.test',
+    ]);
   });
 });

@@ -104,10 +104,18 @@ export class PlayerHarness {
     this.queue = r.put(new StationQueueController(r));
     this.albumArt = r.put(new AlbumArtController(r, { fetch, imageOfTheDayOrigin: IMAGE_OF_DAY_ORIGIN }));
     await this.albumArt.whenInitialised;
-    this.navigator = new Navigator(r, new Map([['/presets', { dependencies: () => undefined }]]), new MemoryHistory('/presets'), (ms, callback) => {
-      const timer = setTimeout(callback, ms);
-      return () => { clearTimeout(timer); };
-    }, '/presets');
+    this.navigator = new Navigator(
+      r,
+      new Map([['/presets', { dependencies: () => undefined }]]),
+      new MemoryHistory('/presets'),
+      (ms, callback) => {
+        const timer = setTimeout(callback, ms);
+        return () => {
+          clearTimeout(timer);
+        };
+      },
+      '/presets',
+    );
     return this;
   }
 
@@ -121,9 +129,8 @@ export class PlayerHarness {
 
   /** The stream reports playing (or not) with this title; the handler and the mirror catch up. */
   async streamReports(title: string | undefined, changes: { playing?: boolean; loading?: boolean } = {}): Promise<void> {
-    const icyMetadata: IcyMetadata | undefined = title === undefined
-      ? undefined
-      : { headers: { name: 'Radio X', genre: 'Jazz' }, info: { title } };
+    const icyMetadata: IcyMetadata | undefined =
+      title === undefined ? undefined : { headers: { name: 'Radio X', genre: 'Jazz' }, info: { title } };
     await act(async () => {
       this.player.emit({
         playing: changes.playing ?? true,
@@ -137,7 +144,9 @@ export class PlayerHarness {
 
   /** Lets the artwork controller's 1700 ms quiet pass and its run finish. */
   async artworkSettles(): Promise<void> {
-    await act(async () => { await vi.advanceTimersByTimeAsync(2000); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
   }
 
   dispose(): void {

@@ -44,7 +44,7 @@ describe('PlayerPanelController', () => {
     expect(frames.pending).toBe(0);
   });
 
-  it('a finger takes over from a running animation, and heights stay within the panel\'s range', () => {
+  it("a finger takes over from a running animation, and heights stay within the panel's range", () => {
     const frames = new ManualFrames();
     const panel = new PlayerPanelController(frames);
     panel.open();

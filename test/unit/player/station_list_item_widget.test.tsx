@@ -31,7 +31,9 @@ afterEach(() => {
 });
 
 async function settle(): Promise<void> {
-  await act(async () => { await vi.advanceTimersByTimeAsync(0); });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 async function chooseFromMenu(item: string): Promise<void> {
@@ -58,23 +60,27 @@ describe('StationListItemWidget', () => {
     h.render(<StationListItemWidget station={wave} />);
 
     await chooseFromMenu('Add to favorites');
-    await act(async () => { await settle(); });
+    await act(async () => {
+      await settle();
+    });
     expect(screen.getByText('Added as a favorite')).toBeTruthy();
     await chooseFromMenu('Add to favorites');
-    await act(async () => { await settle(); });
+    await act(async () => {
+      await settle();
+    });
     expect(screen.getByText('This station is already a favorite')).toBeTruthy();
 
     const stored = await favorites.service.getFavorites();
     // The store numbers its own rows; what counts is the station's name, playable address and type.
-    expect(stored.map(({ name, source, type }) => ({ name, source, type }))).toEqual([
-      { name: 'Wave FM', source: ADDRESS, type: 2 },
-    ]);
+    expect(stored.map(({ name, source, type }) => ({ name, source, type }))).toEqual([{ name: 'Wave FM', source: ADDRESS, type: 2 }]);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await act(async () => { await vi.advanceTimersByTimeAsync(500); });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
     expect(screen.queryByText('This station is already a favorite')).toBeNull();
   });
 
-  it('adds through the favorites screen\'s controller when one is live, so its list follows', async () => {
+  it("adds through the favorites screen's controller when one is live, so its list follows", async () => {
     const screenController = await favorites.openFavoritesScreen();
     h.render(<StationListItemWidget station={wave} />);
 
@@ -89,10 +95,12 @@ describe('StationListItemWidget', () => {
 
     await chooseFromMenu('Share');
 
-    expect(h.shareSheet.shared).toEqual([{
-      subject: 'Sharing radio station',
-      text: `Wave FM\n${ADDRESS}\n\nShared from Quillaby\n${WEB_SITE}`,
-    }]);
+    expect(h.shareSheet.shared).toEqual([
+      {
+        subject: 'Sharing radio station',
+        text: `Wave FM\n${ADDRESS}\n\nShared from Quillaby\n${WEB_SITE}`,
+      },
+    ]);
   });
 });
 

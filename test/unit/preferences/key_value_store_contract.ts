@@ -19,12 +19,22 @@ export function describeKeyValueStoreContract(
     it.each([
       ['text', 'auto', (s: KeyValueStore) => s.setString('k', 'auto'), (s: KeyValueStore) => s.getString('k')],
       ['empty text', '', (s: KeyValueStore) => s.setString('k', ''), (s: KeyValueStore) => s.getString('k')],
-      ['text that looks like JSON', '{"kind":"int","value":1}', (s: KeyValueStore) => s.setString('k', '{"kind":"int","value":1}'), (s: KeyValueStore) => s.getString('k')],
+      [
+        'text that looks like JSON',
+        '{"kind":"int","value":1}',
+        (s: KeyValueStore) => s.setString('k', '{"kind":"int","value":1}'),
+        (s: KeyValueStore) => s.getString('k'),
+      ],
       ['false', false, (s: KeyValueStore) => s.setBool('k', false), (s: KeyValueStore) => s.getBool('k')],
       ['true', true, (s: KeyValueStore) => s.setBool('k', true), (s: KeyValueStore) => s.getBool('k')],
       ['zero', 0, (s: KeyValueStore) => s.setInt('k', 0), (s: KeyValueStore) => s.getInt('k')],
       ['an ARGB colour above 2^31', 0xff4caf50, (s: KeyValueStore) => s.setInt('k', 0xff4caf50), (s: KeyValueStore) => s.getInt('k')],
-      ['a millisecond time', 1_767_225_600_123, (s: KeyValueStore) => s.setInt('k', 1_767_225_600_123), (s: KeyValueStore) => s.getInt('k')],
+      [
+        'a millisecond time',
+        1_767_225_600_123,
+        (s: KeyValueStore) => s.setInt('k', 1_767_225_600_123),
+        (s: KeyValueStore) => s.getInt('k'),
+      ],
       ['a negative number', -5, (s: KeyValueStore) => s.setInt('k', -5), (s: KeyValueStore) => s.getInt('k')],
     ])('keeps %s as written, also after a reload', async (_label, expected, write, read) => {
       const store = create();

@@ -46,7 +46,9 @@ describe('LocalStorageKeyValueStore in the browser storage', () => {
 
   it('rejects a read the browser refuses instead of throwing at the caller', async () => {
     const refusing = {
-      getItem: () => { throw new DOMException('denied', 'SecurityError'); },
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
     } as unknown as Storage;
     const store = new LocalStorageKeyValueStore(refusing);
     const read = store.getBool('syncFavorites');

@@ -38,7 +38,9 @@ class ControlledStore extends MemoryKeyValueStore {
     if (this.failWrites) return Promise.reject(new Error('QuotaExceededError'));
     if (!this.holdWrites) return write();
     return new Promise((resolve, reject) => {
-      this.pending.push(() => { write().then(resolve, reject); });
+      this.pending.push(() => {
+        write().then(resolve, reject);
+      });
     });
   }
 }
@@ -46,10 +48,18 @@ class ControlledStore extends MemoryKeyValueStore {
 /** Keeps the error lines; a Logger subclass so the registry can hold it under Logger. */
 class ErrorRecorder extends Logger {
   readonly errors: string[] = [];
-  debug(): void { /* not needed here */ }
-  info(): void { /* not needed here */ }
-  warn(): void { /* not needed here */ }
-  error(message: string): void { this.errors.push(message); }
+  debug(): void {
+    /* not needed here */
+  }
+  info(): void {
+    /* not needed here */
+  }
+  warn(): void {
+    /* not needed here */
+  }
+  error(message: string): void {
+    this.errors.push(message);
+  }
 }
 
 const registries: ServiceRegistry[] = [];
@@ -61,7 +71,9 @@ function setUp(store: KeyValueStore = new ControlledStore()): { registry: Servic
   return { registry, service: new PreferencesService(registry) };
 }
 
-async function initialised(seed: (store: ControlledStore) => Promise<void> = () => Promise.resolve()): Promise<{ store: ControlledStore; service: PreferencesService }> {
+async function initialised(
+  seed: (store: ControlledStore) => Promise<void> = () => Promise.resolve(),
+): Promise<{ store: ControlledStore; service: PreferencesService }> {
   const store = new ControlledStore();
   await seed(store);
   const { service } = setUp(store);
@@ -98,7 +110,9 @@ describe('PreferencesService before and after init', () => {
       launchToFavorites: false,
     });
     expect(() => service.lastSyncEpoch).toThrow(/before its init/);
-    expect(() => { service.lastSyncEpoch = 1; }).toThrow(/before its init/);
+    expect(() => {
+      service.lastSyncEpoch = 1;
+    }).toThrow(/before its init/);
     await expect(service.setSyncFavorites({ doSync: true })).rejects.toThrow(/before its init/);
     expect(service.syncFavorites.value).toBe(false);
   });
@@ -115,7 +129,9 @@ describe('PreferencesService before and after init', () => {
       syncFavorites: false,
       launchToFavorites: false,
     });
-    expect(Object.values(service.primaryColor.value.shades).map((shade) => shade >>> 24)).toEqual([25, 51, 76, 102, 127, 153, 178, 204, 229, 255]);
+    expect(Object.values(service.primaryColor.value.shades).map((shade) => shade >>> 24)).toEqual([
+      25, 51, 76, 102, 127, 153, 178, 204, 229, 255,
+    ]);
     expect(service.lastSyncEpoch).toBe(0);
   });
 
@@ -221,9 +237,13 @@ describe('setters', () => {
     const { store, service } = await initialised();
     store.holdWrites = true;
     const seen: boolean[] = [];
-    service.launchToFavorites.subscribe(() => { seen.push(service.launchToFavorites.value); });
+    service.launchToFavorites.subscribe(() => {
+      seen.push(service.launchToFavorites.value);
+    });
     let done = false;
-    const setting = service.setLaunchToFavorites(true).then(() => { done = true; });
+    const setting = service.setLaunchToFavorites(true).then(() => {
+      done = true;
+    });
     expect(seen).toEqual([true]);
     await Promise.resolve();
     expect(done).toBe(false);
@@ -268,9 +288,15 @@ describe('lastSyncEpoch', () => {
     const service = new PreferencesService(registry);
     await service.init();
     store.failWrites = true;
-    expect(() => { service.lastSyncEpoch = 5; }).not.toThrow();
+    expect(() => {
+      service.lastSyncEpoch = 5;
+    }).not.toThrow();
     expect(service.lastSyncEpoch).toBe(5);
-    await new Promise((resolve) => { queueMicrotask(() => { resolve(undefined); }); });
+    await new Promise((resolve) => {
+      queueMicrotask(() => {
+        resolve(undefined);
+      });
+    });
     expect(logger.errors).toEqual(['Could not store syncLastEpoch']);
   });
 });

@@ -12,8 +12,13 @@ const item = (code: string): LanguageItem => {
 describe('LanguageItem', () => {
   it('offers the seven entries in order, Portuguese only through "auto"', () => {
     expect(LanguageItem.all.map((entry) => [entry.code, entry.displayName])).toEqual([
-      ['auto', 'Auto'], ['en', 'English'], ['ja', '日本語'], ['ko', '한국어'],
-      ['de', 'Deutsch'], ['fr', 'Français'], ['ru', 'Pусский'],
+      ['auto', 'Auto'],
+      ['en', 'English'],
+      ['ja', '日本語'],
+      ['ko', '한국어'],
+      ['de', 'Deutsch'],
+      ['fr', 'Français'],
+      ['ru', 'Pусский'],
     ]);
     // The Russian name starts with the Latin P; the rest is Cyrillic.
     const name = item('ru').displayName;
@@ -36,7 +41,11 @@ describe('LanguageItem', () => {
 
   it.each([
     { code: 'de', device: () => Promise.resolve({ languageCode: 'fr', countryCode: 'FR' }), locale: { languageCode: 'de' } },
-    { code: 'auto', device: () => Promise.resolve({ languageCode: 'de', countryCode: 'DE' }), locale: { languageCode: 'de', countryCode: 'DE' } },
+    {
+      code: 'auto',
+      device: () => Promise.resolve({ languageCode: 'de', countryCode: 'DE' }),
+      locale: { languageCode: 'de', countryCode: 'DE' },
+    },
     { code: 'auto', device: () => Promise.reject(new PlatformError('no answer')), locale: { languageCode: 'en' } },
     { code: 'auto', device: () => Promise.resolve(undefined), locale: undefined },
   ])('$code gives $locale', async ({ code, device, locale }) => {

@@ -10,7 +10,9 @@ beforeEach(async () => {
   await h.keyValues.setBool('launchToFavorites', true);
   await h.startAccounts();
 });
-afterEach(() => { h.dispose(); });
+afterEach(() => {
+  h.dispose();
+});
 
 /** What the route's binding and the screen's first look-up do. */
 function openPreferences(): PreferencesController {
@@ -61,33 +63,38 @@ describe('PreferencesController.doSync', () => {
     { value: true, signedIn: true, opensLogin: false, signsOut: false },
     { value: false, signedIn: false, opensLogin: false, signsOut: true },
     { value: false, signedIn: true, opensLogin: false, signsOut: true },
-  ])('$value while signed in: $signedIn → login page $opensLogin, sign-out $signsOut', async ({ value, signedIn, opensLogin, signsOut }) => {
-    if (signedIn) h.signIn(ALICE);
-    if (!value) await h.preferences.setSyncFavorites({ doSync: true });
-    const controller = openPreferences();
+  ])(
+    '$value while signed in: $signedIn → login page $opensLogin, sign-out $signsOut',
+    async ({ value, signedIn, opensLogin, signsOut }) => {
+      if (signedIn) h.signIn(ALICE);
+      if (!value) await h.preferences.setSyncFavorites({ doSync: true });
+      const controller = openPreferences();
 
-    controller.doSync = value;
-    // The switch follows at once, before the write or the sign-out has finished.
-    expect(controller.syncFavorites.value).toBe(value);
-    // The write and the sign-out run on without anyone waiting for them.
-    await vi.waitFor(async () => {
-      expect(await h.keyValues.getBool('syncFavorites')).toBe(value);
+      controller.doSync = value;
+      // The switch follows at once, before the write or the sign-out has finished.
+      expect(controller.syncFavorites.value).toBe(value);
+      // The write and the sign-out run on without anyone waiting for them.
+      await vi.waitFor(async () => {
+        expect(await h.keyValues.getBool('syncFavorites')).toBe(value);
+        expect(h.navigator.snackbar?.title === 'Info').toBe(signsOut);
+      });
+
+      expect(pushes()).toEqual(opensLogin ? [LOGIN_PAGE] : []);
+      expect(h.auth.signOutCount).toBe(signsOut ? 1 : 0);
       expect(h.navigator.snackbar?.title === 'Info').toBe(signsOut);
-    });
-
-    expect(pushes()).toEqual(opensLogin ? [LOGIN_PAGE] : []);
-    expect(h.auth.signOutCount).toBe(signsOut ? 1 : 0);
-    expect(h.navigator.snackbar?.title === 'Info').toBe(signsOut);
-    expect(await h.keyValues.getBool('syncFavorites')).toBe(value);
-    expect(controller.syncFavorites.value).toBe(value);
-    expect(h.authController.user === undefined).toBe(signsOut || !signedIn);
-  });
+      expect(await h.keyValues.getBool('syncFavorites')).toBe(value);
+      expect(controller.syncFavorites.value).toBe(value);
+      expect(h.authController.user === undefined).toBe(signsOut || !signedIn);
+    },
+  );
 
   it('turned on while signed out stays on when the login page is left without signing in', async () => {
     const controller = openPreferences();
     controller.doSync = true;
     h.navigator.goBack();
-    await vi.waitFor(async () => { expect(await h.keyValues.getBool('syncFavorites')).toBe(true); });
+    await vi.waitFor(async () => {
+      expect(await h.keyValues.getBool('syncFavorites')).toBe(true);
+    });
     expect(h.navigator.openPages).toEqual([]);
     expect(controller.syncFavorites.value).toBe(true);
     expect(controller.isSignedIn).toBe(false);

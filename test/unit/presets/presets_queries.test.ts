@@ -80,13 +80,16 @@ describe('PresetsService queries', () => {
     expect(await service.getFolders(999)).toEqual([]);
   });
 
-  it('lists a folder\'s stations by name regardless of case, with their stored fields', async () => {
+  it("lists a folder's stations by name regardless of case, with their stored fields", async () => {
     const stations = await service.getStations(4);
 
     expect(names(stations)).toEqual(['Alpha', 'beta', 'Gamma']);
     expect(stations[2]).toMatchObject({ id: 103, name: 'Gamma', type: 7 });
-    expect(stations.map((station) => decrypt(station.source ?? '', station.id ?? 0)))
-      .toEqual(['http://alpha.example:8000/', 'https://beta.example/live.mp3', 'http://127.0.0.1:8000/stream/103']);
+    expect(stations.map((station) => decrypt(station.source ?? '', station.id ?? 0))).toEqual([
+      'http://alpha.example:8000/',
+      'https://beta.example/live.mp3',
+      'http://127.0.0.1:8000/stream/103',
+    ]);
   });
 
   it('maps NULL columns to absent fields', async () => {
@@ -109,7 +112,22 @@ describe('PresetsService queries', () => {
     // "%" and "_" are LIKE wildcards: "_" matches any one character.
     { text: 'z_L', found: ['Jazz Lounge', 'Jazz_Lounge', 'JazzXLounge'] },
     { text: '0%H', found: ['100% Hits'] },
-    { text: '%', found: ['100% Hits', 'Alpha', 'beta', 'fmHits', 'Gamma', 'Jazz Lounge', 'Jazz_Lounge', 'JazzXLounge', 'Radio FM', "Rock'n'Roll Radio", 'Émission'] },
+    {
+      text: '%',
+      found: [
+        '100% Hits',
+        'Alpha',
+        'beta',
+        'fmHits',
+        'Gamma',
+        'Jazz Lounge',
+        'Jazz_Lounge',
+        'JazzXLounge',
+        'Radio FM',
+        "Rock'n'Roll Radio",
+        'Émission',
+      ],
+    },
     // Only ASCII letters match regardless of case.
     { text: 'émission', found: [] },
     { text: 'Émission', found: ['Émission'] },
@@ -192,9 +210,16 @@ class FlakyDirectory extends SqlDatabaseDirectory {
       return failure ? Promise.reject(failure()) : run();
     };
     const query = (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> => attempt(sql, () => connection.query(sql, params));
-    const queryColumns = (sql: string, params?: readonly SqlValue[]): Promise<SqlColumns> => attempt(sql, () => connection.queryColumns(sql, params));
+    const queryColumns = (sql: string, params?: readonly SqlValue[]): Promise<SqlColumns> =>
+      attempt(sql, () => connection.queryColumns(sql, params));
     const execute = (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> => connection.execute(sql, params);
-    return { query, queryColumns, execute, transaction: (work, mode) => connection.transaction(work, mode), close: () => connection.close() };
+    return {
+      query,
+      queryColumns,
+      execute,
+      transaction: (work, mode) => connection.transaction(work, mode),
+      close: () => connection.close(),
+    };
   }
 
   exists(fileName: string): Promise<boolean> {
@@ -232,7 +257,14 @@ describe('PresetsService folder-query retry', () => {
 
   function track<T>(promise: Promise<T>): { settled: () => boolean; promise: Promise<T> } {
     let done = false;
-    promise.then(() => { done = true; }, () => { done = true; });
+    promise.then(
+      () => {
+        done = true;
+      },
+      () => {
+        done = true;
+      },
+    );
     return { settled: () => done, promise };
   }
 

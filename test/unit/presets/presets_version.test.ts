@@ -22,15 +22,38 @@ describe('PresetsVersion.parse', () => {
   });
 
   it.each([
-    '', ' ', 'abc', 'v1.0', '.1', '1..2', '1.', '1.2.', '-1', '1.0-', '1.0-beta.', '1.0-beta..1', '1.0-bé',
-    '1.0+', '1.0+a+b', '1.0+a_b', '1.0 beta', ' 1.0', '1.0 ', '1.0\n', '1.0\r\n', '1,0', '1.0.0-a+b c',
+    '',
+    ' ',
+    'abc',
+    'v1.0',
+    '.1',
+    '1..2',
+    '1.',
+    '1.2.',
+    '-1',
+    '1.0-',
+    '1.0-beta.',
+    '1.0-beta..1',
+    '1.0-bé',
+    '1.0+',
+    '1.0+a+b',
+    '1.0+a_b',
+    '1.0 beta',
+    ' 1.0',
+    '1.0 ',
+    '1.0\n',
+    '1.0\r\n',
+    '1,0',
+    '1.0.0-a+b c',
   ])('rejects %j', (text) => {
     expect(() => PresetsVersion.parse(text)).toThrow(VersionFormatError);
     expect(PresetsVersion.isWellFormed(text)).toBe(false);
   });
 
   it('says what is wrong', () => {
-    expect(() => PresetsVersion.parse('2024.1.0\n')).toThrow('Not a well-formed version: "2024.1.0\\n" (it has white space or a line break before or after it)');
+    expect(() => PresetsVersion.parse('2024.1.0\n')).toThrow(
+      'Not a well-formed version: "2024.1.0\\n" (it has white space or a line break before or after it)',
+    );
     expect(() => PresetsVersion.parse('')).toThrow('(it is empty)');
     expect(() => PresetsVersion.parse('1..2')).toThrow('(the minor number is missing)');
   });

@@ -13,14 +13,21 @@ describe('station logos from the catalogue', () => {
 
   async function logosOf(stations: { id: number; logo?: string }[]): Promise<{ logos: StationLogoService; queries: string[] }> {
     app = await TestApp.start({
-      catalogue: { version: '1.0.0', folders: [{ id: 1, name: 'All', parentId: -1 }], stations: stations.map((station) => ({ ...station, name: `S${String(station.id)}`, folderIds: [1] })) },
+      catalogue: {
+        version: '1.0.0',
+        folders: [{ id: 1, name: 'All', parentId: -1 }],
+        stations: stations.map((station) => ({ ...station, name: `S${String(station.id)}`, folderIds: [1] })),
+      },
     });
     const presets = app.find(PresetsService);
     const queries: string[] = [];
     const database = await presets.getDatabase();
     const query = database.query.bind(database);
     // Counts the statements the service sends, to see that rows seen together are asked for together.
-    database.query = (sql, params) => { queries.push(sql); return query(sql, params); };
+    database.query = (sql, params) => {
+      queries.push(sql);
+      return query(sql, params);
+    };
     return { logos: app.find(StationLogoService), queries };
   }
 
@@ -32,8 +39,13 @@ describe('station logos from the catalogue', () => {
       // A catalogue from elsewhere may hold a plain-http logo: never shown (mixed content).
       { id: 5, logo: 'http://five.example/logo.png' },
     ]);
-    expect(await Promise.all([1, 2, 3, 4, 5].map((id) => logos.logoOf(id))))
-      .toEqual(['https://one.example/logo.png', undefined, 'https://three.example/logo.svg', undefined, undefined]);
+    expect(await Promise.all([1, 2, 3, 4, 5].map((id) => logos.logoOf(id)))).toEqual([
+      'https://one.example/logo.png',
+      undefined,
+      'https://three.example/logo.svg',
+      undefined,
+      undefined,
+    ]);
     expect(queries.filter((sql) => sql.includes('FROM StationLogo'))).toHaveLength(1);
     // Known now: no second query, and the cache answers at once.
     expect(await logos.logoOf(1)).toBe('https://one.example/logo.png');

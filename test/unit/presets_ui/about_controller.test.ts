@@ -19,7 +19,9 @@ async function start(data = CATALOGUE): Promise<void> {
   opener.opens = false;
 }
 
-afterEach(() => { h.dispose(); });
+afterEach(() => {
+  h.dispose();
+});
 
 const bindings = new Map<string, Binding>([
   ['/presets', new PresetsBinding()],

@@ -10,8 +10,12 @@ import { PresetsUiHarness } from './presets_ui_harness';
 
 let h: PresetsUiHarness;
 
-beforeEach(async () => { h = await new PresetsUiHarness().start(); });
-afterEach(() => { h.dispose(); });
+beforeEach(async () => {
+  h = await new PresetsUiHarness().start();
+});
+afterEach(() => {
+  h.dispose();
+});
 
 const bindings = new Map<string, Binding>([
   ['/presets', new PresetsBinding()],
@@ -104,7 +108,15 @@ describe('expandOrCollapse', () => {
 
     // Reopening keeps the sub-folders fetched before, with their own open state.
     await presets.expandOrCollapse(alpha, stations);
-    expect(rowsOf(presets)).toEqual(['Alpha (2) [open]', '  Alpha One (1) [open]', '    Deep', '  Alpha Two', 'Beta (1)', 'Delta', 'Gamma']);
+    expect(rowsOf(presets)).toEqual([
+      'Alpha (2) [open]',
+      '  Alpha One (1) [open]',
+      '    Deep',
+      '  Alpha Two',
+      'Beta (1)',
+      'Delta',
+      'Gamma',
+    ]);
   });
 
   it('a folder without sub-folders asks for them on every tap and still opens and closes', async () => {
@@ -145,8 +157,8 @@ describe('expandOrCollapse', () => {
 
 describe('overlapping taps', () => {
   it.each([
-    { name: 'the older tap\'s stations answer last', hold: 'stations' as const },
-    { name: 'the older tap\'s sub-folder query answers last', hold: 'folders' as const },
+    { name: "the older tap's stations answer last", hold: 'stations' as const },
+    { name: "the older tap's sub-folder query answers last", hold: 'folders' as const },
   ])('after taps on Alpha then Beta the list shows Beta when $name, and both folders open', async ({ hold }) => {
     const { presets, stations } = await openPresets();
     h.service.hold(hold);
@@ -160,7 +172,15 @@ describe('overlapping taps', () => {
     h.service.release(hold, 1);
     await tapAlpha;
     expect(stationNames(stations)).toEqual(['Beta Radio']);
-    expect(rowsOf(presets)).toEqual(['Alpha (2) [open]', '  Alpha One (1)', '  Alpha Two', 'Beta (1) [open]', '  Beta One', 'Delta', 'Gamma']);
+    expect(rowsOf(presets)).toEqual([
+      'Alpha (2) [open]',
+      '  Alpha One (1)',
+      '  Alpha Two',
+      'Beta (1) [open]',
+      '  Beta One',
+      'Delta',
+      'Gamma',
+    ]);
   });
 
   it('a toggle that completes after the rows moved still applies to the folder that was tapped', async () => {

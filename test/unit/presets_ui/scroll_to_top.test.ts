@@ -9,7 +9,9 @@ import { PresetsUiHarness } from './presets_ui_harness';
 class FakeFrames {
   now = 1000;
   private waiting: ((now: number) => void)[] = [];
-  readonly request = (callback: (now: number) => void): void => { this.waiting.push(callback); };
+  readonly request = (callback: (now: number) => void): void => {
+    this.waiting.push(callback);
+  };
 
   advance(ms: number): void {
     this.now += ms;
@@ -19,8 +21,12 @@ class FakeFrames {
 }
 
 let h: PresetsUiHarness;
-beforeEach(async () => { h = await new PresetsUiHarness().start(); });
-afterEach(() => { h.dispose(); });
+beforeEach(async () => {
+  h = await new PresetsUiHarness().start();
+});
+afterEach(() => {
+  h.dispose();
+});
 
 describe('scrollToTop', () => {
   it('moves the attached view to the top over 500 ms with a fast-out, slow-in curve, completing at the end', async () => {
@@ -30,7 +36,9 @@ describe('scrollToTop', () => {
     const frames = new FakeFrames();
     const detach = presets.scrollController.attach(new ElementScrollTarget(view, frames.request));
     let done = false;
-    const scrolling = presets.scrollToTop().then(() => { done = true; });
+    const scrolling = presets.scrollToTop().then(() => {
+      done = true;
+    });
 
     frames.advance(16); // first frame: the animation's start
     frames.advance(250);

@@ -45,8 +45,14 @@ export class ControllablePresetsService extends PresetsService {
     const answer = this.answer(text, limit);
     const gate = (): PendingSearch | undefined => this.pending.findLast((search) => search.text === text);
     this.answers.push({
-      settled: answer.then(() => undefined, () => undefined),
-      free: () => { const pending = gate(); return !held || pending === undefined || this.released.has(pending); },
+      settled: answer.then(
+        () => undefined,
+        () => undefined,
+      ),
+      free: () => {
+        const pending = gate();
+        return !held || pending === undefined || this.released.has(pending);
+      },
     });
     return answer;
   }
@@ -72,11 +78,20 @@ export class ControllablePresetsService extends PresetsService {
     if (this.hold || this.holdWholeOnly) {
       let release = (): void => undefined;
       let fail = (_error: Error): void => undefined;
-      const settled = new Promise<void>((resolve, reject) => { release = resolve; fail = reject; });
+      const settled = new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
       const pending: PendingSearch = {
         text,
-        release: () => { this.released.add(pending); release(); },
-        fail: (error) => { this.released.add(pending); fail(error); },
+        release: () => {
+          this.released.add(pending);
+          release();
+        },
+        fail: (error) => {
+          this.released.add(pending);
+          fail(error);
+        },
         settled,
       };
       this.pending.push(pending);
@@ -148,7 +163,10 @@ export class SearchHarness {
     this.registry.put<PresetsService>(this.service, { as: PresetsService });
     this.registry.put<Pick<AudioPlayerController, 'play'>>(this.player, { as: AudioPlayerController });
     this.registry.put<KeyValueStore>(this.store, { as: KeyValueStore });
-    if (options.favorites ?? true) this.registry.put<Pick<FavoritesService, 'saveAsFavorite' | 'addFavorite' | 'getFavorites' | 'removeFavorite'>>(this.favorites, { as: FavoritesService });
+    if (options.favorites ?? true)
+      this.registry.put<Pick<FavoritesService, 'saveAsFavorite' | 'addFavorite' | 'getFavorites' | 'removeFavorite'>>(this.favorites, {
+        as: FavoritesService,
+      });
     // Timers are faked only now: installing the catalogue does real file work.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     return this;

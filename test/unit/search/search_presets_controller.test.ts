@@ -94,7 +94,7 @@ describe('the search trigger', () => {
 });
 
 describe('answers that arrive out of order', () => {
-  it('shows the latest text\'s results, whichever answer comes last', async () => {
+  it("shows the latest text's results, whichever answer comes last", async () => {
     const controller = await start();
     harness.service.hold = true;
     await harness.type(controller, ['ab']);
@@ -253,7 +253,9 @@ describe('adding a result to the favorites', () => {
 
   it('a result that cannot be descrambled stores nothing and raises no notice', async () => {
     const controller = await start();
-    await expect(controller.addToFavorites(new SearchStation({ id: 1, name: 'Bad', tag: 'B', source: '%%%%' }))).rejects.toThrow(StreamAddressError);
+    await expect(controller.addToFavorites(new SearchStation({ id: 1, name: 'Bad', tag: 'B', source: '%%%%' }))).rejects.toThrow(
+      StreamAddressError,
+    );
     expect(harness.favorites.saved).toEqual([]);
     expect(controller.favoriteNotices.value).toBe(0);
   });
@@ -266,7 +268,10 @@ describe('adding a result to the favorites', () => {
 
 describe('the first screenful first', () => {
   const many: PresetsFixtureData = {
-    stations: Array.from({ length: FIRST_SCREENFUL + 10 }, (_, index) => ({ id: index + 1, name: `Station ${String(index).padStart(2, '0')}` })),
+    stations: Array.from({ length: FIRST_SCREENFUL + 10 }, (_, index) => ({
+      id: index + 1,
+      name: `Station ${String(index).padStart(2, '0')}`,
+    })),
   };
   const all = many.stations?.map((station) => station.name) ?? [];
 
@@ -285,8 +290,31 @@ describe('the first screenful first', () => {
   });
 
   it.each([
-    ['a newer search', (controller: SearchPresetsController) => { controller.fieldChanged('station 4'); }, ['Station 40', 'Station 41', 'Station 42', 'Station 43', 'Station 44', 'Station 45', 'Station 46', 'Station 47', 'Station 48', 'Station 49']],
-    ['clearing the field', (controller: SearchPresetsController) => { controller.fieldChanged('s'); }, []],
+    [
+      'a newer search',
+      (controller: SearchPresetsController) => {
+        controller.fieldChanged('station 4');
+      },
+      [
+        'Station 40',
+        'Station 41',
+        'Station 42',
+        'Station 43',
+        'Station 44',
+        'Station 45',
+        'Station 46',
+        'Station 47',
+        'Station 48',
+        'Station 49',
+      ],
+    ],
+    [
+      'clearing the field',
+      (controller: SearchPresetsController) => {
+        controller.fieldChanged('s');
+      },
+      [],
+    ],
   ])('the whole answer of an outdated search never replaces %s', async (_name, change, expected) => {
     const controller = await start(many);
     harness.service.holdWholeOnly = true;

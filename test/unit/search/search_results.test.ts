@@ -12,11 +12,19 @@ function columnsOf(names: readonly (string | null)[]): { stations: StationColumn
     // Columns in another order than the query's: they are found by name.
     columns: ['Type', 'Name', 'ID', 'Url'],
     rowCount: names.length,
-    values: [names.map(() => 2), [...names], names.map((_name, index) => BigInt(index + 10)), names.map((_name, index) => `scrambled-${index}`)],
+    values: [
+      names.map(() => 2),
+      [...names],
+      names.map((_name, index) => BigInt(index + 10)),
+      names.map((_name, index) => `scrambled-${index}`),
+    ],
   });
   let made = 0;
   const stationAt = stations.stationAt.bind(stations);
-  stations.stationAt = (index: number): Station => { made += 1; return stationAt(index); };
+  stations.stationAt = (index: number): Station => {
+    made += 1;
+    return stationAt(index);
+  };
   return { stations, made: () => made };
 }
 
@@ -24,11 +32,19 @@ describe('SearchResults', () => {
   it('reads keys, headers and the index bar from the names without making a result', () => {
     const { stations, made } = columnsOf(NAMES);
     const results = new SearchResults(stations);
-    const expected = NAMES.map((name, index) => new SearchStation({ id: index + 10, name: name ?? undefined, tag: searchTagOf(name ?? undefined) }));
+    const expected = NAMES.map(
+      (name, index) => new SearchStation({ id: index + 10, name: name ?? undefined, tag: searchTagOf(name ?? undefined) }),
+    );
     markGroupHeaders(expected);
-    expect(NAMES.map((_name, index) => [results.tagAt(index), results.showsHeaderAt(index)]))
-      .toEqual(expected.map((result) => [result.tag, result.showsHeader]));
-    expect([...results.firstIndexOfTag()]).toEqual([['#', 0], ['A', 1], ['B', 3], ['Z', 5]]);
+    expect(NAMES.map((_name, index) => [results.tagAt(index), results.showsHeaderAt(index)])).toEqual(
+      expected.map((result) => [result.tag, result.showsHeader]),
+    );
+    expect([...results.firstIndexOfTag()]).toEqual([
+      ['#', 0],
+      ['A', 1],
+      ['B', 3],
+      ['Z', 5],
+    ]);
     expect(made()).toBe(0);
   });
 

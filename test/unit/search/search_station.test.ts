@@ -37,13 +37,23 @@ describe('the group-header pass', () => {
     const list = results('1LIVE', '2 Radio', 'Alpha', 'alpha two', 'Beta', 'Zulu', 'Émile', 'Ö1', 'ßtation');
     markGroupHeaders(list);
     expect(list.map((result) => [result.tag, result.showsHeader])).toEqual([
-      ['#', true], ['#', false], ['A', true], ['A', false], ['B', true], ['Z', true], ['#', true], ['#', false], ['SS', true],
+      ['#', true],
+      ['#', false],
+      ['A', true],
+      ['A', false],
+      ['B', true],
+      ['Z', true],
+      ['#', true],
+      ['#', false],
+      ['SS', true],
     ]);
   });
 
   it('clears marks left from an earlier pass', () => {
     const list = results('Alpha', 'Beta', 'Bravo');
-    list.forEach((result) => { result.showsHeader = true; });
+    list.forEach((result) => {
+      result.showsHeader = true;
+    });
     markGroupHeaders(list);
     expect(list.map((result) => result.showsHeader)).toEqual([true, true, false]);
   });

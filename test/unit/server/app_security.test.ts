@@ -36,7 +36,11 @@ async function serve(options: Partial<Parameters<typeof buildServer>[0]> = {}): 
   app = await buildServer({
     distDir,
     publicConfig: {},
-    register: [(server) => { registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts: [] }); }],
+    register: [
+      (server) => {
+        registerStreamRoutes(server, { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: true, allowedHosts: [] });
+      },
+    ],
     ...options,
   });
   return app;
@@ -44,10 +48,16 @@ async function serve(options: Partial<Parameters<typeof buildServer>[0]> = {}): 
 
 /** The policy's directives by name. */
 function directives(policy: string | undefined): Record<string, string> {
-  return Object.fromEntries((policy ?? '').split(';').map((part) => part.trim()).filter((part) => part !== '').map((part) => {
-    const [name = '', ...values] = part.split(/\s+/);
-    return [name, values.join(' ')];
-  }));
+  return Object.fromEntries(
+    (policy ?? '')
+      .split(';')
+      .map((part) => part.trim())
+      .filter((part) => part !== '')
+      .map((part) => {
+        const [name = '', ...values] = part.split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+  );
 }
 
 describe('the page and the API answers', () => {
@@ -88,12 +98,15 @@ describe('the page and the API answers', () => {
     expect({ status: answer.statusCode, nosniff: answer.headers['x-content-type-options'] }).toEqual({ status, nosniff: 'nosniff' });
   });
 
-  it.each(['/assets/index-AbCdEf12.js.map', '/sw.js.map', '/assets/index-AbCdEf12.js.MAP?x=1'])('does not hand out the source map %s', async (url) => {
-    const server = await serve();
-    const answer = await server.inject({ url });
-    expect({ status: answer.statusCode, leaks: answer.body.includes('secret source') }).toEqual({ status: 404, leaks: false });
-    expect((await server.inject({ url: '/assets/index-AbCdEf12.js' })).statusCode).toBe(200);
-  });
+  it.each(['/assets/index-AbCdEf12.js.map', '/sw.js.map', '/assets/index-AbCdEf12.js.MAP?x=1'])(
+    'does not hand out the source map %s',
+    async (url) => {
+      const server = await serve();
+      const answer = await server.inject({ url });
+      expect({ status: answer.statusCode, leaks: answer.body.includes('secret source') }).toEqual({ status: 404, leaks: false });
+      expect((await server.inject({ url: '/assets/index-AbCdEf12.js' })).statusCode).toBe(200);
+    },
+  );
 });
 
 describe('the page configuration', () => {

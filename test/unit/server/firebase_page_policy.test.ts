@@ -26,11 +26,36 @@ interface PolicyCase {
 
 describe('firebasePagePolicy', () => {
   it.each<PolicyCase>([
-    { name: 'no Firebase values anywhere', files: { '.env': 'VITE_SUPPORT_EMAIL=a@b.c\nVITE_FIREBASE_API_KEY=\n' }, env: {}, expected: undefined },
-    { name: 'values in .env', files: { '.env': 'VITE_FIREBASE_API_KEY=key\nVITE_FIREBASE_PROJECT_ID=p\n' }, env: {}, expected: { signIn: true, analytics: false } },
-    { name: 'a measurement id in .env.production.local', files: { '.env': 'VITE_FIREBASE_API_KEY=key\n', '.env.production.local': 'VITE_FIREBASE_MEASUREMENT_ID=G-1\n' }, env: {}, expected: { signIn: true, analytics: true } },
-    { name: 'values in the environment', files: {}, env: { VITE_FIREBASE_APP_ID: '1:2:web:3' }, expected: { signIn: true, analytics: false } },
-    { name: 'the environment emptying a file value', files: { '.env': 'VITE_FIREBASE_API_KEY=key\n' }, env: { VITE_FIREBASE_API_KEY: '' }, expected: undefined },
+    {
+      name: 'no Firebase values anywhere',
+      files: { '.env': 'VITE_SUPPORT_EMAIL=a@b.c\nVITE_FIREBASE_API_KEY=\n' },
+      env: {},
+      expected: undefined,
+    },
+    {
+      name: 'values in .env',
+      files: { '.env': 'VITE_FIREBASE_API_KEY=key\nVITE_FIREBASE_PROJECT_ID=p\n' },
+      env: {},
+      expected: { signIn: true, analytics: false },
+    },
+    {
+      name: 'a measurement id in .env.production.local',
+      files: { '.env': 'VITE_FIREBASE_API_KEY=key\n', '.env.production.local': 'VITE_FIREBASE_MEASUREMENT_ID=G-1\n' },
+      env: {},
+      expected: { signIn: true, analytics: true },
+    },
+    {
+      name: 'values in the environment',
+      files: {},
+      env: { VITE_FIREBASE_APP_ID: '1:2:web:3' },
+      expected: { signIn: true, analytics: false },
+    },
+    {
+      name: 'the environment emptying a file value',
+      files: { '.env': 'VITE_FIREBASE_API_KEY=key\n' },
+      env: { VITE_FIREBASE_API_KEY: '' },
+      expected: undefined,
+    },
   ])('$name', ({ files, env, expected }) => {
     expect(firebasePagePolicy(buildRoot(files), env)).toEqual(expected);
   });

@@ -7,7 +7,9 @@ describe('crash reporting', () => {
     const reporter = new MemoryCrashReporter();
     const seen: string[] = [];
     let keptHandlerCalled = (): void => undefined;
-    const keptHandlerRan = new Promise<void>((resolve) => { keptHandlerCalled = resolve; });
+    const keptHandlerRan = new Promise<void>((resolve) => {
+      keptHandlerCalled = resolve;
+    });
     const hook = new FrameworkErrorHook((error) => {
       seen.push(`kept saw ${String(reporter.recordedReports.length)} report(s) for ${(error as Error).message}`);
       keptHandlerCalled();
@@ -32,7 +34,11 @@ describe('crash reporting', () => {
   it.each([
     { name: 'an uncaught error', error: new RangeError('index out of range'), recorded: ['RangeError: index out of range'] },
     { name: 'a rejected non-error value', error: 'sync failed', recorded: ['sync failed'] },
-    { name: 'an interrupted play() request', error: Object.assign(new Error('The play() request was interrupted by a call to pause().'), { name: 'AbortError' }), recorded: [] },
+    {
+      name: 'an interrupted play() request',
+      error: Object.assign(new Error('The play() request was interrupted by a call to pause().'), { name: 'AbortError' }),
+      recorded: [],
+    },
   ])('the error zone records $name as non-fatal, except expected noise', async ({ error, recorded }) => {
     const reporter = new MemoryCrashReporter();
     await recordZoneError(reporter, error);

@@ -25,31 +25,66 @@ class RecordingRegistry extends ServiceRegistry {
   }
 }
 
-const appTypes = [Logger, Analytics, AuthController, PreferencesService, AlbumArtService, AudioPlayerController, PresetsService, FavoritesService, AlbumArtController];
+const appTypes = [
+  Logger,
+  Analytics,
+  AuthController,
+  PreferencesService,
+  AlbumArtService,
+  AudioPlayerController,
+  PresetsService,
+  FavoritesService,
+  AlbumArtController,
+];
 
 describe('_initServices', () => {
   let app: TestApp | undefined;
-  afterEach(() => { app?.dispose(); });
+  afterEach(() => {
+    app?.dispose();
+  });
 
   it('fills the registry in its fixed order, creating the lazy album-art service for the player controller', async () => {
     const registry = new RecordingRegistry();
     app = await TestApp.start({ registry });
     const appOrder = registry.registered.filter((name) => appTypes.some((type) => type.name === name));
-    expect(appOrder).toEqual(['Logger', 'Analytics', 'AuthController', 'PreferencesService', 'AudioPlayerController', 'PresetsService', 'FavoritesService', 'AlbumArtController']);
+    expect(appOrder).toEqual([
+      'Logger',
+      'Analytics',
+      'AuthController',
+      'PreferencesService',
+      'AudioPlayerController',
+      'PresetsService',
+      'FavoritesService',
+      'AlbumArtController',
+    ]);
     expect(registry.isCreated(AlbumArtService)).toBe(true);
     expect(audioHandler()).toBeDefined();
     expect(await registry.find(PresetsService).getPresetsDbVersion()).toBe('1.0.0');
   });
 
   it.each([
-    { name: 'a catalogue asset that is not SQLite', catalogueBytes: '<!doctype html><title>not a database</title>', versionText: '2.0.0', reason: /not an SQLite database/ },
-    { name: 'a version asset that is not well formed', catalogueBytes: undefined, versionText: '2.0.0 beta', reason: /presetsversion\.txt/ },
+    {
+      name: 'a catalogue asset that is not SQLite',
+      catalogueBytes: '<!doctype html><title>not a database</title>',
+      versionText: '2.0.0',
+      reason: /not an SQLite database/,
+    },
+    {
+      name: 'a version asset that is not well formed',
+      catalogueBytes: undefined,
+      versionText: '2.0.0 beta',
+      reason: /presetsversion\.txt/,
+    },
   ])('stops at the catalogue step on $name: nothing after it is registered', async ({ catalogueBytes, versionText, reason }) => {
     app = new TestApp({ versionText });
     if (catalogueBytes !== undefined) app.assets.set('assets/presets.sqlite', catalogueBytes);
     const { registry } = app;
     await expect(app.start()).rejects.toThrow(reason);
-    expect([FavoritesService, AlbumArtController, PresetsService].map((type) => registry.isRegistered(type))).toEqual([false, false, false]);
+    expect([FavoritesService, AlbumArtController, PresetsService].map((type) => registry.isRegistered(type))).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(registry.isRegistered(AudioPlayerController)).toBe(true);
   });
 
@@ -73,7 +108,15 @@ describe('_initServices', () => {
     expect(app.registry.isRegistered(AlbumArtController)).toBe(false);
 
     const kept: RescuedFile[] = [];
-    await rescueDamagedFavorites(app.databases, 'favorites.db', (file) => { kept.push(file); return Promise.resolve(); }, new Date(Date.UTC(2026, 11, 30, 22, 0)));
+    await rescueDamagedFavorites(
+      app.databases,
+      'favorites.db',
+      (file) => {
+        kept.push(file);
+        return Promise.resolve();
+      },
+      new Date(Date.UTC(2026, 11, 30, 22, 0)),
+    );
     expect(kept.map((file) => [file.name, file.bytes])).toEqual([['favorites-damaged-2026-12-30T22-00-00-000Z.db', damaged]]);
     await app.restart();
     expect(await app.find(FavoritesService).getFavorites()).toEqual([]);

@@ -7,7 +7,8 @@ describe('LocalCrashReporter', () => {
     localStorage.clear();
     const reporter = new LocalCrashReporter(localStorage, false);
     await reporter.setCollectionEnabled(true);
-    for (let index = 1; index <= 105; index += 1) await reporter.recordError(new Error(`failure ${String(index)}`), { fatal: false, source: 'zone' });
+    for (let index = 1; index <= 105; index += 1)
+      await reporter.recordError(new Error(`failure ${String(index)}`), { fatal: false, source: 'zone' });
     const reloaded = await new LocalCrashReporter(localStorage, false).reports();
     expect(reloaded).toHaveLength(100);
     expect([reloaded[0]?.message, reloaded[99]?.message]).toEqual(['Error: failure 6', 'Error: failure 105']);
@@ -23,7 +24,9 @@ describe('LocalCrashReporter', () => {
     await reporter.setCollectionEnabled(true);
     const full: Storage = Object.assign(Object.create(localStorage) as Storage, {
       getItem: (key: string) => localStorage.getItem(key),
-      setItem: () => { throw new DOMException('full', 'QuotaExceededError'); },
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
     });
     const fullReporter = new LocalCrashReporter(full, false);
     await fullReporter.setCollectionEnabled(true);

@@ -6,10 +6,30 @@ import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_val
 
 describe('resolveStartLocale', () => {
   it.each([
-    { name: 'absent language follows the device', language: undefined, device: () => Promise.resolve({ languageCode: 'it', countryCode: 'IT' }), expected: { languageCode: 'it', countryCode: 'IT' } },
-    { name: '"auto" follows the device', language: 'auto', device: () => Promise.resolve({ languageCode: 'ko' }), expected: { languageCode: 'ko' } },
-    { name: 'a stored code wins over the device', language: 'de', device: () => Promise.resolve({ languageCode: 'ja' }), expected: { languageCode: 'de' } },
-    { name: 'a platform error selects English', language: undefined, device: () => Promise.reject(new PlatformError('no locale service')), expected: { languageCode: 'en' } },
+    {
+      name: 'absent language follows the device',
+      language: undefined,
+      device: () => Promise.resolve({ languageCode: 'it', countryCode: 'IT' }),
+      expected: { languageCode: 'it', countryCode: 'IT' },
+    },
+    {
+      name: '"auto" follows the device',
+      language: 'auto',
+      device: () => Promise.resolve({ languageCode: 'ko' }),
+      expected: { languageCode: 'ko' },
+    },
+    {
+      name: 'a stored code wins over the device',
+      language: 'de',
+      device: () => Promise.resolve({ languageCode: 'ja' }),
+      expected: { languageCode: 'de' },
+    },
+    {
+      name: 'a platform error selects English',
+      language: undefined,
+      device: () => Promise.reject(new PlatformError('no locale service')),
+      expected: { languageCode: 'en' },
+    },
     { name: 'a device without a locale selects none', language: 'auto', device: () => Promise.resolve(undefined), expected: undefined },
   ])('$name', async ({ language, device, expected }) => {
     const store = new MemoryKeyValueStore();
@@ -19,7 +39,6 @@ describe('resolveStartLocale', () => {
 
   it('lets any other failure reach the caller (the error zone records it)', async () => {
     const store = new MemoryKeyValueStore();
-    await expect(resolveStartLocale(store, new ScriptedDeviceLocale(() => Promise.reject(new TypeError('bug')))))
-      .rejects.toThrow('bug');
+    await expect(resolveStartLocale(store, new ScriptedDeviceLocale(() => Promise.reject(new TypeError('bug'))))).rejects.toThrow('bug');
   });
 });

@@ -45,7 +45,11 @@ describe('guardedFetch', () => {
     const server = await redirectChain();
     const guard = new AddressGuard({ allowedHosts: [`127.0.0.1:${server.port}`] });
     const five = await guardedFetch(`${server.origin}/hop/5`, options(guard));
-    expect({ status: five.status, url: five.url.pathname, body: await readAll(five.body) }).toEqual({ status: 200, url: '/hop/0', body: 'arrived' });
+    expect({ status: five.status, url: five.url.pathname, body: await readAll(five.body) }).toEqual({
+      status: 200,
+      url: '/hop/0',
+      body: 'arrived',
+    });
     await expect(guardedFetch(`${server.origin}/hop/6`, options(guard))).rejects.toMatchObject({
       name: 'StreamFetchError',
       code: 'too-many-redirects',
@@ -96,12 +100,23 @@ describe('guardedFetch', () => {
   it('gives up on a server that does not answer within the connect time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let arrived = (): void => undefined;
-    const requestArrived = new Promise<void>((resolve) => { arrived = resolve; });
-    const server = await serve(() => { arrived(); });
+    const requestArrived = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    const server = await serve(() => {
+      arrived();
+    });
     const guard = new AddressGuard({ allowedHosts: [`127.0.0.1:${server.port}`] });
     let settled = false;
     const fetching = guardedFetch(server.origin, options(guard, { connectTimeoutMs: 150 }));
-    fetching.then(() => { settled = true; }, () => { settled = true; });
+    fetching.then(
+      () => {
+        settled = true;
+      },
+      () => {
+        settled = true;
+      },
+    );
     await requestArrived;
     await vi.advanceTimersByTimeAsync(149);
     expect(settled).toBe(false);
@@ -119,7 +134,10 @@ describe('guardedFetch', () => {
     });
     const guard = new AddressGuard({ allowedHosts: [`127.0.0.1:${server.port}`] });
     const response = await guardedFetch(server.origin, options(guard, { silenceTimeoutMs: 150 }));
-    await expect(readAll(response.body)).rejects.toMatchObject({ code: 'silence-timeout', message: 'The stream server sent nothing for 150 ms.' });
+    await expect(readAll(response.body)).rejects.toMatchObject({
+      code: 'silence-timeout',
+      message: 'The stream server sent nothing for 150 ms.',
+    });
   });
 
   it('ends the request when the client goes', async () => {

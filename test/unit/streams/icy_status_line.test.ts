@@ -19,20 +19,33 @@ async function startShoutcastV1(): Promise<{ origin: string; host: string; close
     socket.on('error', () => undefined);
     socket.once('data', (request) => {
       const icy = /icy-metadata:\s*1/i.test(request.toString('latin1'));
-      const head = ['ICY 200 OK', 'icy-name:Vintage FM', 'icy-genre:Oldies', 'content-type:audio/mpeg', ...(icy ? [`icy-metaint:${String(METAINT)}`] : []), '', ''];
+      const head = [
+        'ICY 200 OK',
+        'icy-name:Vintage FM',
+        'icy-genre:Oldies',
+        'content-type:audio/mpeg',
+        ...(icy ? [`icy-metaint:${String(METAINT)}`] : []),
+        '',
+        '',
+      ];
       socket.write(head.join('\r\n'));
       socket.end(icy ? concat(frames) : Buffer.alloc(METAINT * 3));
     });
   });
-  await new Promise<void>((resolve) => { server.listen(0, '127.0.0.1', resolve); });
+  await new Promise<void>((resolve) => {
+    server.listen(0, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${String(port)}`,
     host: `127.0.0.1:${String(port)}`,
-    close: () => new Promise((resolve) => {
-      for (const socket of sockets) socket.destroy();
-      server.close(() => { resolve(); });
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => {
+          resolve();
+        });
+      }),
   };
 }
 
@@ -55,8 +68,15 @@ describe('an ICY 200 OK status line', () => {
       shoutcast = await startShoutcastV1();
       app = Fastify({ forceCloseConnections: true });
       registerStreamRoutes(app, {
-        resolve: true, metadata: true, relay: true, allowedHosts: [shoutcast.host],
-        connectTimeoutMs: 2000, silenceTimeoutMs: 2000, deadlineMs: 5000, maxStreamsPerClient: 2, maxStreamsTotal: 3,
+        resolve: true,
+        metadata: true,
+        relay: true,
+        allowedHosts: [shoutcast.host],
+        connectTimeoutMs: 2000,
+        silenceTimeoutMs: 2000,
+        deadlineMs: 5000,
+        maxStreamsPerClient: 2,
+        maxStreamsTotal: 3,
       });
       await app.listen({ port: 0, host: '127.0.0.1' });
       appOrigin = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`;
@@ -78,7 +98,9 @@ describe('an ICY 200 OK status line', () => {
       const { response, request } = await open(`${appOrigin}/api/stream/metadata?url=${encodeURIComponent(`${shoutcast.origin}/;`)}`);
       try {
         expect(response.statusCode).toBe(200);
-        expect(await readEvents(response, 'metadata', 1)).toEqual([{ title: 'Old Server - Song', url: '', stationName: 'Vintage FM', genre: 'Oldies' }]);
+        expect(await readEvents(response, 'metadata', 1)).toEqual([
+          { title: 'Old Server - Song', url: '', stationName: 'Vintage FM', genre: 'Oldies' },
+        ]);
       } finally {
         request.destroy();
       }

@@ -14,7 +14,13 @@ let client: OpenedResponse | undefined;
 afterEach(async () => {
   client?.request.destroy();
   server?.closeAllConnections();
-  await new Promise<void>((resolve) => { if (server) server.close(() => { resolve(); }); else resolve(); });
+  await new Promise<void>((resolve) => {
+    if (server)
+      server.close(() => {
+        resolve();
+      });
+    else resolve();
+  });
   server = undefined;
 });
 

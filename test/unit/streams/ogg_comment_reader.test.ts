@@ -21,15 +21,28 @@ describe('Vorbis comments of an Ogg stream', () => {
 
   it.each([
     { case: 'Vorbis in one piece', bytes: vorbis, chunk: vorbis.length, expected: [{ ARTIST: 'Vorbis Artist', TITLE: 'Vorbis Song' }] },
-    { case: 'Vorbis a byte at a time', bytes: vorbis.subarray(0, 8_000), chunk: 1, expected: [{ ARTIST: 'Vorbis Artist', TITLE: 'Vorbis Song' }] },
+    {
+      case: 'Vorbis a byte at a time',
+      bytes: vorbis.subarray(0, 8_000),
+      chunk: 1,
+      expected: [{ ARTIST: 'Vorbis Artist', TITLE: 'Vorbis Song' }],
+    },
     { case: 'Opus in 1000-byte chunks', bytes: opus, chunk: 1000, expected: [{ ARTIST: 'Opus Artist', TITLE: 'Opus Song' }] },
     {
       case: 'a chained stream: each song brings its own comments',
       bytes: Buffer.concat([vorbis, opus]),
       chunk: 4096,
-      expected: [{ ARTIST: 'Vorbis Artist', TITLE: 'Vorbis Song' }, { ARTIST: 'Opus Artist', TITLE: 'Opus Song' }],
+      expected: [
+        { ARTIST: 'Vorbis Artist', TITLE: 'Vorbis Song' },
+        { ARTIST: 'Opus Artist', TITLE: 'Opus Song' },
+      ],
     },
-    { case: 'joined mid-stream after noise: no comments until the next song', bytes: Buffer.concat([Buffer.from('noise OggS'), vorbis.subarray(5_000), opus]), chunk: 777, expected: [{ ARTIST: 'Opus Artist', TITLE: 'Opus Song' }] },
+    {
+      case: 'joined mid-stream after noise: no comments until the next song',
+      bytes: Buffer.concat([Buffer.from('noise OggS'), vorbis.subarray(5_000), opus]),
+      chunk: 777,
+      expected: [{ ARTIST: 'Opus Artist', TITLE: 'Opus Song' }],
+    },
     { case: 'not Ogg at all', bytes: Buffer.alloc(50_000, 0x4f), chunk: 4096, expected: [] },
   ])('$case', ({ bytes, chunk, expected }) => {
     expect(readAll(bytes, chunk)).toEqual(expected);
@@ -47,8 +60,15 @@ describe('Vorbis comments of an Ogg stream', () => {
       });
       app = Fastify({ forceCloseConnections: true });
       registerStreamRoutes(app, {
-        resolve: false, metadata: true, relay: false, allowedHosts: [`127.0.0.1:${String(station.port)}`],
-        connectTimeoutMs: 2000, silenceTimeoutMs: 2000, deadlineMs: 5000, maxStreamsPerClient: 2, maxStreamsTotal: 3,
+        resolve: false,
+        metadata: true,
+        relay: false,
+        allowedHosts: [`127.0.0.1:${String(station.port)}`],
+        connectTimeoutMs: 2000,
+        silenceTimeoutMs: 2000,
+        deadlineMs: 5000,
+        maxStreamsPerClient: 2,
+        maxStreamsTotal: 3,
       });
       await app.listen({ port: 0, host: '127.0.0.1' });
       origin = `http://127.0.0.1:${String((app.server.address() as AddressInfo).port)}`;
@@ -59,17 +79,19 @@ describe('Vorbis comments of an Ogg stream', () => {
       await station.close();
     });
 
-    it('sends the Ogg stream\'s title and name as a metadata event', async () => {
+    it("sends the Ogg stream's title and name as a metadata event", async () => {
       const { response, request } = await open(`${origin}/api/stream/metadata?url=${encodeURIComponent(`${station.origin}/live.opus`)}`);
       try {
         expect(response.statusCode).toBe(200);
-        expect(await readEvents(response, 'metadata', 1)).toEqual([{ title: 'Opus Artist - Opus Song', url: '', stationName: 'Ogg FM', genre: 'Tones' }]);
+        expect(await readEvents(response, 'metadata', 1)).toEqual([
+          { title: 'Opus Artist - Opus Song', url: '', stationName: 'Ogg FM', genre: 'Tones' },
+        ]);
       } finally {
         request.destroy();
       }
     });
 
-    it('sends the station\'s name at once, before the first title', async () => {
+    it("sends the station's name at once, before the first title", async () => {
       const { response, request } = await open(`${origin}/api/stream/metadata?url=${encodeURIComponent(`${station.origin}/live.opus`)}`);
       try {
         expect(await readEvents(response, 'station', 1)).toEqual([{ stationName: 'Ogg FM', genre: 'Tones' }]);

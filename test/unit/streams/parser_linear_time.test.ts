@@ -26,7 +26,15 @@ describe('playlists crafted to be slow parse in linear time', () => {
     { name: 'a PLS line and 65,526 newlines', text: `[playlist]\nFile1=http://radio.example/live${'\n'.repeat(65_526)}`, entries: 1 },
     { name: 'a PLS value with 60,000 spaces', text: `[playlist]\nFile1=http://radio.example/live${' '.repeat(60_000)}x\n`, entries: 1 },
     { name: '16,713 distinct entries', text: distinctLines, entries: MAX_PLAYLIST_ENTRIES },
-    { name: '5,000 distinct PLS entries', text: `[playlist]\n${distinctLines.split('\n').slice(0, 5_000).map((line, index) => `File${index + 1}=${line}`).join('\n')}`, entries: MAX_PLAYLIST_ENTRIES },
+    {
+      name: '5,000 distinct PLS entries',
+      text: `[playlist]\n${distinctLines
+        .split('\n')
+        .slice(0, 5_000)
+        .map((line, index) => `File${index + 1}=${line}`)
+        .join('\n')}`,
+      entries: MAX_PLAYLIST_ENTRIES,
+    },
     {
       name: 'an XSPF of 6,000 unclosed tracks',
       text: `<playlist><trackList><track><location>http://radio.example/live</location></track>${'<track '.repeat(6_000)}</trackList></playlist>`,
@@ -50,8 +58,14 @@ describe('playlists crafted to be slow parse in linear time', () => {
 
   it('keeps the first entries in order, each once', () => {
     const text = ['http://a.example/1', 'http://b.example/2', 'http://a.example/1', 'http://c.example/3'].join('\n');
-    expect(parsePlaylist(text, 'http://lists.example/').entries).toEqual(['http://a.example/1', 'http://b.example/2', 'http://c.example/3']);
-    expect(parsePlaylist(distinctLines, 'http://lists.example/').entries.slice(-1)).toEqual([`http://lists.example/${(MAX_PLAYLIST_ENTRIES - 1).toString(36)}`]);
+    expect(parsePlaylist(text, 'http://lists.example/').entries).toEqual([
+      'http://a.example/1',
+      'http://b.example/2',
+      'http://c.example/3',
+    ]);
+    expect(parsePlaylist(distinctLines, 'http://lists.example/').entries.slice(-1)).toEqual([
+      `http://lists.example/${(MAX_PLAYLIST_ENTRIES - 1).toString(36)}`,
+    ]);
   });
 });
 
@@ -71,7 +85,7 @@ describe('ICY metadata crafted to be slow parses in linear time', () => {
 
   it.each([
     { name: "4,079 'a' and one '='", text: `${'a'.repeat(4_079)}=` },
-    { name: "keys that open a value that never closes", text: "a='".repeat(1_360) },
+    { name: 'keys that open a value that never closes', text: "a='".repeat(1_360) },
     { name: 'quotes and semicolons', text: "StreamTitle='".concat("';".repeat(2_030)) },
     { name: 'NULs before the end', text: `${'\0'.repeat(4_000)}x` },
   ])('$name, 10 blocks', ({ text }) => {
@@ -81,7 +95,10 @@ describe('ICY metadata crafted to be slow parses in linear time', () => {
   });
 
   it.each([
-    { text: "StreamTitle='Rock 'n' Roll';StreamUrl='http://x.example/';", fields: { StreamTitle: "Rock 'n' Roll", StreamUrl: 'http://x.example/' } },
+    {
+      text: "StreamTitle='Rock 'n' Roll';StreamUrl='http://x.example/';",
+      fields: { StreamTitle: "Rock 'n' Roll", StreamUrl: 'http://x.example/' },
+    },
     { text: "StreamTitle='it's';x'; next='1';", fields: { StreamTitle: "it's';x", next: '1' } },
     { text: `aaaa=StreamTitle='Song';`, fields: { StreamTitle: 'Song' } },
     { text: "StreamTitle='';", fields: { StreamTitle: '' } },

@@ -37,7 +37,8 @@ const XSPF = `<?xml version="1.0" encoding="UTF-8"?>
   </trackList>
 </playlist>`;
 
-const HLS_MEDIA = '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:10\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:10.0,\nseg7.ts\n#EXTINF:10.0,\nseg8.ts\n';
+const HLS_MEDIA =
+  '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:10\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:10.0,\nseg7.ts\n#EXTINF:10.0,\nseg8.ts\n';
 const HLS_MASTER = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=128000,CODECS="mp4a.40.2"\nlow/index.m3u8\n';
 
 describe('parsePlaylist', () => {
@@ -100,13 +101,33 @@ describe('parsePlaylist', () => {
   it.each<{ name: string; text: string; code: PlaylistErrorCode; message: RegExp }>([
     { name: 'an empty answer', text: '', code: 'empty', message: /empty/ },
     { name: 'only blank lines', text: ' \r\n\n\t\n', code: 'empty', message: /empty/ },
-    { name: 'an HTML page', text: '<html><body><h1>404 Not Found</h1></body></html>', code: 'not-a-playlist', message: /not a PLS, M3U, XSPF or HLS/ },
+    {
+      name: 'an HTML page',
+      text: '<html><body><h1>404 Not Found</h1></body></html>',
+      code: 'not-a-playlist',
+      message: /not a PLS, M3U, XSPF or HLS/,
+    },
     { name: 'prose', text: 'Sorry, this station has moved.\nPlease visit our site.', code: 'not-a-playlist', message: /not a PLS/ },
-    { name: 'binary audio bytes', text: 'ID3\u0003\u0000\u0000\u0000\u0000\u0001\u007f\u00ff\u00fb', code: 'not-a-playlist', message: /not a PLS/ },
+    {
+      name: 'binary audio bytes',
+      text: 'ID3\u0003\u0000\u0000\u0000\u0000\u0001\u007f\u00ff\u00fb',
+      code: 'not-a-playlist',
+      message: /not a PLS/,
+    },
     { name: 'M3U with tags only', text: '#EXTM3U\n#EXTINF:-1,Nothing here\n', code: 'no-entries', message: /no http or https entries/ },
-    { name: 'PLS without files', text: '[playlist]\nNumberOfEntries=0\nVersion=2\n', code: 'no-entries', message: /no http or https entries/ },
+    {
+      name: 'PLS without files',
+      text: '[playlist]\nNumberOfEntries=0\nVersion=2\n',
+      code: 'no-entries',
+      message: /no http or https entries/,
+    },
     { name: 'PLS with a script address', text: '[playlist]\nFile1=javascript:alert(1)\n', code: 'no-entries', message: /no http or https/ },
-    { name: 'M3U with non-http schemes only', text: 'mms://a.example/x\nrtsp://b.example/y\n', code: 'no-entries', message: /no http or https/ },
+    {
+      name: 'M3U with non-http schemes only',
+      text: 'mms://a.example/x\nrtsp://b.example/y\n',
+      code: 'no-entries',
+      message: /no http or https/,
+    },
   ])('refuses $name with a clear error', ({ text, code, message }) => {
     let thrown: unknown;
     try {

@@ -31,7 +31,9 @@ beforeAll(async () => {
       // One byte every 50 ms: never silent long enough for the silence timer.
       response.writeHead(200, { 'Content-Type': 'text/plain' });
       const timer = setInterval(() => response.write('#'), 50);
-      response.once('close', () => { clearInterval(timer); });
+      response.once('close', () => {
+        clearInterval(timer);
+      });
     } else if (url.pathname === '/headers-only') {
       response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '16' });
       response.flushHeaders();
@@ -60,7 +62,14 @@ async function startApp(overrides: Partial<StreamRoutesOptions> = {}, trustProxy
   app = Fastify({
     forceCloseConnections: true,
     trustProxy,
-    logger: { level: 'trace', stream: { write: (line: string) => { logLines.push(JSON.parse(line) as { level: number; msg: string }); } } },
+    logger: {
+      level: 'trace',
+      stream: {
+        write: (line: string) => {
+          logLines.push(JSON.parse(line) as { level: number; msg: string });
+        },
+      },
+    },
   });
   app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/stream/metadata')) answers.push(reply.raw);
@@ -136,13 +145,19 @@ describe('bad request headers', () => {
   it('answers 400 to a non-ASCII Icy-MetaData, logged at debug level only', async () => {
     const origin = await startApp();
     const status = await new Promise<{ status: number | undefined; body: string }>((resolve, reject) => {
-      const request = http.get(`${origin}${route('relay', `${upstream.origin}/typed?type=audio/mpeg`)}`, {
-        agent: false,
-        // The bytes of "1€" in UTF-8, as a client sends them.
-        headers: { 'Icy-MetaData': Buffer.from('1€', 'utf8').toString('latin1') },
-      }, (response) => {
-        void readBody(response).then((body) => { resolve({ status: response.statusCode, body: body.toString('utf8') }); }, reject);
-      });
+      const request = http.get(
+        `${origin}${route('relay', `${upstream.origin}/typed?type=audio/mpeg`)}`,
+        {
+          agent: false,
+          // The bytes of "1€" in UTF-8, as a client sends them.
+          headers: { 'Icy-MetaData': Buffer.from('1€', 'utf8').toString('latin1') },
+        },
+        (response) => {
+          void readBody(response).then((body) => {
+            resolve({ status: response.statusCode, body: body.toString('utf8') });
+          }, reject);
+        },
+      );
       request.on('error', reject);
     });
     expect(status).toEqual({ status: 400, body: JSON.stringify({ error: 'The Icy-MetaData request header must be 0 or 1.' }) });
@@ -161,7 +176,11 @@ describe('answers that tell a client nothing about the network behind the server
   });
   afterAll(async () => {
     silent.closeAllConnections();
-    await new Promise<void>((resolve) => silent.close(() => { resolve(); }));
+    await new Promise<void>((resolve) =>
+      silent.close(() => {
+        resolve();
+      }),
+    );
   });
 
   const names: Record<string, string> = { 'internal-db.corp': '10.1.2.3', 'printer.lan': '192.168.1.9' };
@@ -171,17 +190,29 @@ describe('answers that tell a client nothing about the network behind the server
   };
 
   it.each([
-    { name: 'a host resolving to a private address', address: () => 'http://internal-db.corp/live', status: 403, error: STREAM_ADDRESS_NOT_ALLOWED },
+    {
+      name: 'a host resolving to a private address',
+      address: () => 'http://internal-db.corp/live',
+      status: 403,
+      error: STREAM_ADDRESS_NOT_ALLOWED,
+    },
     { name: 'another one', address: () => 'http://printer.lan:631/', status: 403, error: STREAM_ADDRESS_NOT_ALLOWED },
     { name: 'a refused connection', address: () => 'http://127.0.0.1:1/live', status: 502, error: STREAM_SERVER_NOT_REACHABLE },
-    { name: 'a server that never answers', address: () => `http://127.0.0.1:${silentPort}/live`, status: 502, error: STREAM_SERVER_NOT_REACHABLE },
+    {
+      name: 'a server that never answers',
+      address: () => `http://127.0.0.1:${silentPort}/live`,
+      status: 502,
+      error: STREAM_SERVER_NOT_REACHABLE,
+    },
     { name: 'an unknown host', address: () => 'http://no-such-host.example/live', status: 502, error: STREAM_SERVER_NOT_REACHABLE },
   ])('answers $name with the one text for its kind', async ({ address, status, error }) => {
     await startApp({ resolver, connectTimeoutMs: 200, maxStreamsPerClient: 3, allowedHosts: ['127.0.0.1:1', `127.0.0.1:${silentPort}`] });
-    const answers = await Promise.all(['resolve', 'relay', 'metadata'].map(async (name) => {
-      const answer = await app?.inject({ url: route(name, address()) });
-      return { status: answer?.statusCode, body: answer?.json<unknown>() };
-    }));
+    const answers = await Promise.all(
+      ['resolve', 'relay', 'metadata'].map(async (name) => {
+        const answer = await app?.inject({ url: route(name, address()) });
+        return { status: answer?.statusCode, body: answer?.json<unknown>() };
+      }),
+    );
     expect(answers).toEqual(new Array(3).fill({ status, body: { error } }));
   });
 });
@@ -194,12 +225,20 @@ describe('deadlines', () => {
       status: 502,
       body: JSON.stringify({ error: STREAM_SERVER_NOT_REACHABLE }),
     });
-    await expect.poll(async () => (await app?.inject({ url: route('resolve', `${upstream.origin}/typed?type=audio/mpeg`) }))?.statusCode).toBe(200);
+    await expect
+      .poll(async () => (await app?.inject({ url: route('resolve', `${upstream.origin}/typed?type=audio/mpeg`) }))?.statusCode)
+      .toBe(200);
   });
 
   it.each([
     { name: 'metadata', ends: async (opened: OpenedResponse) => (await readEvents(opened.response, 'end', 1))[0] },
-    { name: 'relay', ends: async (opened: OpenedResponse) => { await readBody(opened.response).catch(() => undefined); return { reason: STREAM_SERVER_NOT_REACHABLE }; } },
+    {
+      name: 'relay',
+      ends: async (opened: OpenedResponse) => {
+        await readBody(opened.response).catch(() => undefined);
+        return { reason: STREAM_SERVER_NOT_REACHABLE };
+      },
+    },
   ])('ends a $name stream whose first byte does not come in time', async ({ name, ends }) => {
     const origin = await startApp({ deadlineMs: 300 });
     const opened = await openTracked(`${origin}${route(name, `${upstream.origin}/headers-only`)}`);
@@ -213,7 +252,14 @@ describe('per-client caps behind a trusted proxy', () => {
     const statusFor = async (client: string): Promise<number | undefined> =>
       (await openTracked(`${origin}${route('metadata', `${flood.origin}/live`)}`, { 'X-Forwarded-For': client })).response.statusCode;
     const statuses: (number | undefined)[] = [];
-    for (const client of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff:ffff:ffff:3', '2001:db8:1:3::1', '198.51.100.1', '198.51.100.2']) {
+    for (const client of [
+      '2001:db8:1:2::1',
+      '2001:db8:1:2::2',
+      '2001:db8:1:2:ffff:ffff:ffff:3',
+      '2001:db8:1:3::1',
+      '198.51.100.1',
+      '198.51.100.2',
+    ]) {
       statuses.push(await statusFor(client));
     }
     expect(statuses).toEqual([200, 200, 429, 200, 200, 200]);

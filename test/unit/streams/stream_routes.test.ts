@@ -100,7 +100,14 @@ describe('stream routes', () => {
         QUILLABY_STREAM_CONNECT_TIMEOUT_MS: '500',
         QUILLABY_STREAM_MAX_TOTAL: '7',
       }),
-    ).toMatchObject({ resolve: true, metadata: true, relay: false, allowedHosts: ['127.0.0.1:8000', 'fixture.test:9000'], connectTimeoutMs: 500, maxStreamsTotal: 7 });
+    ).toMatchObject({
+      resolve: true,
+      metadata: true,
+      relay: false,
+      allowedHosts: ['127.0.0.1:8000', 'fixture.test:9000'],
+      connectTimeoutMs: 500,
+      maxStreamsTotal: 7,
+    });
     expect(() => streamRoutesOptionsFromEnv({ QUILLABY_STREAM_MAX_PER_CLIENT: 'lots' })).toThrow(
       'QUILLABY_STREAM_MAX_PER_CLIENT must be a positive whole number, got "lots".',
     );
@@ -114,8 +121,18 @@ describe('stream routes', () => {
         status: 200,
         body: (origin: string) => ({ kind: 'playlist', entries: ['http://stream.example/live', `${origin}/lists/backup.mp3`] }),
       },
-      { name: 'HLS, left to the HLS player', path: '/live.m3u8', status: 200, body: (origin: string) => ({ kind: 'hls', entries: [`${origin}/live.m3u8`] }) },
-      { name: 'a page that is no playlist', path: '/page', status: 422, body: () => ({ error: 'The answer is not a PLS, M3U, XSPF or HLS playlist.' }) },
+      {
+        name: 'HLS, left to the HLS player',
+        path: '/live.m3u8',
+        status: 200,
+        body: (origin: string) => ({ kind: 'hls', entries: [`${origin}/live.m3u8`] }),
+      },
+      {
+        name: 'a page that is no playlist',
+        path: '/page',
+        status: 422,
+        body: () => ({ error: 'The answer is not a PLS, M3U, XSPF or HLS playlist.' }),
+      },
       { name: 'a missing playlist', path: '/gone.pls', status: 502, body: () => ({ error: 'The stream server answered 404.' }) },
       {
         name: 'a redirect to a private address',
@@ -171,32 +188,43 @@ describe('stream routes', () => {
     it('refuses a stream without ICY metadata', async () => {
       await startApp();
       const answer = await app?.inject({ url: route('metadata', `${playlists.origin}/no-icy`) });
-      expect({ status: answer?.statusCode, body: answer?.json<unknown>() }).toEqual({ status: 422, body: { error: 'The stream sends no ICY metadata.' } });
+      expect({ status: answer?.statusCode, body: answer?.json<unknown>() }).toEqual({
+        status: 422,
+        body: { error: 'The stream sends no ICY metadata.' },
+      });
     });
   });
 
   describe('relay', () => {
     it.each([
-      { name: 'with metadata when asked', headers: { 'Icy-MetaData': '1' } as Record<string, string>, expected: () => concat(fixtureStream().frames), metaint: String(FIXTURE_METAINT) },
+      {
+        name: 'with metadata when asked',
+        headers: { 'Icy-MetaData': '1' } as Record<string, string>,
+        expected: () => concat(fixtureStream().frames),
+        metaint: String(FIXTURE_METAINT),
+      },
       { name: 'audio only otherwise', headers: {}, expected: () => fixtureStream().audio, metaint: undefined },
-    ])('passes the bytes through unchanged, $name, and none of the client headers but Icy-MetaData', async ({ headers, expected, metaint }) => {
-      const origin = await startApp();
-      const { response } = await openTracked(`${origin}${route('relay', `${icy.origin}/finite`)}`, {
-        ...headers,
-        Cookie: 'session=secret',
-        Authorization: 'Bearer token',
-        'X-Forwarded-For': '203.0.113.9',
-        Referer: 'https://quillaby.app/',
-      });
-      const body = await readBody(response);
-      expect(new Uint8Array(body)).toEqual(expected());
-      expect(response.headers).toMatchObject({ 'content-type': 'audio/mpeg', 'icy-genre': 'Jazz', 'icy-br': '128' });
-      expect(response.headers['icy-metaint']).toBe(metaint);
-      const seen = icy.requests.at(-1)?.headers ?? {};
-      expect(Object.keys(seen).filter((name) => !['host', 'connection', 'accept', 'user-agent'].includes(name))).toEqual(
-        metaint === undefined ? [] : ['icy-metadata'],
-      );
-    });
+    ])(
+      'passes the bytes through unchanged, $name, and none of the client headers but Icy-MetaData',
+      async ({ headers, expected, metaint }) => {
+        const origin = await startApp();
+        const { response } = await openTracked(`${origin}${route('relay', `${icy.origin}/finite`)}`, {
+          ...headers,
+          Cookie: 'session=secret',
+          Authorization: 'Bearer token',
+          'X-Forwarded-For': '203.0.113.9',
+          Referer: 'https://quillaby.app/',
+        });
+        const body = await readBody(response);
+        expect(new Uint8Array(body)).toEqual(expected());
+        expect(response.headers).toMatchObject({ 'content-type': 'audio/mpeg', 'icy-genre': 'Jazz', 'icy-br': '128' });
+        expect(response.headers['icy-metaint']).toBe(metaint);
+        const seen = icy.requests.at(-1)?.headers ?? {};
+        expect(Object.keys(seen).filter((name) => !['host', 'connection', 'accept', 'user-agent'].includes(name))).toEqual(
+          metaint === undefined ? [] : ['icy-metadata'],
+        );
+      },
+    );
   });
 
   describe('caps', () => {
@@ -209,9 +237,15 @@ describe('stream routes', () => {
       };
       expect(await statusOf('127.0.0.1')).toEqual({ status: 200, body: '' });
       expect(await statusOf('127.0.0.1')).toEqual({ status: 200, body: '' });
-      expect(await statusOf('127.0.0.1')).toEqual({ status: 429, body: JSON.stringify({ error: 'Too many streams from this client (at most 2 at once).' }) });
+      expect(await statusOf('127.0.0.1')).toEqual({
+        status: 429,
+        body: JSON.stringify({ error: 'Too many streams from this client (at most 2 at once).' }),
+      });
       expect(await statusOf('127.0.0.2')).toEqual({ status: 200, body: '' });
-      expect(await statusOf('127.0.0.2')).toEqual({ status: 429, body: JSON.stringify({ error: 'Too many streams on this server (at most 3 at once).' }) });
+      expect(await statusOf('127.0.0.2')).toEqual({
+        status: 429,
+        body: JSON.stringify({ error: 'Too many streams on this server (at most 3 at once).' }),
+      });
 
       clients[0]?.request.destroy();
       await expect.poll(async () => (await statusOf('127.0.0.2')).status).toBe(200);

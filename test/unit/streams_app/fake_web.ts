@@ -38,14 +38,23 @@ export function fakeWeb(answers: Readonly<Record<string, FakeAnswer>>): FakeWeb 
     if (answer === 'refused') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'silent') {
       return new Promise((_resolve, reject) => {
-        signal?.addEventListener('abort', () => { reject(new DOMException('aborted', 'AbortError')); });
+        signal?.addEventListener('abort', () => {
+          reject(new DOMException('aborted', 'AbortError'));
+        });
       });
     }
     if ('endless' in answer) {
-      const body = new ReadableStream<Uint8Array>({
-        pull: (controller) => { controller.enqueue(new Uint8Array(4096)); },
-        cancel: () => { cancelled += 1; },
-      }, { highWaterMark: 0 });
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull: (controller) => {
+            controller.enqueue(new Uint8Array(4096));
+          },
+          cancel: () => {
+            cancelled += 1;
+          },
+        },
+        { highWaterMark: 0 },
+      );
       return Promise.resolve(new Response(body, { headers: { 'Content-Type': answer.type } }));
     }
     const response = new Response(answer.body ?? '', {
@@ -71,7 +80,9 @@ export function fakeWeb(answers: Readonly<Record<string, FakeAnswer>>): FakeWeb 
     cancelledBodies: () => cancelled,
     hold(address) {
       let release = (): void => undefined;
-      const promise = new Promise<void>((resolve) => { release = resolve; });
+      const promise = new Promise<void>((resolve) => {
+        release = resolve;
+      });
       held.set(address, { release, promise });
     },
     release(address) {

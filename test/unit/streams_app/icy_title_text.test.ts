@@ -7,7 +7,7 @@ const asLibraryDecodes = (bytes: Uint8Array): string => new TextDecoder('latin1'
 
 describe('ICY titles on the direct path', () => {
   it.each([
-    { case: 'UTF-8', bytes: new TextEncoder().encode('Beyoncé - Déjà Vu') , title: 'Beyoncé - Déjà Vu' },
+    { case: 'UTF-8', bytes: new TextEncoder().encode('Beyoncé - Déjà Vu'), title: 'Beyoncé - Déjà Vu' },
     { case: 'Latin-1', bytes: Buffer.from('Beyonc\u00e9 - D\u00e9j\u00e0 Vu', 'latin1'), title: 'Beyoncé - Déjà Vu' },
     { case: 'UTF-8 Japanese', bytes: new TextEncoder().encode('日本語 - 歌'), title: '日本語 - 歌' },
     { case: 'plain ASCII', bytes: new TextEncoder().encode('Artist - Song'), title: 'Artist - Song' },

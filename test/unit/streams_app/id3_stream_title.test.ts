@@ -22,8 +22,20 @@ const utf16 = (text: string): Uint8Array => Uint8Array.from([1, 0xff, 0xfe, ...B
 
 describe('titles from ID3 timed metadata', () => {
   it.each([
-    { case: 'v2.4 UTF-8 artist and title', bytes: tag(4, [frame(4, 'TPE1', utf8('Björk')), frame(4, 'TIT2', utf8('Jóga'))]), title: 'Björk - Jóga' },
-    { case: 'v2.3 Latin-1, after a PRIV frame', bytes: tag(3, [frame(3, 'PRIV', Uint8Array.from([1, 2, 3])), frame(3, 'TIT2', latin1('Déjà Vu')), frame(3, 'TPE1', latin1('Beyoncé'))]), title: 'Beyoncé - Déjà Vu' },
+    {
+      case: 'v2.4 UTF-8 artist and title',
+      bytes: tag(4, [frame(4, 'TPE1', utf8('Björk')), frame(4, 'TIT2', utf8('Jóga'))]),
+      title: 'Björk - Jóga',
+    },
+    {
+      case: 'v2.3 Latin-1, after a PRIV frame',
+      bytes: tag(3, [
+        frame(3, 'PRIV', Uint8Array.from([1, 2, 3])),
+        frame(3, 'TIT2', latin1('Déjà Vu')),
+        frame(3, 'TPE1', latin1('Beyoncé')),
+      ]),
+      title: 'Beyoncé - Déjà Vu',
+    },
     { case: 'UTF-16 with a byte-order mark', bytes: tag(3, [frame(3, 'TIT2', utf16('日本語'))]), title: '日本語' },
     { case: 'only a timestamp', bytes: tag(4, [frame(4, 'PRIV', Uint8Array.from([0, 0, 0, 0]))]), title: undefined },
     { case: 'not an ID3 tag', bytes: Uint8Array.from([0xff, 0xfb, 0x90, 0x00, 0, 0, 0, 0, 0, 0, 0]), title: undefined },

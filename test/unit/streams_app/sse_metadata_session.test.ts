@@ -34,19 +34,31 @@ class FakeEventSource implements EventSourceLike {
 function open() {
   const reports: ({ headers: IcyHeaders } | { info: IcyInfo })[] = [];
   let source: FakeEventSource | undefined;
-  const session = new SseMetadataSession('/api/stream/metadata?url=x', {
-    headers: (headers) => { reports.push({ headers }); },
-    info: (info) => { reports.push({ info }); },
-  }, (url) => {
-    source = new FakeEventSource(url);
-    return source;
-  });
+  const session = new SseMetadataSession(
+    '/api/stream/metadata?url=x',
+    {
+      headers: (headers) => {
+        reports.push({ headers });
+      },
+      info: (info) => {
+        reports.push({ info });
+      },
+    },
+    (url) => {
+      source = new FakeEventSource(url);
+      return source;
+    },
+  );
   if (!source) throw new Error('no event source was created');
   return { session, source, reports };
 }
 
 const event = (title: string, extra: Partial<Record<'url' | 'stationName' | 'genre', string>> = {}) => ({
-  title, url: '', stationName: 'Radio X', genre: 'Jazz', ...extra,
+  title,
+  url: '',
+  stationName: 'Radio X',
+  genre: 'Jazz',
+  ...extra,
 });
 
 describe('SseMetadataSession', () => {
@@ -85,8 +97,18 @@ describe('SseMetadataSession', () => {
   });
 
   it.each([
-    { case: 'the stream is over (end)', act: (source: FakeEventSource) => { source.send('end', { reason: 'The stream ended.' }); } },
-    { case: 'the route is off or refused (closed by the browser)', act: (source: FakeEventSource) => { source.fail(2); } },
+    {
+      case: 'the stream is over (end)',
+      act: (source: FakeEventSource) => {
+        source.send('end', { reason: 'The stream ended.' });
+      },
+    },
+    {
+      case: 'the route is off or refused (closed by the browser)',
+      act: (source: FakeEventSource) => {
+        source.fail(2);
+      },
+    },
   ])('closes when $case, and reports nothing after', ({ act }) => {
     const { session, source, reports } = open();
     act(source);
@@ -109,9 +131,19 @@ describe('SseMetadataSession', () => {
 describe('playbackAddress', () => {
   const source = { uri: 'http://radio.test/live', relayUri: '/api/stream/relay?url=http%3A%2F%2Fradio.test%2Flive' };
   it.each([
-    { case: 'an https page relays an http: stream', page: 'https://app.test/presets', stream: source, expected: { uri: 'https://app.test/api/stream/relay?url=http%3A%2F%2Fradio.test%2Flive', direct: source.uri } },
+    {
+      case: 'an https page relays an http: stream',
+      page: 'https://app.test/presets',
+      stream: source,
+      expected: { uri: 'https://app.test/api/stream/relay?url=http%3A%2F%2Fradio.test%2Flive', direct: source.uri },
+    },
     { case: 'an http page plays it directly', page: 'http://app.test/presets', stream: source, expected: { uri: source.uri } },
-    { case: 'an https stream needs no relay', page: 'https://app.test/', stream: { ...source, uri: 'https://radio.test/live' }, expected: { uri: 'https://radio.test/live' } },
+    {
+      case: 'an https stream needs no relay',
+      page: 'https://app.test/',
+      stream: { ...source, uri: 'https://radio.test/live' },
+      expected: { uri: 'https://radio.test/live' },
+    },
     { case: 'without routes there is no relay', page: 'https://app.test/', stream: { uri: source.uri }, expected: { uri: source.uri } },
   ])('$case', ({ page, stream, expected }) => {
     expect(playbackAddress(stream, page)).toEqual(expected);

@@ -131,7 +131,13 @@ describe('reconnecting a stream that broke off', () => {
   });
 
   it.each([
-    { case: 'another station is asked for', act: async (e: Env) => { await play(e, 'http://other.test/live'); sounds(e); } },
+    {
+      case: 'another station is asked for',
+      act: async (e: Env) => {
+        await play(e, 'http://other.test/live');
+        sounds(e);
+      },
+    },
     { case: 'the user stops', act: (e: Env) => e.handler.stop() },
     { case: 'the user pauses', act: (e: Env) => e.handler.pause() },
   ])('ends the retries when $case', async ({ act }) => {
@@ -195,12 +201,14 @@ describe('playing a playlist address', () => {
       return setSource(playlist);
     };
     await play(env, PLS);
-    expect(sources).toEqual([{
-      uri: DEAD,
-      format: 'stream',
-      metadataUri: `/api/stream/metadata?url=${encodeURIComponent(DEAD)}`,
-      relayUri: `/api/stream/relay?url=${encodeURIComponent(DEAD)}`,
-    }]);
+    expect(sources).toEqual([
+      {
+        uri: DEAD,
+        format: 'stream',
+        metadataUri: `/api/stream/metadata?url=${encodeURIComponent(DEAD)}`,
+        relayUri: `/api/stream/relay?url=${encodeURIComponent(DEAD)}`,
+      },
+    ]);
   });
 
   it('says the station cannot be played when every entry fails, and clears that for the next station', async () => {

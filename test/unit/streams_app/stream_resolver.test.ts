@@ -17,7 +17,11 @@ describe('StreamResolver, asking the address itself', () => {
   it.each<{ case: string; answer: FakeAnswer; expected: PlaylistResolution }>([
     {
       case: 'a PLS playlist, entries in order and relative to where it was served',
-      answer: { type: 'audio/x-scpls', body: '[playlist]\nFile2=/b.mp3\nFile1=http://one.test/a\n', redirectedTo: 'http://cdn.test/lists/x.pls' },
+      answer: {
+        type: 'audio/x-scpls',
+        body: '[playlist]\nFile2=/b.mp3\nFile1=http://one.test/a\n',
+        redirectedTo: 'http://cdn.test/lists/x.pls',
+      },
       expected: { kind: 'playlist', entries: ['http://one.test/a', 'http://cdn.test/b.mp3'] },
     },
     {
@@ -27,12 +31,19 @@ describe('StreamResolver, asking the address itself', () => {
     },
     {
       case: 'an XSPF playlist',
-      answer: { type: 'application/xspf+xml', body: '<playlist><trackList><track><location>http://one.test/a?x=1&amp;y=2</location></track></trackList></playlist>' },
+      answer: {
+        type: 'application/xspf+xml',
+        body: '<playlist><trackList><track><location>http://one.test/a?x=1&amp;y=2</location></track></trackList></playlist>',
+      },
       expected: { kind: 'playlist', entries: ['http://one.test/a?x=1&y=2'] },
     },
     {
       case: 'an HLS playlist, played from the address chosen',
-      answer: { type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\nseg1.aac\n', redirectedTo: 'http://cdn.test/live.m3u8' },
+      answer: {
+        type: 'application/vnd.apple.mpegurl',
+        body: '#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\nseg1.aac\n',
+        redirectedTo: 'http://cdn.test/live.m3u8',
+      },
       expected: { kind: 'hls', entries: [ADDRESS] },
     },
     {
@@ -69,7 +80,10 @@ describe('StreamResolver, through our server when the browser may not ask', () =
       [chosen]: 'refused',
       [`${ROUTES}/resolve`]: (url) => {
         asked.push(url.searchParams.get('url') ?? '');
-        return { type: 'application/json', body: JSON.stringify({ kind: 'playlist', entries: ['javascript:alert(1)', 'http://one.test/a', 42, 'https://two.test/b'] }) };
+        return {
+          type: 'application/json',
+          body: JSON.stringify({ kind: 'playlist', entries: ['javascript:alert(1)', 'http://one.test/a', 42, 'https://two.test/b'] }),
+        };
       },
     });
     expect(await resolver.resolve(chosen)).toEqual({ kind: 'playlist', entries: ['http://one.test/a', 'https://two.test/b'] });
@@ -79,9 +93,15 @@ describe('StreamResolver, through our server when the browser may not ask', () =
 
   it.each<{ case: string; route: FakeAnswer | undefined; routesBase?: string }>([
     { case: 'the route is off (404)', route: undefined },
-    { case: 'the route could not reach the station', route: { status: 502, type: 'application/json', body: '{"error":"The stream server answered 404."}' } },
+    {
+      case: 'the route could not reach the station',
+      route: { status: 502, type: 'application/json', body: '{"error":"The stream server answered 404."}' },
+    },
     { case: 'the route answers nonsense', route: { type: 'application/json', body: '{"kind":"video","entries":["http://x.test/"]}' } },
-    { case: 'the route answers no playable entry', route: { type: 'application/json', body: '{"kind":"playlist","entries":["ftp://x.test/a"]}' } },
+    {
+      case: 'the route answers no playable entry',
+      route: { type: 'application/json', body: '{"kind":"playlist","entries":["ftp://x.test/a"]}' },
+    },
     { case: 'our server cannot be reached', route: 'refused' },
     { case: 'the app has no routes', route: undefined, routesBase: '' },
   ])('plays the address as it is when $case', async ({ route, routesBase }) => {
@@ -92,13 +112,17 @@ describe('StreamResolver, through our server when the browser may not ask', () =
 });
 
 describe('StreamResolver, when the station does not answer', () => {
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('gives up looking after the timeout and plays the address as it is, without asking the server', async () => {
     vi.useFakeTimers();
     const { web, resolver } = resolverFor({ [ADDRESS]: 'silent' });
     let result: PlaylistResolution | undefined;
-    void resolver.resolve(ADDRESS).then((resolution) => { result = resolution; });
+    void resolver.resolve(ADDRESS).then((resolution) => {
+      result = resolution;
+    });
     await vi.advanceTimersByTimeAsync(RESOLVE_TIMEOUT_MS - 1);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);

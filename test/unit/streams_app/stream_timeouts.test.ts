@@ -12,9 +12,12 @@ function setup(answers: Readonly<Record<string, FakeAnswer>> = {}) {
   const ports = playbackPorts();
   const web = fakeWeb(answers);
   const handler = new AudioHandlerService(ports.registry, { packageId: 'app.quillaby.test', fetch: web.fetch, streamRoutesBase: '' });
-  const sources = (): string[] => ports.player.calls.filter((call) => call.startsWith('setSource')).map((call) => call.slice('setSource '.length));
+  const sources = (): string[] =>
+    ports.player.calls.filter((call) => call.startsWith('setSource')).map((call) => call.slice('setSource '.length));
   const play = (id: string): Promise<void> => handler.playMediaItem({ id, title: 'title', album: 'album', playable: true });
-  const sounds = (): void => { ports.player.emit({ playing: true, processingState: 'ready' }); };
+  const sounds = (): void => {
+    ports.player.emit({ playing: true, processingState: 'ready' });
+  };
   return { ...ports, web, handler, sources, play, sounds };
 }
 
@@ -32,7 +35,9 @@ async function timeUntil(done: () => boolean, limit = 60_000): Promise<number | 
 describe('the time a stream entry gets to answer', () => {
   let env: Env;
 
-  beforeEach(() => { vi.useFakeTimers({ now: START }); });
+  beforeEach(() => {
+    vi.useFakeTimers({ now: START });
+  });
   afterEach(() => {
     env.handler.onClose();
     vi.useRealTimers();

@@ -97,7 +97,7 @@ describe('components drawn with MyTheme', () => {
     expect([outline.borderColor, outline.borderWidth, outline.borderRadius]).toEqual([color, width, '10px']);
   });
 
-  it('draws a switch on and off differently in thumb and track, not only by the thumb\'s place', () => {
+  it("draws a switch on and off differently in thumb and track, not only by the thumb's place", () => {
     const look = (toggle: ReactElement): [string, string] => {
       const root = themed(toggle);
       return [styleOf(root, '.MuiSwitch-switchBase').color, styleOf(root, '.MuiSwitch-track').backgroundColor];
@@ -109,7 +109,13 @@ describe('components drawn with MyTheme', () => {
   });
 
   it('draws text buttons orange accent on 0xFF181818, and every button with radius 10 and at least 88 by 36', () => {
-    const root = themed(<><Button>Text</Button><Button variant="contained">Raised</Button><Button variant="outlined">Outlined</Button></>);
+    const root = themed(
+      <>
+        <Button>Text</Button>
+        <Button variant="contained">Raised</Button>
+        <Button variant="outlined">Outlined</Button>
+      </>,
+    );
     const [text, contained, outlined] = [...root.querySelectorAll('.MuiButton-root')].map((button) => getComputedStyle(button));
     expect([text?.color, text?.backgroundColor]).toEqual(['rgb(255, 171, 64)', 'rgb(24, 24, 24)']);
     for (const button of [text, contained, outlined]) {
@@ -123,23 +129,43 @@ describe('components drawn with MyTheme', () => {
         <SnackbarContent message="Saved" action={<Button>OK</Button>} />
         <Card>card</Card>
         <Fab aria-label="add">+</Fab>
-        <ListItemButton className="plain"><ListItemIcon>i</ListItemIcon>tile</ListItemButton>
-        <ListItemButton className="chosen" selected><ListItemIcon>i</ListItemIcon>tile</ListItemButton>
+        <ListItemButton className="plain">
+          <ListItemIcon>i</ListItemIcon>tile
+        </ListItemButton>
+        <ListItemButton className="chosen" selected>
+          <ListItemIcon>i</ListItemIcon>tile
+        </ListItemButton>
       </>,
     );
-    expect([styleOf(root, '.MuiSnackbarContent-root').backgroundColor, styleOf(root, '.MuiSnackbarContent-message').color])
-      .toEqual(['rgb(24, 24, 24)', 'rgba(255, 255, 255, 0.702)']);
+    expect([styleOf(root, '.MuiSnackbarContent-root').backgroundColor, styleOf(root, '.MuiSnackbarContent-message').color]).toEqual([
+      'rgb(24, 24, 24)',
+      'rgba(255, 255, 255, 0.702)',
+    ]);
     expect(styleOf(root, '.MuiSnackbarContent-action .MuiButton-root').color).toBe('rgb(255, 171, 64)');
     expect(styleOf(root, '.MuiCard-root').backgroundColor).toBe('rgba(0, 0, 0, 0.541)');
-    expect([styleOf(root, '.MuiFab-root').color, styleOf(root, '.MuiFab-root').backgroundColor]).toEqual(['rgb(255, 171, 64)', 'rgb(48, 48, 48)']);
-    expect([styleOf(root, '.plain').color, styleOf(root, '.plain').backgroundColor, styleOf(root, '.plain .MuiListItemIcon-root').color])
-      .toEqual(['rgb(255, 255, 255)', 'rgb(32, 32, 32)', 'rgb(255, 171, 64)']);
-    expect([styleOf(root, '.chosen').color, styleOf(root, '.chosen').backgroundColor, styleOf(root, '.chosen .MuiListItemIcon-root').color])
-      .toEqual(['rgb(244, 67, 54)', 'rgb(255, 235, 59)', 'rgb(244, 67, 54)']);
+    expect([styleOf(root, '.MuiFab-root').color, styleOf(root, '.MuiFab-root').backgroundColor]).toEqual([
+      'rgb(255, 171, 64)',
+      'rgb(48, 48, 48)',
+    ]);
+    expect([
+      styleOf(root, '.plain').color,
+      styleOf(root, '.plain').backgroundColor,
+      styleOf(root, '.plain .MuiListItemIcon-root').color,
+    ]).toEqual(['rgb(255, 255, 255)', 'rgb(32, 32, 32)', 'rgb(255, 171, 64)']);
+    expect([
+      styleOf(root, '.chosen').color,
+      styleOf(root, '.chosen').backgroundColor,
+      styleOf(root, '.chosen .MuiListItemIcon-root').color,
+    ]).toEqual(['rgb(244, 67, 54)', 'rgb(255, 235, 59)', 'rgb(244, 67, 54)']);
   });
 
   it('draws the medium title in 0xFFF0F0F0 and offers the title variants', () => {
-    const root = themed(<><Typography variant="titleMedium">medium</Typography><Typography variant="titleSmall">small</Typography></>);
+    const root = themed(
+      <>
+        <Typography variant="titleMedium">medium</Typography>
+        <Typography variant="titleSmall">small</Typography>
+      </>,
+    );
     const [medium, small] = [...root.querySelectorAll('.MuiTypography-root')].map((element) => getComputedStyle(element));
     expect([medium?.color, medium?.fontSize, small?.fontSize]).toEqual(['rgb(240, 240, 240)', '1rem', '0.875rem']);
   });

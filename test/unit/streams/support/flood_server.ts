@@ -27,7 +27,9 @@ export async function startFloodServer(): Promise<FloodServer> {
   const server = await startLocalServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': String(FLOOD_METAINT), 'icy-name': 'Flood FM' });
     let closed = false;
-    response.once('close', () => { closed = true; });
+    response.once('close', () => {
+      closed = true;
+    });
     const pump = (): void => {
       while (!closed) {
         const frame = floodFrame(titles);
