@@ -3,6 +3,7 @@ import type { ErrorData } from 'hls.js';
 import { id3StreamTitle } from '../../services/id3_stream_title';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { isInterruptedPlay, playUnguarded } from './icecast_play_guard';
+import { type ElementListener, elementStateListeners } from './element_state_listeners';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
 
 /**
@@ -28,7 +29,7 @@ function blockedPlaylist(HlsPlayer: typeof Hls, data: ErrorData): boolean {
  */
 export class HlsSession implements StreamSession {
   readonly kind = 'hls';
-  private readonly listeners: [keyof HTMLMediaElementEventMap, () => void][];
+  private readonly listeners: ElementListener[];
   private hls: Hls | undefined;
   private closed = false;
   /** One failure per start: hls.js and the element both report a broken stream. */
@@ -44,30 +45,7 @@ export class HlsSession implements StreamSession {
     private readonly sink: StreamSessionSink,
   ) {
     this.listeners = [
-      [
-        'waiting',
-        () => {
-          sink.buffering();
-        },
-      ],
-      [
-        'playing',
-        () => {
-          sink.started();
-        },
-      ],
-      [
-        'pause',
-        () => {
-          if (!audio.ended) sink.paused();
-        },
-      ],
-      [
-        'ended',
-        () => {
-          sink.completed();
-        },
-      ],
+      ...elementStateListeners(audio, sink),
       [
         'error',
         () => {

@@ -1,5 +1,6 @@
 import { StreamingPlayerError } from '../streaming_player_error';
 import { isInterruptedPlay, playUnguarded } from './icecast_play_guard';
+import { type ElementListener, elementStateListeners } from './element_state_listeners';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
 
 const MEDIA_ERRORS: Readonly<Record<number, string>> = {
@@ -15,7 +16,7 @@ const MEDIA_ERRORS: Readonly<Record<number, string>> = {
  */
 export class PlainAudioSession implements StreamSession {
   readonly kind = 'plain';
-  private readonly listeners: [keyof HTMLMediaElementEventMap, () => void][];
+  private readonly listeners: ElementListener[];
   private closed = false;
 
   constructor(
@@ -30,30 +31,7 @@ export class PlainAudioSession implements StreamSession {
           sink.loading();
         },
       ],
-      [
-        'waiting',
-        () => {
-          sink.buffering();
-        },
-      ],
-      [
-        'playing',
-        () => {
-          sink.started();
-        },
-      ],
-      [
-        'pause',
-        () => {
-          if (!audio.ended) sink.paused();
-        },
-      ],
-      [
-        'ended',
-        () => {
-          sink.completed();
-        },
-      ],
+      ...elementStateListeners(audio, sink),
       [
         'error',
         () => {
