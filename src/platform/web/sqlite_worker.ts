@@ -31,8 +31,8 @@ interface OpenDatabase {
   readonly capi: SqliteCapi;
   // Prepared statements by SQL text: the catalogue queries repeat with new parameters.
   readonly statements: Map<string, PreparedStatement>;
-  // The JSON-column form of each query in `statements` read column by column; null for a
-  // statement that cannot take that form.
+  // The JSON-column form of the statements read through queryColumns, by the same SQL text;
+  // null for a statement that has none. Finalized with its statement.
   readonly jsonWrappers: Map<string, PreparedStatement | null>;
 }
 
