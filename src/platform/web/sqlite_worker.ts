@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { expose, transfer } from 'comlink';
 import type { SqlColumns, SqlRunResult, SqlValue } from '../sql_database';
+import { type SqliteCapi, prepareJsonWrapper, readColumns, readValue } from './sqlite_column_reading';
 
 // The engine starts loading as soon as the worker runs, in parallel with the first render.
 const engine: Promise<Sqlite3Static> = sqlite3InitModule();
@@ -27,8 +28,12 @@ const STATEMENT_CACHE_SIZE = 64;
 
 interface OpenDatabase {
   readonly db: Database;
+  readonly capi: SqliteCapi;
   // Prepared statements by SQL text: the catalogue queries repeat with new parameters.
   readonly statements: Map<string, PreparedStatement>;
+  // The JSON-column form of the statements read through queryColumns, by the same SQL text;
+  // null for a statement that has none. Finalized with its statement.
+  readonly jsonWrappers: Map<string, PreparedStatement | null>;
 }
 
 /** Rows as arrays under one list of column names: far cheaper to copy to the page than objects. */
@@ -82,7 +87,11 @@ function prepare(open: OpenDatabase, sql: string): PreparedStatement {
   open.statements.set(sql, statement);
   if (open.statements.size > STATEMENT_CACHE_SIZE) {
     const [oldestSql, oldest] = open.statements.entries().next().value ?? [];
-    if (oldestSql !== undefined) open.statements.delete(oldestSql);
+    if (oldestSql !== undefined) {
+      open.statements.delete(oldestSql);
+      open.jsonWrappers.get(oldestSql)?.finalize();
+      open.jsonWrappers.delete(oldestSql);
+    }
     oldest?.finalize();
   }
   return statement;
@@ -105,23 +114,19 @@ function refuseTrailingStatements(statement: PreparedStatement, sql: string): vo
 
 /**
  * Runs one statement to its end, collecting its values column by column: a few arrays to copy
- * to the page however many rows there are. The statement is left reset and unbound.
+ * to the page however many rows there are. A query is read whole as JSON arrays where that
+ * gives the very same values (a large search then costs little more than its scan); otherwise
+ * it is stepped value by value. The statements are left reset and unbound.
  */
 function runColumns(open: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlColumns {
   const statement = prepare(open, sql);
-  try {
-    if (params.length > 0) statement.bind([...params]);
-    const columnCount = statement.columnCount;
-    const values: SqlValue[][] = Array.from({ length: columnCount }, () => []);
-    let rowCount = 0;
-    while (statement.step()) {
-      for (let column = 0; column < columnCount; column += 1) values[column]?.push(readValue(statement, column));
-      rowCount += 1;
-    }
-    return { columns: statement.getColumnNames(), rowCount, values };
-  } finally {
-    statement.reset(true);
+  const columns = statement.getColumnNames();
+  let wrapper = open.jsonWrappers.get(sql);
+  if (wrapper === undefined) {
+    wrapper = prepareJsonWrapper(open.db, open.capi, statement, columns.length);
+    open.jsonWrappers.set(sql, wrapper);
   }
+  return { columns, ...readColumns(open.capi, statement, wrapper, params) };
 }
 
 /** Runs one statement to its end, collecting its rows; the statement is left reset and unbound. */
@@ -132,7 +137,7 @@ function run(open: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlR
     const rows: SqlValue[][] = [];
     // columnCount asks SQLite each time; read it once.
     const columnCount = statement.columnCount;
-    while (statement.step()) rows.push(readRow(statement, columnCount));
+    while (statement.step()) rows.push(readRow(open.capi, statement, columnCount));
     return { columns: rows.length > 0 ? statement.getColumnNames() : [], rows };
   } finally {
     statement.reset(true);
@@ -140,40 +145,17 @@ function run(open: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlR
 }
 
 /** The current row, one value per column (see `readValue`). */
-function readRow(statement: PreparedStatement, columnCount: number): SqlValue[] {
+function readRow(capi: SqliteCapi, statement: PreparedStatement, columnCount: number): SqlValue[] {
   const row: SqlValue[] = [];
-  for (let column = 0; column < columnCount; column += 1) row.push(readValue(statement, column));
+  for (let column = 0; column < columnCount; column += 1) row.push(readValue(capi, statement, column));
   return row;
-}
-
-/**
- * One value of the current row through the C API: the same conversions as `statement.get()`
- * without its per-call checks, which cost more than the reading itself on large results.
- */
-function readValue(statement: PreparedStatement, column: number): SqlValue {
-  const pointer = statement.pointer;
-  if (!loaded || pointer === undefined) return toValue(statement.get(column));
-  const { capi } = loaded;
-  switch (capi.sqlite3_column_type(pointer, column)) {
-    case capi.SQLITE_NULL:
-      return null;
-    case capi.SQLITE_TEXT:
-      return capi.sqlite3_column_text(pointer, column);
-    case capi.SQLITE_FLOAT:
-      return capi.sqlite3_column_double(pointer, column);
-    case capi.SQLITE_INTEGER: {
-      const value = capi.sqlite3_column_int64(pointer, column);
-      const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
-      return safe ? Number(value) : value;
-    }
-    default:
-      return toValue(statement.get(column));
-  }
 }
 
 function closeDatabase(open: OpenDatabase): void {
   for (const statement of open.statements.values()) statement.finalize();
   open.statements.clear();
+  for (const wrapper of open.jsonWrappers.values()) wrapper?.finalize();
+  open.jsonWrappers.clear();
   open.db.close();
 }
 
@@ -181,12 +163,6 @@ async function openDatabase(fileName: string, readOnly: boolean): Promise<Databa
   const sqlite3 = await engine;
   const installed = await installPool();
   return new sqlite3.oo1.DB({ filename: pathOf(fileName), flags: readOnly ? 'r' : 'c', vfs: installed.vfsName });
-}
-
-function toValue(value: SqlValue | Int8Array | ArrayBuffer): SqlValue {
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  if (value instanceof Int8Array) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  return value;
 }
 
 const api = {
@@ -199,7 +175,7 @@ const api = {
     const db = await openDatabase(fileName, readOnly);
     const handle = nextHandle;
     nextHandle += 1;
-    databases.set(handle, { db, statements: new Map() });
+    databases.set(handle, { db, capi: (await engine).capi, statements: new Map(), jsonWrappers: new Map() });
     return handle;
   },
 

@@ -90,6 +90,22 @@ const BAD_BYTES: readonly { name: string; make(good: Uint8Array): Uint8Array; re
   },
 ];
 
+/** Texts JSON must escape or pass through untouched. */
+const TRICKY_TEXTS: readonly string[] = [
+  'Zoë 東京 Радио',
+  'O\'Brien "quoted" \\ back\\slash /',
+  '\u0001\t\n\r\u001f\u007f',
+  '😀 🇯🇵',
+  '\u2028\u2029\ufeff',
+  '',
+  'a\u0000b',
+  '3.0',
+  '1e5',
+  '{"a":1}',
+];
+
+const ORDER_ROWS = 3000;
+
 export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
   {
     group: 'statements',
@@ -145,6 +161,94 @@ export const sqlDirectoryCases: readonly SqlDirectoryCase[] = [
       check.equal(inTransaction, { columns: ['n'], rowCount: 1, values: [[2]] }, 'inside a transaction');
       // The same cached statement answers objects again afterwards.
       check.equal(await db.query(sql, ['O%']), [{ id: 2, name: "O'Brien", age: 1.5, photo: null }], 'query after queryColumns');
+    },
+  },
+  {
+    group: 'statements',
+    name: 'queryColumns gives every text, number and NULL exactly, with or without a BLOB beside them',
+    async run(directory, check) {
+      const db = await directory.open('values.db');
+      await db.execute('CREATE TABLE value (k INTEGER PRIMARY KEY, t TEXT, n, b BLOB)');
+      for (const [k, t] of TRICKY_TEXTS.entries()) await db.execute('INSERT INTO value (k, t) VALUES (?, ?)', [k, t]);
+      for (const [k, n] of [0, -7, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, 1.5, 0.1 + 0.2, 3, 1e20, null].entries())
+        await db.execute('UPDATE value SET n = ? WHERE k = ?', [n, k]);
+      // A REAL among integers: 3.0 and -0.0 come back as numbers, -0.0 with its sign.
+      await db.execute('UPDATE value SET n = 3.0 WHERE k = 6');
+      await db.execute('INSERT INTO value (k, t, n) VALUES (?, ?, -1e-300 * 1e-300)', [TRICKY_TEXTS.length, 'minus zero']);
+      await db.execute('UPDATE value SET b = ? WHERE k = 1', [new Uint8Array([0, 255])]);
+      const texts = [...TRICKY_TEXTS, 'minus zero'];
+      const numbers = [0, -7, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, 1.5, 0.1 + 0.2, 3, 1e20, null, null, -0];
+      const blobs = texts.map((_text, k) => (k === 1 ? new Uint8Array([0, 255]) : null));
+      const rowCount = texts.length;
+      check.equal(
+        await db.queryColumns('SELECT t, k FROM value ORDER BY k DESC'),
+        { columns: ['t', 'k'], rowCount, values: [texts.toReversed(), texts.map((_text, k) => k).toReversed()] },
+        'texts and integers',
+      );
+      check.equal(
+        await db.queryColumns('SELECT t, n FROM value ORDER BY k'),
+        { columns: ['t', 'n'], rowCount, values: [texts, numbers] },
+        'texts and numbers of every kind',
+      );
+      check.equal(
+        await db.queryColumns('SELECT n FROM value WHERE n = 0 OR n = 3 ORDER BY k'),
+        { columns: ['n'], rowCount: 3, values: [[0, 3, -0]] },
+        'whole REALs among integers',
+      );
+      check.equal(
+        await db.queryColumns('SELECT k, t, b FROM value ORDER BY k'),
+        { columns: ['k', 't', 'b'], rowCount, values: [texts.map((_text, k) => k), texts, blobs] },
+        'beside a BLOB',
+      );
+      check.equal(
+        await db.queryColumns("SELECT json('[1, 2]') AS a, json_quote('q') AS b, '{\"a\":1}' -> '$' AS c"),
+        { columns: ['a', 'b', 'c'], rowCount: 1, values: [['[1,2]'], ['"q"'], ['{"a":1}']] },
+        'texts made by JSON functions stay texts',
+      );
+      check.equal(
+        await db.queryColumns('INSERT INTO value (k, t) VALUES (?, ?) RETURNING k, t', [100, 'returned']),
+        { columns: ['k', 't'], rowCount: 1, values: [[100], ['returned']] },
+        'INSERT ... RETURNING',
+      );
+      check.equal(await db.query('SELECT count(*) AS n FROM value WHERE k = 100'), [{ n: 1 }], 'the insert ran once');
+      check.equal(
+        await db.queryColumns('PRAGMA table_info(value)').then((answer) => [answer.rowCount, answer.values[1]]),
+        [4, ['k', 't', 'n', 'b']],
+        'a PRAGMA',
+      );
+    },
+  },
+  {
+    group: 'statements',
+    name: 'queryColumns keeps the order of thousands of rows and of a few',
+    async run(directory, check) {
+      const db = await directory.open('order.db');
+      await db.execute('CREATE TABLE station (id INTEGER PRIMARY KEY, name TEXT NOT NULL, kind INTEGER)');
+      await db.execute('CREATE INDEX station_name ON station (name COLLATE NOCASE)');
+      await db.execute(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ORDER_ROWS})
+         INSERT INTO station (id, name, kind) SELECT i, char(65 + (i * 7919) % 26) || printf('%05d-%04d', (i * 104729) % 99991, i), i % 3 FROM n`,
+      );
+      const stations = Array.from({ length: ORDER_ROWS }, (_unused, index) => {
+        const id = index + 1;
+        const name = `${String.fromCharCode(65 + ((id * 7919) % 26))}${String((id * 104729) % 99991).padStart(5, '0')}-${String(id).padStart(4, '0')}`;
+        return { id, name, kind: id % 3 };
+      });
+      const byName = stations.filter((station) => station.name.includes('1')).sort((a, b) => (a.name < b.name ? -1 : 1));
+      check.equal(
+        await db.queryColumns('SELECT id, name, kind FROM station WHERE name LIKE ? ORDER BY name COLLATE NOCASE ASC', ['%1%']),
+        {
+          columns: ['id', 'name', 'kind'],
+          rowCount: byName.length,
+          values: [byName.map((station) => station.id), byName.map((station) => station.name), byName.map((station) => station.kind)],
+        },
+        'by the name index',
+      );
+      check.equal(
+        await db.queryColumns('SELECT name FROM station WHERE id IN (?, ?, ?) ORDER BY id DESC', [5, 2, 9]),
+        { columns: ['name'], rowCount: 3, values: [[9, 5, 2].map((id) => stations[id - 1]?.name)] },
+        'a few rows',
+      );
     },
   },
   {
