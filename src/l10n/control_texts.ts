@@ -35,8 +35,16 @@ export interface ControlTexts {
 
 type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string };
 
+// Making the rules costs more than using them, and a count is drawn on every scrolled frame.
+const pluralRules = new Map<string, Intl.PluralRules>();
+
 function plural(languageCode: string, count: number, forms: PluralForms): string {
-  const form = forms[new Intl.PluralRules(languageCode).select(count)] ?? forms.other;
+  let rules = pluralRules.get(languageCode);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(languageCode);
+    pluralRules.set(languageCode, rules);
+  }
+  const form = forms[rules.select(count)] ?? forms.other;
   return `${String(count)} ${form}`;
 }
 

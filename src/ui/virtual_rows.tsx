@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactElement, type ReactNode } from 'react';
 
@@ -29,7 +28,9 @@ export function VirtualRows<T>({ virtualizer, items, renderItem }: VirtualRowsPr
   // Offsets count from the scrolling view's top; what lies above the list is its margin.
   const { scrollMargin } = virtualizer.options;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    // A plain style: each new height would otherwise add a rule to the page's styles, and the
+    // browser would then work out the styles of the whole page again.
+    <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
         const item = items.at(row.index);
         if (item === undefined) return null;
@@ -45,6 +46,6 @@ export function VirtualRows<T>({ virtualizer, items, renderItem }: VirtualRowsPr
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

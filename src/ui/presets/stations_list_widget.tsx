@@ -1,10 +1,12 @@
-import { Box, Card, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, useCallback, useLayoutEffect, useState } from 'react';
 import { StationsController } from '../../controllers/stations_controller';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
+import { measureRowWhenLaidOut } from '../row_measuring';
+import { ListCardStyles, useListCardClasses } from '../station/list_card_styles';
 import { StationListItemWidget } from '../station/station_list_item_widget';
 import { StationListContext } from '../station/station_list_context';
 import { useValue } from '../use_value';
@@ -27,6 +29,15 @@ interface StationsListWidgetProps {
 /** 4 px at the sides and above each card (half the theme's 8 px unit). */
 const ROW_GAP = { padding: '4px 4px 0' } as const;
 
+function StationCard({ station }: { readonly station: Station }): ReactElement {
+  const classes = useListCardClasses();
+  return (
+    <div role="listitem" data-testid="station-row" className={classes.card}>
+      <StationListItemWidget station={station} />
+    </div>
+  );
+}
+
 /** One station card; stations never change in place, so a row in view is never redrawn. */
 function renderStation(station: Station): ReactElement {
   return (
@@ -34,9 +45,7 @@ function renderStation(station: Station): ReactElement {
     // so that the measured height covers the gap.
     // A plain style, not the styling system, for what every row repeats.
     <div style={ROW_GAP}>
-      <Card role="listitem" data-testid="station-row">
-        <StationListItemWidget station={station} />
-      </Card>
+      <StationCard station={station} />
     </div>
   );
 }
@@ -76,24 +85,6 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
     };
   }, [list, scroller]);
 
-  // The same function while the stations stay: a new one makes the virtualiser place all of
-  // them again, on every scrolled frame.
-  const itemKey = useCallback((index: number) => `${String(stations[index]?.id)}-${index}`, [stations]);
-  const virtualizer = useVirtualizer({
-    count: stations.length,
-    getScrollElement: () => (scrolls ? list : (scroller ?? null)),
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    // Rows draw on the first render instead of waiting for the scroller to be measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    scrollMargin: scrolls ? 0 : scrollMargin,
-    overscan: 3,
-    getItemKey: itemKey,
-  });
-
-  // A row measured above the view must not move the view: in the narrow layout that scroll
-  // back would read as scrolling up and bring the floating title bar back.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: scrolls ? '100%' : 'auto', minHeight: 0 }}>
       <Box sx={{ width: '100%', bgcolor: 'background.secondaryHeader', textAlign: 'left', px: 1.5, py: 1 }}>
@@ -109,9 +100,49 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
         sx={{ flex: 1, minHeight: 0, pb: 0.5, overflowY: scrolls ? 'auto' : 'visible' }}
       >
         <StationListContext value={stations}>
-          <VirtualRows virtualizer={virtualizer} items={stations} renderItem={renderStation} />
+          <ListCardStyles>
+            <StationRows
+              stations={stations}
+              scrollElement={scrolls ? list : (scroller ?? null)}
+              scrollMargin={scrolls ? 0 : scrollMargin}
+            />
+          </ListCardStyles>
         </StationListContext>
       </Box>
     </Box>
   );
+}
+
+interface StationRowsProps {
+  readonly stations: readonly Station[];
+  readonly scrollElement: HTMLDivElement | null;
+  /** Where the list starts within the scrolling view. */
+  readonly scrollMargin: number;
+}
+
+/**
+ * The rows near the view. Drawn again on every scrolled frame, so it holds nothing else: the
+ * header and the frame around it stay as they are.
+ */
+function StationRows({ stations, scrollElement, scrollMargin }: StationRowsProps): ReactElement {
+  // The same function while the stations stay: a new one makes the virtualiser place all of
+  // them again, on every scrolled frame.
+  const itemKey = useCallback((index: number) => `${String(stations[index]?.id)}-${index}`, [stations]);
+  const virtualizer = useVirtualizer({
+    count: stations.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    // Rows draw on the first render instead of waiting for the scroller to be measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    scrollMargin,
+    overscan: 3,
+    getItemKey: itemKey,
+    measureElement: measureRowWhenLaidOut,
+  });
+
+  // A row measured above the view must not move the view: in the narrow layout that scroll
+  // back would read as scrolling up and bring the floating title bar back.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  return <VirtualRows virtualizer={virtualizer} items={stations} renderItem={renderStation} />;
 }

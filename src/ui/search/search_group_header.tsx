@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 
 /** Height of a group header strip, in CSS pixels. */
@@ -9,26 +9,21 @@ interface SearchGroupHeaderProps {
   readonly testId?: string;
 }
 
+const GroupStrip = styled('div')({
+  height: GROUP_HEADER_HEIGHT,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  paddingLeft: 16,
+  backgroundColor: '#F3F4F5',
+  color: '#666666',
+  fontSize: '0.875rem',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  boxSizing: 'border-box',
+});
+
 /** A group's strip: its tag, left-aligned and vertically centred, on a light grey across the width. */
 export function SearchGroupHeader({ tag, testId = 'search-group-header' }: SearchGroupHeaderProps): ReactElement {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        height: GROUP_HEADER_HEIGHT,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        pl: '16px',
-        bgcolor: '#F3F4F5',
-        color: '#666666',
-        fontSize: '0.875rem',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-      }}
-    >
-      {tag}
-    </Box>
-  );
+  return <GroupStrip data-testid={testId}>{tag}</GroupStrip>;
 }

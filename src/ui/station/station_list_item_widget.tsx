@@ -1,10 +1,12 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { IconButton, ListItem, ListItemButton, ListItemText } from '@mui/material';
+import { IconButton, ListItemButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { type ReactElement, useContext, useState } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
+import { useListCardClasses } from './list_card_styles';
 import { NowPlayingMark } from './now_playing_mark';
 import { playableAddress } from '../../services/playable_address';
 import { playStation } from './station_actions';
@@ -26,6 +28,11 @@ function addressOf(station: Station): string | undefined {
   }
 }
 
+// Plain styles: the styling system would work them out again for every row of a long list.
+const PLAY_SPACING = { marginLeft: 4, marginRight: 4 } as const;
+// The list item's room for the trailing button goes to the full-height button inside it.
+const ROW_BUTTON_SPACING = { paddingLeft: 4, paddingRight: 48, minHeight: 48, gap: 12 } as const;
+
 /** A catalogue station in a station list: tap to play, a menu to add it to the favorites or share it. */
 export function StationListItemWidget({ station }: StationListItemWidgetProps): ReactElement {
   const { registry } = useApp();
@@ -37,6 +44,8 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
   const neighbours = useContext(StationListContext);
   const [address] = useState(() => addressOf(station));
   const playingNow = useIsNowPlaying(address);
+  const classes = useListCardClasses();
+  const theme = useTheme();
 
   // Not caught here: an unreadable stored address or a failing start reaches the uncaught-error
   // handling and shows nothing.
@@ -46,13 +55,20 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
 
   return (
     <>
-      <ListItem
-        component="div"
-        dense
-        disablePadding
-        data-testid="station-entry"
-        data-now-playing={playingNow ? 'true' : undefined}
-        secondaryAction={
+      <div className={classes.bareRow} data-testid="station-entry" data-now-playing={playingNow ? 'true' : undefined}>
+        <IconButton aria-label={texts.playStation(name)} onClick={play} style={{ color: theme.palette.app.icon, ...PLAY_SPACING }}>
+          <PlayArrowIcon />
+        </IconButton>
+        <ListItemButton dense onClick={play} selected={playingNow} style={ROW_BUTTON_SPACING}>
+          <StationLogo stationId={station.id} size={36} />
+          <div className={classes.text}>
+            <span className={playingNow ? classes.playingName : classes.name}>
+              {name}
+              {playingNow && <NowPlayingMark />}
+            </span>
+          </div>
+        </ListItemButton>
+        <div className={classes.trailingAction}>
           <IconButton
             edge="end"
             aria-label={texts.moreFor(name)}
@@ -63,24 +79,8 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
           >
             <MoreVertIcon />
           </IconButton>
-        }
-      >
-        <IconButton aria-label={texts.playStation(name)} onClick={play} sx={{ color: 'app.icon', mx: 0.5 }}>
-          <PlayArrowIcon />
-        </IconButton>
-        <ListItemButton dense onClick={play} selected={playingNow} sx={{ pl: 0.5, minHeight: 48, gap: 1.5 }}>
-          <StationLogo stationId={station.id} size={36} />
-          <ListItemText
-            primary={
-              <>
-                {name}
-                {playingNow && <NowPlayingMark />}
-              </>
-            }
-            slotProps={{ primary: { sx: { fontWeight: playingNow ? 700 : undefined } } }}
-          />
-        </ListItemButton>
-      </ListItem>
+        </div>
+      </div>
       {/* Built when first opened: a long list would otherwise make a menu and a notice per row. */}
       {menuMade && (
         <StationActionsMenu

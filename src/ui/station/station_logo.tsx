@@ -1,5 +1,6 @@
 import RadioIcon from '@mui/icons-material/Radio';
 import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { type ReactElement, useEffect, useState } from 'react';
 import { isShownLogo, StationLogoService } from '../../services/station_logo_service';
 import { useApp } from '../registry_context';
@@ -31,25 +32,22 @@ interface LogoImageProps {
   readonly size: number | '100%';
 }
 
+// Drawn in every row of long lists: its look is worked out once, its size is a plain style.
+const PlaceholderFrame = styled('div')(({ theme }) => ({
+  flexShrink: 0,
+  borderRadius: theme.shape.borderRadius,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: theme.palette.action.hover,
+  color: theme.palette.app.icon,
+}));
+
 function Placeholder({ size }: { readonly size: number | '100%' }): ReactElement {
   return (
-    <Box
-      data-testid="station-logo-placeholder"
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'action.hover',
-        color: 'app.icon',
-      }}
-    >
-      <RadioIcon sx={{ fontSize: size === '100%' ? '2.5rem' : size * 0.6 }} />
-    </Box>
+    <PlaceholderFrame data-testid="station-logo-placeholder" aria-hidden style={{ width: size, height: size }}>
+      <RadioIcon style={{ fontSize: size === '100%' ? '2.5rem' : size * 0.6 }} />
+    </PlaceholderFrame>
   );
 }
 

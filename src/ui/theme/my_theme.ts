@@ -25,6 +25,8 @@ interface AppColors {
   readonly primaryIcon: string;
   readonly button: string;
   readonly buttonDisabled: string;
+  /** Fill of list rows. */
+  readonly listTile: string;
 }
 
 declare module '@mui/material/styles' {
@@ -243,6 +245,7 @@ export class MyTheme {
           primaryIcon: c(k.orange),
           button: c(k.red),
           buttonDisabled: c(k.grey),
+          listTile: c(k.listTile),
         },
       },
       typography: MyTheme.primaryTextTheme,

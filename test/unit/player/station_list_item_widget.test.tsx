@@ -1,12 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Station } from '../../../src/model/station';
 import { encrypt, StreamAddressError } from '../../../src/services/stream_address_codec';
 import { playStation, saveStationAsFavorite, stationShareMessage } from '../../../src/ui/station/station_actions';
+import { ListCardStyles } from '../../../src/ui/station/list_card_styles';
+import { MyTheme } from '../../../src/ui/theme/my_theme';
 import { StationListItemWidget } from '../../../src/ui/station/station_list_item_widget';
 import { FavoritesHarness } from '../favorites/harness';
 import { PlayerHarness, WEB_SITE } from './player_harness';
+
+/** A row as a station list draws it: in the app's theme, inside the list's card styles. */
+function InList({ station }: { readonly station: Station }): ReactElement {
+  return (
+    <ThemeProvider theme={MyTheme.themeData}>
+      <ListCardStyles>
+        <StationListItemWidget station={station} />
+      </ListCardStyles>
+    </ThemeProvider>
+  );
+}
 
 const ADDRESS = 'http://radio.test/wave?format=mp3';
 // An id whose low byte is not 0, so an undescrambled address would show.
@@ -47,7 +62,7 @@ describe('StationListItemWidget', () => {
     { name: 'a tap on the row', label: 'Wave FM' },
     { name: 'the play button', label: 'Play Wave FM' },
   ])('$name plays the descrambled address', async ({ label }) => {
-    h.render(<StationListItemWidget station={wave} />);
+    h.render(<InList station={wave} />);
 
     fireEvent.click(screen.getByRole('button', { name: label }));
     await settle();
@@ -57,7 +72,7 @@ describe('StationListItemWidget', () => {
   });
 
   it('adds the station with its playable address and says so; a second time it says it is a favorite already and keeps one', async () => {
-    h.render(<StationListItemWidget station={wave} />);
+    h.render(<InList station={wave} />);
 
     await chooseFromMenu('Add to favorites');
     await act(async () => {
@@ -82,7 +97,7 @@ describe('StationListItemWidget', () => {
 
   it("adds through the favorites screen's controller when one is live, so its list follows", async () => {
     const screenController = await favorites.openFavoritesScreen();
-    h.render(<StationListItemWidget station={wave} />);
+    h.render(<InList station={wave} />);
 
     await chooseFromMenu('Add to favorites');
     await settle();
@@ -91,7 +106,7 @@ describe('StationListItemWidget', () => {
   });
 
   it('shares name, playable address, an empty line, the sharing text and the web site', async () => {
-    h.render(<StationListItemWidget station={wave} />);
+    h.render(<InList station={wave} />);
 
     await chooseFromMenu('Share');
 

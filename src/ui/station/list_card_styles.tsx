@@ -1,0 +1,82 @@
+import { ClassNames, type ClassNamesContent, type CSSObject } from '@emotion/react';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from 'react';
+
+/**
+ * Class names of the parts of a station card in a long list (a Material card holding a dense
+ * list item, as the theme draws them), worked out once per list instead of once per row.
+ */
+export interface ListCardClasses {
+  /** The card: a raised, rounded surface. */
+  readonly card: string;
+  /** The row inside the card, with the list item's own padding... */
+  readonly paddedRow: string;
+  /** ...and with room on the right for a trailing button. */
+  readonly paddedRowWithAction: string;
+  /** The row when a full-height button inside it has the padding. */
+  readonly bareRow: string;
+  readonly text: string;
+  readonly name: string;
+  readonly playingName: string;
+  /** The trailing button's place, centred at the right edge. */
+  readonly trailingAction: string;
+}
+
+const ListCardClassesContext = createContext<ListCardClasses | undefined>(undefined);
+
+function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClasses {
+  const css = (style: CSSObject): string => styles.css(style);
+  const row: CSSObject = {
+    display: 'flex',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    textDecoration: 'none',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+    color: theme.palette.common.white,
+    backgroundColor: theme.palette.app.listTile,
+  };
+  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body2;
+  const name: CSSObject = { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing, margin: 0, display: 'block' };
+  return {
+    card: css({
+      backgroundColor: theme.palette.app.card,
+      color: theme.palette.text.primary,
+      borderRadius: theme.shape.borderRadius,
+      boxShadow: theme.shadows[1],
+      overflow: 'hidden',
+      transition: theme.transitions.create('box-shadow'),
+    }),
+    paddedRow: css({ ...row, padding: '4px 16px' }),
+    paddedRowWithAction: css({ ...row, padding: '4px 48px 4px 16px' }),
+    bareRow: css(row),
+    text: css({ flex: '1 1 auto', minWidth: 0, marginTop: 4, marginBottom: 4 }),
+    name: css(name),
+    playingName: css({ ...name, fontWeight: 700 }),
+    trailingAction: css({ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' }),
+  };
+}
+
+/** Keeps one object while the class names stay, so rows that read it are not drawn again. */
+function StableClasses({ classes, children }: { readonly classes: ListCardClasses; readonly children: ReactNode }): ReactElement {
+  const { card, paddedRow, paddedRowWithAction, bareRow, text, name, playingName, trailingAction } = classes;
+  const stable = useMemo(
+    () => ({ card, paddedRow, paddedRowWithAction, bareRow, text, name, playingName, trailingAction }),
+    [card, paddedRow, paddedRowWithAction, bareRow, text, name, playingName, trailingAction],
+  );
+  return <ListCardClassesContext.Provider value={stable}>{children}</ListCardClassesContext.Provider>;
+}
+
+/** Gives the cards below it their class names. */
+export function ListCardStyles({ children }: { readonly children: ReactNode }): ReactElement {
+  const theme = useTheme();
+  return <ClassNames>{(styles) => <StableClasses classes={listCardClasses(styles, theme)}>{children}</StableClasses>}</ClassNames>;
+}
+
+export function useListCardClasses(): ListCardClasses {
+  const classes = useContext(ListCardClassesContext);
+  if (classes === undefined) throw new Error('A list card is drawn outside ListCardStyles');
+  return classes;
+}
