@@ -34,8 +34,11 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** Shorter texts (in UTF-16 code units) clear the results instead of searching. */
 const MIN_SEARCH_LENGTH = 2;
 
-/** Results drawn before the whole answer is in: more than a tall screen shows. */
-export const FIRST_SCREENFUL = 40;
+/**
+ * Results drawn before the whole answer is in: as many as a tall screen shows. The fewer, the
+ * sooner a rare text's scan of the catalogue can stop.
+ */
+export const FIRST_SCREENFUL = 24;
 
 /** State of the search screen: the search text, its debounced search, and the result actions. */
 export class SearchPresetsController extends Controller {

@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import type { PointerEvent, ReactElement } from 'react';
+import { memo, type PointerEvent, type ReactElement, useCallback, useRef } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import { OTHER_TAG } from '../../model/search_station';
 
@@ -21,6 +21,12 @@ interface SearchIndexBarProps {
 /** The A–Z and "#" bar at the right edge: a tap, or a drag along it, jumps to that letter's group. */
 export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): ReactElement {
   const texts = useControlTexts();
+  // The letters keep one handler, so a new answer redraws only those that changed.
+  const latestSelect = useRef(onSelect);
+  latestSelect.current = onSelect;
+  const select = useCallback((letter: string) => {
+    latestSelect.current(letter);
+  }, []);
   // Dragging a finger along the bar walks the groups, as phone contact lists do.
   const onPointerMove = (event: PointerEvent<HTMLElement>): void => {
     if (event.buttons === 0) return;
@@ -50,28 +56,41 @@ export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): Reac
       }}
     >
       {INDEX_LETTERS.map((letter) => (
-        <ButtonBase
-          key={letter}
-          data-letter={letter}
-          aria-label={texts.jumpTo(letter)}
-          onClick={() => {
-            onSelect(letter);
-          }}
-          // Each letter takes the whole bar's width and up to 24 px of its height, as the screen allows.
-          sx={{
-            flex: '1 1 0',
-            width: '100%',
-            minHeight: 0,
-            maxHeight: 24,
-            fontSize: '0.6875rem',
-            lineHeight: 1,
-            fontWeight: 500,
-            color: present.has(letter) ? 'text.primary' : 'text.secondary',
-          }}
-        >
-          {letter}
-        </ButtonBase>
+        <IndexLetter key={letter} letter={letter} label={texts.jumpTo(letter)} present={present.has(letter)} onSelect={select} />
       ))}
     </Box>
   );
 }
+
+interface IndexLetterProps {
+  readonly letter: string;
+  readonly label: string;
+  /** Drawn dimmed when the results have no group for it. */
+  readonly present: boolean;
+  readonly onSelect: (letter: string) => void;
+}
+
+const IndexLetter = memo(function IndexLetter({ letter, label, present, onSelect }: IndexLetterProps): ReactElement {
+  return (
+    <ButtonBase
+      data-letter={letter}
+      aria-label={label}
+      onClick={() => {
+        onSelect(letter);
+      }}
+      // Each letter takes the whole bar's width and up to 24 px of its height, as the screen allows.
+      sx={{
+        flex: '1 1 0',
+        width: '100%',
+        minHeight: 0,
+        maxHeight: 24,
+        fontSize: '0.6875rem',
+        lineHeight: 1,
+        fontWeight: 500,
+        color: present ? 'text.primary' : 'text.secondary',
+      }}
+    >
+      {letter}
+    </ButtonBase>
+  );
+});

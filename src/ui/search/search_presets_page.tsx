@@ -3,13 +3,12 @@ import { type ReactElement, useMemo } from 'react';
 import { SearchPresetsController } from '../../controllers/search_presets_controller';
 import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
-import type { SearchStation } from '../../model/search_station';
 import { NowPlayingSlot } from '../player/now_playing_slot';
 import { useApp } from '../registry_context';
 import { MenuButton } from '../shell/menu_button';
 import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
-import { SearchResultsList } from './search_results_list';
+import { SearchResultsPane } from './search_results_pane';
 import { TextFieldFocus } from './text_field_focus';
 
 // The favorite notice reads the same in every language.
@@ -24,22 +23,8 @@ export default function SearchPresetsPage(): ReactElement {
   const texts = useControlTexts();
   // The binding registered it lazily: this first lookup creates it for this visit.
   const controller = useMemo(() => registry.find(SearchPresetsController), [registry]);
-  const results = useValue(controller.searchResults);
-  const complete = useValue(controller.resultsComplete);
   const notices = useValue(controller.favoriteNotices);
   const noticeKind = useValue(controller.favoriteNoticeKind);
-  const favoriteAddresses = useValue(controller.favoriteAddresses);
-
-  const play = (result: SearchStation): void => {
-    // Failures reach the uncaught-error handling; nothing is shown.
-    void controller.play(result);
-  };
-  // Failures reach the uncaught-error handling (full storage is told to the user).
-  const toggleFavorite = controller.canAddFavorites
-    ? (result: SearchStation): void => {
-        void controller.toggleFavorite(result);
-      }
-    : undefined;
 
   return (
     // The title bar and the panel keep clear of the notch and the home indicator.
@@ -63,16 +48,7 @@ export default function SearchPresetsPage(): ReactElement {
         <Typography component="h1" sx={visuallyHidden}>
           {l10n.tabSearch}
         </Typography>
-        <Typography
-          variant="titleMedium"
-          component="div"
-          data-testid="search-count"
-          // Counted once the whole answer is in; the first rows are drawn before that.
-          sx={{ m: '4px', alignSelf: 'flex-start', visibility: complete ? 'visible' : 'hidden' }}
-        >
-          {texts.stationCount(results.length)}
-        </Typography>
-        <SearchResultsList results={results} onPlay={play} onFavorite={toggleFavorite} favoriteAddresses={favoriteAddresses} />
+        <SearchResultsPane controller={controller} />
       </Box>
       <NowPlayingSlot />
       <Snackbar

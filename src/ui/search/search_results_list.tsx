@@ -1,22 +1,20 @@
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { Box, Card, IconButton, ListItem, ListItemText } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { StationLogo } from '../station/station_logo';
+import { measureRowWhenLaidOut } from '../row_measuring';
 import { VirtualRows } from '../virtual_rows';
-import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
 import { playableAddress } from '../../services/playable_address';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { SearchResults } from '../../model/search_results';
 import type { SearchStation } from '../../model/search_station';
-import { NowPlayingMark } from '../station/now_playing_mark';
-import { useIsNowPlaying } from '../station/use_now_playing';
 import { GROUP_HEADER_HEIGHT, SearchGroupHeader } from './search_group_header';
+import { SearchResultCard, type SearchResultCardProps } from './search_result_card';
 import { INDEX_BAR_WIDTH, SearchIndexBar } from './search_index_bar';
 
-/** A first guess at a result card's height; rows are measured once drawn. */
-const ESTIMATED_ROW_HEIGHT = 60;
+/** A result card's height with its spacing; rows are measured once drawn. */
+const ESTIMATED_ROW_HEIGHT = 56;
+/** Rows drawn beyond each edge of the view, ready before they scroll in. */
+const ROWS_AHEAD = 8;
 
 interface SearchResultsListProps {
   readonly results: SearchResults;
@@ -25,6 +23,8 @@ interface SearchResultsListProps {
   readonly onFavorite: ((result: SearchStation) => void) | undefined;
   /** The favorites' playable addresses: their hearts are filled. */
   readonly favoriteAddresses: ReadonlySet<string>;
+  /** False for an answer's first frame: only the rows in view are drawn, the others right after. */
+  readonly drawAhead: boolean;
 }
 
 /**
@@ -32,7 +32,7 @@ interface SearchResultsListProps {
  * and the index bar at the right edge. Only the rows in view are in the page, so thousands of
  * results scroll smoothly.
  */
-export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddresses }: SearchResultsListProps): ReactElement {
+export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddresses, drawAhead }: SearchResultsListProps): ReactElement {
   const texts = useControlTexts();
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -40,13 +40,25 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
     getScrollElement: () => scrollRef.current,
     // Read from the names: no result is made for a row that is not drawn.
     estimateSize: (index) => ESTIMATED_ROW_HEIGHT + (results.showsHeaderAt(index) ? GROUP_HEADER_HEIGHT : 0),
-    overscan: 8,
+    overscan: drawAhead ? ROWS_AHEAD : 0,
+    measureElement: measureRowWhenLaidOut,
   });
 
-  // A new search starts at its first group.
+  // A new search starts at its first group. Only a list scrolled away is moved: asking where
+  // the end lies would lay out the rows just added before their first frame.
   useEffect(() => {
-    virtualizer.scrollToOffset(0);
+    if ((virtualizer.scrollOffset ?? 0) !== 0) virtualizer.scrollToOffset(0);
   }, [results, virtualizer]);
+
+  // One drawing function while the handlers and favorites stay, so rows in view keep theirs.
+  const renderResult = useCallback(
+    (result: SearchStation): ReactElement => {
+      const address = addressOf(result);
+      const favorite = address !== undefined && favoriteAddresses.has(address);
+      return <SearchResultRow result={result} address={address} onPlay={onPlay} onFavorite={onFavorite} favorite={favorite} />;
+    },
+    [onPlay, onFavorite, favoriteAddresses],
+  );
 
   const firstIndexOfTag = useMemo(() => results.firstIndexOfTag(), [results]);
   const presentTags = useMemo(() => new Set(firstIndexOfTag.keys()), [firstIndexOfTag]);
@@ -73,29 +85,11 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
         data-testid="search-results"
         sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pr: `${INDEX_BAR_WIDTH}px` }}
       >
-        <VirtualRows
-          virtualizer={virtualizer}
-          items={results}
-          renderItem={(result) => (
-            <>
-              {result.showsHeader && <SearchGroupHeader tag={result.tag} />}
-              <Box sx={{ p: 0.5 }}>
-                <SearchResultCard result={result} onPlay={onPlay} onFavorite={onFavorite} favoriteAddresses={favoriteAddresses} />
-              </Box>
-            </>
-          )}
-        />
+        <VirtualRows virtualizer={virtualizer} items={results} renderItem={renderResult} />
       </Box>
       <SearchIndexBar present={presentTags} onSelect={jumpTo} />
     </Box>
   );
-}
-
-interface SearchResultCardProps {
-  readonly result: SearchStation;
-  readonly onPlay: (result: SearchStation) => void;
-  readonly onFavorite: ((result: SearchStation) => void) | undefined;
-  readonly favoriteAddresses: ReadonlySet<string>;
 }
 
 function addressOf(result: SearchStation): string | undefined {
@@ -106,57 +100,38 @@ function addressOf(result: SearchStation): string | undefined {
   }
 }
 
-/** One result: play, the name, and the heart (filled for a favorite); the row itself does nothing when tapped. */
-function SearchResultCard({ result, onPlay, onFavorite, favoriteAddresses }: SearchResultCardProps): ReactElement {
-  const texts = useControlTexts();
-  const name = result.name ?? '';
-  const address = addressOf(result);
-  const favorite = address !== undefined && favoriteAddresses.has(address);
-  const playingNow = useIsNowPlaying(address);
+/** The same station in the same place of its group: a row drawn for an earlier answer still fits. */
+function sameRow(before: SearchResultCardProps, after: SearchResultCardProps): boolean {
+  const [a, b] = [before.result, after.result];
   return (
-    <Card role="listitem" data-testid="search-result" data-now-playing={playingNow ? 'true' : undefined}>
-      <ListItem
-        component="div"
-        dense
-        secondaryAction={
-          onFavorite && (
-            <IconButton
-              edge="end"
-              aria-label={favorite ? texts.removeStationFromFavorites(name) : texts.addStationToFavorites(name)}
-              aria-pressed={favorite}
-              data-favorite={favorite ? 'true' : 'false'}
-              onClick={() => {
-                onFavorite(result);
-              }}
-            >
-              {favorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-            </IconButton>
-          )
-        }
-      >
-        <IconButton
-          edge="start"
-          aria-label={texts.playStation(name)}
-          sx={{ mr: 1 }}
-          onClick={() => {
-            onPlay(result);
-          }}
-        >
-          <PlayArrowIcon />
-        </IconButton>
-        <Box sx={{ mr: 1.5, display: 'flex' }}>
-          <StationLogo stationId={result.id} size={36} />
-        </Box>
-        <ListItemText
-          primary={
-            <>
-              {name}
-              {playingNow && <NowPlayingMark />}
-            </>
-          }
-          slotProps={{ primary: { sx: { fontWeight: playingNow ? 700 : undefined } } }}
-        />
-      </ListItem>
-    </Card>
+    a.id === b.id &&
+    a.name === b.name &&
+    a.source === b.source &&
+    a.type === b.type &&
+    a.tag === b.tag &&
+    a.showsHeader === b.showsHeader &&
+    before.address === after.address &&
+    before.favorite === after.favorite &&
+    before.onPlay === after.onPlay &&
+    before.onFavorite === after.onFavorite
   );
 }
+
+// A plain style for the spacing around a card: the styling system would work it out per row.
+const CARD_SPACING = { padding: 4 } as const;
+
+/**
+ * A result with its group header when it opens one. The first screenful of an answer is drawn
+ * again when the whole answer arrives; rows that did not change are kept.
+ */
+const SearchResultRow = memo(function SearchResultRow(props: SearchResultCardProps): ReactElement {
+  const { result } = props;
+  return (
+    <>
+      {result.showsHeader && <SearchGroupHeader tag={result.tag} />}
+      <div style={CARD_SPACING}>
+        <SearchResultCard {...props} />
+      </div>
+    </>
+  );
+}, sameRow);

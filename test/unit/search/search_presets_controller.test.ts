@@ -268,7 +268,8 @@ describe('adding a result to the favorites', () => {
 
 describe('the first screenful first', () => {
   const many: PresetsFixtureData = {
-    stations: Array.from({ length: FIRST_SCREENFUL + 10 }, (_, index) => ({
+    // Twice the first screenful and more, so that "Station 4" finds ten.
+    stations: Array.from({ length: Math.max(50, FIRST_SCREENFUL + 10) }, (_, index) => ({
       id: index + 1,
       name: `Station ${String(index).padStart(2, '0')}`,
     })),
@@ -295,18 +296,7 @@ describe('the first screenful first', () => {
       (controller: SearchPresetsController) => {
         controller.fieldChanged('station 4');
       },
-      [
-        'Station 40',
-        'Station 41',
-        'Station 42',
-        'Station 43',
-        'Station 44',
-        'Station 45',
-        'Station 46',
-        'Station 47',
-        'Station 48',
-        'Station 49',
-      ],
+      all.filter((name) => name?.startsWith('Station 4')),
     ],
     [
       'clearing the field',

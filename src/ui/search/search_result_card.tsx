@@ -1,0 +1,77 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { IconButton } from '@mui/material';
+import type { ReactElement } from 'react';
+import { useControlTexts } from '../../l10n/control_texts';
+import type { SearchStation } from '../../model/search_station';
+import { useListCardClasses } from '../station/list_card_styles';
+import { NowPlayingMark } from '../station/now_playing_mark';
+import { StationLogo } from '../station/station_logo';
+import { useIsNowPlaying } from '../station/use_now_playing';
+
+export interface SearchResultCardProps {
+  readonly result: SearchStation;
+  /** The address it plays; undefined when the stored one cannot be read. */
+  readonly address: string | undefined;
+  readonly onPlay: (result: SearchStation) => void;
+  /** Absent when favorites cannot be added: the heart is not drawn. */
+  readonly onFavorite: ((result: SearchStation) => void) | undefined;
+  readonly favorite: boolean;
+}
+
+// Plain styles: the styling system would work them out again for every row.
+const PLAY_SPACING = { marginRight: 8 } as const;
+const LOGO_SPACING = { marginRight: 12, display: 'flex' } as const;
+
+/**
+ * One result: play, the name, and the heart (filled for a favorite); the row itself does
+ * nothing when tapped. Drawn with plain elements around the buttons, so that a screenful of
+ * results is quick to draw.
+ */
+export function SearchResultCard({ result, address, onPlay, onFavorite, favorite }: SearchResultCardProps): ReactElement {
+  const texts = useControlTexts();
+  const classes = useListCardClasses();
+  const name = result.name ?? '';
+  const playingNow = useIsNowPlaying(address);
+  return (
+    <div role="listitem" data-testid="search-result" data-now-playing={playingNow ? 'true' : undefined} className={classes.card}>
+      <div className={onFavorite ? classes.paddedRowWithAction : classes.paddedRow}>
+        <IconButton
+          edge="start"
+          aria-label={texts.playStation(name)}
+          style={PLAY_SPACING}
+          onClick={() => {
+            onPlay(result);
+          }}
+        >
+          <PlayArrowIcon />
+        </IconButton>
+        <div style={LOGO_SPACING}>
+          <StationLogo stationId={result.id} size={36} />
+        </div>
+        <div className={classes.text}>
+          <span className={playingNow ? classes.playingName : classes.name}>
+            {name}
+            {playingNow && <NowPlayingMark />}
+          </span>
+        </div>
+        {onFavorite && (
+          <div className={classes.trailingAction}>
+            <IconButton
+              edge="end"
+              aria-label={favorite ? texts.removeStationFromFavorites(name) : texts.addStationToFavorites(name)}
+              aria-pressed={favorite}
+              data-favorite={favorite ? 'true' : 'false'}
+              onClick={() => {
+                onFavorite(result);
+              }}
+            >
+              {favorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+            </IconButton>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
