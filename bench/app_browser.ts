@@ -22,9 +22,16 @@ export function launchBenchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context (empty caches and storage: a first visit) with one page and its CDP session. */
-export async function freshPage(browser: Browser, options: { cpuThrottlingRate?: number; initScript?: string } = {}): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+/**
+ * A fresh context (empty caches and storage: a first visit) with one page and its CDP session.
+ * With `touch`, the page is used the way a phone is: taps instead of clicks, and no mouse
+ * pointer resting over what scrolls.
+ */
+export async function freshPage(
+  browser: Browser,
+  options: { cpuThrottlingRate?: number; initScript?: string; touch?: boolean } = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US', hasTouch: options.touch === true });
   if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const errors: string[] = [];

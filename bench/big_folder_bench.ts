@@ -70,7 +70,9 @@ export async function measureBigFolder(
   stationCount: number,
   cpuThrottlingRate: number,
 ): Promise<BigFolderRun> {
-  const session = await freshPage(browser, { initScript: WATCH_STATION_ROWS });
+  // A phone's fling: a tap opens the folder, and no pointer hovers over the rows scrolling by
+  // (a parked mouse makes the browser work out what lies under it on every frame).
+  const session = await freshPage(browser, { initScript: WATCH_STATION_ROWS, touch: true });
   const { page, cdp } = session;
   try {
     await page.goto(`${origin}/`);
@@ -82,7 +84,7 @@ export async function measureBigFolder(
     await page.waitForLoadState('networkidle');
     await page.evaluate(SETTLED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
-    await label.click();
+    await label.tap();
     const handle = await page.waitForFunction(
       () =>
         window.quillabyStationRowsAt !== undefined && window.quillabyTapAt !== undefined
