@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { SearchStation } from '../../model/search_station';
 import { useListCardClasses } from '../station/list_card_styles';
-import { NowPlayingMark } from '../station/now_playing_mark';
+import { ListCardName } from '../station/list_card_name';
 import { StationLogo } from '../station/station_logo';
 import { useIsNowPlaying } from '../station/use_now_playing';
 
@@ -50,12 +50,7 @@ export function SearchResultCard({ result, address, onPlay, onFavorite, favorite
         <div style={LOGO_SPACING}>
           <StationLogo stationId={result.id} size={36} />
         </div>
-        <div className={classes.text}>
-          <span className={playingNow ? classes.playingName : classes.name}>
-            {name}
-            {playingNow && <NowPlayingMark />}
-          </span>
-        </div>
+        <ListCardName name={name} playingNow={playingNow} />
         {onFavorite && (
           <div className={classes.trailingAction}>
             <IconButton

@@ -7,7 +7,7 @@ import { useControlTexts } from '../../l10n/control_texts';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { useListCardClasses } from './list_card_styles';
-import { NowPlayingMark } from './now_playing_mark';
+import { ListCardName } from './list_card_name';
 import { playableAddress } from '../../services/playable_address';
 import { playStation } from './station_actions';
 import { StationActionsMenu } from './station_actions_menu';
@@ -61,12 +61,7 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
         </IconButton>
         <ListItemButton dense onClick={play} selected={playingNow} style={ROW_BUTTON_SPACING}>
           <StationLogo stationId={station.id} size={36} />
-          <div className={classes.text}>
-            <span className={playingNow ? classes.playingName : classes.name}>
-              {name}
-              {playingNow && <NowPlayingMark />}
-            </span>
-          </div>
+          <ListCardName name={name} playingNow={playingNow} />
         </ListItemButton>
         <div className={classes.trailingAction}>
           <IconButton
