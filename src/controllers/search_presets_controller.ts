@@ -144,10 +144,12 @@ export class SearchPresetsController extends Controller {
     let answered = false;
     // The first screenful is asked first and drawn while the whole answer is on its way; a
     // failure there is left to the whole answer, which fails the same way.
-    this.presetsService.searchStationColumns(text, FIRST_SCREENFUL).then(
+    this.presetsService.searchFirstScreenful(text, FIRST_SCREENFUL).then(
       (first) => {
         if (answered || request !== this.latestRequest || this.isClosed) return;
-        this.show(first, first.length < FIRST_SCREENFUL);
+        // Nothing found yet is no answer: what is shown stays until the whole answer.
+        if (first.stations.length === 0 && !first.whole) return;
+        this.show(first.stations, first.whole);
       },
       () => undefined,
     );

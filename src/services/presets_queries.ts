@@ -33,6 +33,19 @@ export const PRESETS_SEARCH_SQL =
 export const PRESETS_SEARCH_FIRST_SQL = `${PRESETS_SEARCH_SQL} LIMIT ?`;
 
 /**
+ * The first rows of the same search among the first names only ("?" 1: how many names, 2: the
+ * pattern, 3: how many rows). The names are read in the order of the answer and the scan ends
+ * with them, so what it finds is the start of the whole answer however rare the text.
+ */
+export const PRESETS_SEARCH_EARLY_SQL =
+  'SELECT ID, Name, Url, Type FROM (' +
+  'SELECT Station.ID, Station.Name, Station.Url, Station.Type FROM Station ORDER BY Station.Name COLLATE NOCASE ASC LIMIT ?' +
+  ') WHERE Name LIKE ? LIMIT ?';
+
+/** How many stations the catalogue has. */
+export const PRESETS_STATION_COUNT_SQL = 'SELECT count(*) AS Count FROM Station';
+
+/**
  * The catalogue's page cache (KiB, hence negative): a 50,000-station catalogue fits whole, so a
  * search reads the names from memory instead of from the file each time (the default is 2 MB).
  */

@@ -9,8 +9,10 @@ import { checkSqliteFileHeader, SqlFileFormatError } from '../platform/sql/sql_f
 import {
   PRESETS_CACHE_SIZE_SQL,
   PRESETS_FOLDERS_SQL,
+  PRESETS_SEARCH_EARLY_SQL,
   PRESETS_SEARCH_FIRST_SQL,
   PRESETS_SEARCH_SQL,
+  PRESETS_STATION_COUNT_SQL,
   PRESETS_STATIONS_SQL,
   PRESETS_VERSION_SQL,
   presetsSearchPattern,
@@ -39,6 +41,17 @@ const LAST_VALID_MAJOR = 2100n;
 const UNMATCHED_TEXT = '\uFFFF\uFFFF';
 /** Rows the warm-up reads through the first-screenful statement. */
 const WARM_UP_ROWS = 40;
+/**
+ * Names a first screenful is looked for in, on a large catalogue: a rare text's matches are
+ * then drawn after a quarter of a 50,000-name scan instead of the whole of it.
+ */
+export const FIRST_SCREENFUL_SCAN = 12_500;
+
+/** The first rows of a search, and whether they are its whole answer. */
+export interface FirstScreenful {
+  readonly stations: StationColumns;
+  readonly whole: boolean;
+}
 
 /**
  * Owns the shipped, read-only station catalogue: installs it into the database directory
@@ -52,6 +65,8 @@ export class PresetsService {
   private readonly directory: SqlDatabaseDirectory;
   private readonly assets: Assets;
   private readonly logger: Logger;
+  /** The catalogue's size when the search last got ready; chooses how the first screenful is found. */
+  private searchedStationCount: number | undefined;
 
   /** `scheduler` times the pause between folder-query attempts (tests pass a virtual one). */
   constructor(
@@ -134,6 +149,27 @@ export class PresetsService {
   }
 
   /**
+   * Up to `limit` first rows of the search, as soon as they can be had. On a catalogue larger
+   * than `FIRST_SCREENFUL_SCAN` (as counted by `prepareSearch`) they are looked for among that
+   * many first names only: the rows found are the first of the whole answer, but fewer than
+   * `limit` may be found, and the answer is then never whole. Asked right before the whole
+   * search, its query goes first.
+   */
+  searchFirstScreenful(text: string, limit: number): Promise<FirstScreenful> {
+    if (this.searchedStationCount === undefined || this.searchedStationCount <= FIRST_SCREENFUL_SCAN) {
+      return this.searchStationColumns(text, limit).then((stations) => ({ stations, whole: stations.length < limit }));
+    }
+    return this.searchEarlyColumns(text, limit).then((stations) => ({ stations, whole: false }));
+  }
+
+  private async searchEarlyColumns(text: string, limit: number): Promise<StationColumns> {
+    const database = await this.getDatabase();
+    return new StationColumns(
+      await database.queryColumns(PRESETS_SEARCH_EARLY_SQL, [FIRST_SCREENFUL_SCAN, presetsSearchPattern(text), limit]),
+    );
+  }
+
+  /**
    * Readies the catalogue for searching: a page cache that holds it, and both search statements
    * run once, so the first search typed finds them prepared and the names already read.
    */
@@ -143,6 +179,11 @@ export class PresetsService {
     await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(''), WARM_UP_ROWS]);
     await database.queryColumns(PRESETS_SEARCH_FIRST_SQL, [presetsSearchPattern(UNMATCHED_TEXT), WARM_UP_ROWS]);
     await database.queryColumns(PRESETS_SEARCH_SQL, [presetsSearchPattern(UNMATCHED_TEXT)]);
+    const counted = await database.query(PRESETS_STATION_COUNT_SQL);
+    this.searchedStationCount = integerOf(counted[0]?.Count);
+    if (this.searchedStationCount !== undefined && this.searchedStationCount > FIRST_SCREENFUL_SCAN) {
+      await database.queryColumns(PRESETS_SEARCH_EARLY_SQL, [FIRST_SCREENFUL_SCAN, presetsSearchPattern(UNMATCHED_TEXT), WARM_UP_ROWS]);
+    }
   }
 
   /** The catalogue version, or undefined when it is NULL. */

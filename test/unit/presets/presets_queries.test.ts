@@ -7,7 +7,7 @@ import type { Station } from '../../../src/model/station';
 import type { SqlColumns, SqlConnection, SqlOpenOptions, SqlRow, SqlRunResult, SqlValue } from '../../../src/platform/sql_database';
 import { SqlDatabaseDirectory } from '../../../src/platform/sql_database';
 import { PRESETS_FOLDERS_SQL, PRESETS_SEARCH_SQL, PRESETS_STATIONS_SQL } from '../../../src/services/presets_queries';
-import { PresetsService } from '../../../src/services/presets_service';
+import { FIRST_SCREENFUL_SCAN, PresetsService } from '../../../src/services/presets_service';
 import { decrypt } from '../../../src/services/stream_address_codec';
 import type { PresetsFixtureData } from '../../support/presets_fixture';
 import { PresetsHarness } from './presets_harness';
@@ -152,6 +152,53 @@ describe('PresetsService queries', () => {
   it('still answers after a search text with SQL in it', async () => {
     await service.searchStations("x' OR 1=1; --");
     expect(names(await service.getStations(4))).toEqual(['Alpha', 'beta', 'Gamma']);
+  });
+});
+
+describe('the first screenful on a large catalogue', () => {
+  let harness: PresetsHarness;
+  let service: PresetsService;
+  // Names in the order of the answer: "Station 00000" and on; the few "Zebra" ones come after
+  // every name the first-screenful scan reads, one "Aurora" before them.
+  const size = FIRST_SCREENFUL_SCAN + 500;
+  const large: PresetsFixtureData = {
+    version: '2024.1.0',
+    stations: [
+      ...Array.from({ length: size }, (_unused, index) => ({ id: index + 1, name: `Station ${String(index).padStart(5, '0')}` })),
+      { id: size + 1, name: 'Zebra One' },
+      { id: size + 2, name: 'Zebra Two' },
+      { id: size + 3, name: 'Aurora Zebra' },
+    ],
+  };
+  const wholeNames = async (text: string): Promise<(string | undefined)[]> => names(await service.searchStations(text));
+  const firstOf = async (text: string, limit: number): Promise<{ names: (string | undefined)[]; whole: boolean }> => {
+    const first = await service.searchFirstScreenful(text, limit);
+    return { names: Array.from({ length: first.stations.length }, (_unused, index) => first.stations.nameAt(index)), whole: first.whole };
+  };
+
+  beforeAll(async () => {
+    harness = new PresetsHarness().ship(large);
+    service = await harness.service().init();
+    await service.prepareSearch();
+  });
+
+  afterAll(async () => {
+    await harness.dispose();
+  });
+
+  it.each([
+    // A common text: its first rows come early in the names.
+    ['station 1', 24, 24],
+    // A rare text: only the match among the first names is found, and it starts the whole answer.
+    ['zebra', 24, 1],
+    // Not among the first names at all: nothing yet.
+    ['two', 24, 0],
+  ])('for %s finds the start of the whole answer, never called whole', async (text, limit, found) => {
+    const whole = await wholeNames(text);
+    const first = await firstOf(text, limit);
+    expect(first.whole).toBe(false);
+    expect(first.names).toEqual(whole.slice(0, first.names.length));
+    expect(first.names.length).toBe(found);
   });
 });
 

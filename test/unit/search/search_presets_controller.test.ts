@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIRST_SCREENFUL, SearchPresetsController } from '../../../src/controllers/search_presets_controller';
+import { FIRST_SCREENFUL_SCAN } from '../../../src/services/presets_service';
 import { SearchStation } from '../../../src/model/search_station';
 import { Station } from '../../../src/model/station';
 import { PreferenceKeys } from '../../../src/services/preference_keys';
@@ -287,6 +288,32 @@ describe('the first screenful first', () => {
     harness.service.held('st').release();
     await harness.answered();
     expect(names(controller)).toEqual(all);
+    expect(controller.resultsComplete.value).toBe(true);
+  });
+
+  it('on a large catalogue keeps what it shows while the first names hold nothing for the new text', async () => {
+    const size = FIRST_SCREENFUL_SCAN + 10;
+    const controller = await start({
+      stations: [
+        ...Array.from({ length: size }, (_unused, index) => ({ id: index + 1, name: `Station ${String(index).padStart(5, '0')}` })),
+        { id: size + 1, name: 'Zulu Waves' },
+      ],
+    });
+    // The search gets ready (the catalogue counted) when the screen opens.
+    await harness.answered();
+    await harness.type(controller, ['st']);
+    await harness.wait(300);
+    await harness.answered();
+    expect(names(controller)).toHaveLength(size);
+
+    harness.service.holdWholeOnly = true;
+    await harness.type(controller, ['waves']);
+    await harness.wait(300);
+    // No first screenful to draw: the last results stay rather than a blank list.
+    expect(names(controller)).toHaveLength(size);
+    harness.service.held('waves').release();
+    await harness.answered();
+    expect(names(controller)).toEqual(['Zulu Waves']);
     expect(controller.resultsComplete.value).toBe(true);
   });
 
