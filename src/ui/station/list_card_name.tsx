@@ -6,11 +6,9 @@ import { NowPlayingMark } from './now_playing_mark';
 export function ListCardName({ name, playingNow }: { readonly name: string; readonly playingNow: boolean }): ReactElement {
   const classes = useListCardClasses();
   return (
-    <div className={classes.text}>
-      <span className={playingNow ? classes.playingName : classes.name}>
-        {name}
-        {playingNow && <NowPlayingMark />}
-      </span>
+    <div className={playingNow ? classes.playingName : classes.name}>
+      {name}
+      {playingNow && <NowPlayingMark />}
     </div>
   );
 }

@@ -15,7 +15,7 @@ export interface ListCardClasses {
   readonly paddedRowWithAction: string;
   /** The row when a full-height button inside it has the padding. */
   readonly bareRow: string;
-  readonly text: string;
+  /** The name, filling the room between the buttons; bold while the station plays. */
   readonly name: string;
   readonly playingName: string;
   /** The trailing button's place, centred at the right edge. */
@@ -39,7 +39,17 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     backgroundColor: theme.palette.app.listTile,
   };
   const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body2;
-  const name: CSSObject = { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing, margin: 0, display: 'block' };
+  const name: CSSObject = {
+    flex: '1 1 auto',
+    minWidth: 0,
+    margin: '4px 0',
+    fontFamily,
+    fontWeight,
+    fontSize,
+    lineHeight,
+    letterSpacing,
+    display: 'block',
+  };
   return {
     card: css({
       backgroundColor: theme.palette.app.card,
@@ -52,7 +62,6 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     paddedRow: css({ ...row, padding: '4px 16px' }),
     paddedRowWithAction: css({ ...row, padding: '4px 48px 4px 16px' }),
     bareRow: css(row),
-    text: css({ flex: '1 1 auto', minWidth: 0, marginTop: 4, marginBottom: 4 }),
     name: css(name),
     playingName: css({ ...name, fontWeight: 700 }),
     trailingAction: css({ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' }),
@@ -61,10 +70,10 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
 
 /** Keeps one object while the class names stay, so rows that read it are not drawn again. */
 function StableClasses({ classes, children }: { readonly classes: ListCardClasses; readonly children: ReactNode }): ReactElement {
-  const { card, paddedRow, paddedRowWithAction, bareRow, text, name, playingName, trailingAction } = classes;
+  const { card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction } = classes;
   const stable = useMemo(
-    () => ({ card, paddedRow, paddedRowWithAction, bareRow, text, name, playingName, trailingAction }),
-    [card, paddedRow, paddedRowWithAction, bareRow, text, name, playingName, trailingAction],
+    () => ({ card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction }),
+    [card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction],
   );
   return <ListCardClassesContext.Provider value={stable}>{children}</ListCardClassesContext.Provider>;
 }
