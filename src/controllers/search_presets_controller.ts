@@ -3,31 +3,17 @@ import { addFavorite } from '../helpers/add_favorite';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
-import type { PlayableStation } from '../model/playable_station';
 import { SearchResults } from '../model/search_results';
 import type { SearchStation } from '../model/search_station';
 import { KeyValueStore } from '../platform/key_value_store';
 import { FavoritesService } from '../services/favorites_service';
 import { PreferenceKeys } from '../services/preference_keys';
 import { PresetsService } from '../services/presets_service';
-import { playableAddress } from '../services/playable_address';
+import { playableAddress, playableStations } from '../services/playable_address';
 import type { StationColumns } from '../services/station_columns';
 import { StationLogoService } from '../services/station_logo_service';
 import { AudioPlayerController } from './audio_player_controller';
 import { StationQueueController } from './station_queue_controller';
-
-/** The results next and previous walk; one whose address cannot be read is left out. */
-function playableResults(results: SearchResults): PlayableStation[] {
-  const playable: PlayableStation[] = [];
-  for (const result of results) {
-    try {
-      playable.push({ name: result.name ?? '', source: playableAddress(result) });
-    } catch {
-      // Left out: its address cannot be read.
-    }
-  }
-  return playable;
-}
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -183,7 +169,7 @@ export class SearchPresetsController extends Controller {
     // Playback failures are the player's to report; they reach the uncaught-error handling.
     const results = this.results.value;
     void this.logos?.playing(url, result.id);
-    if (this.queue) void this.queue.play({ name: result.name ?? '', source: url }, () => playableResults(results));
+    if (this.queue) void this.queue.play({ name: result.name ?? '', source: url }, () => playableStations(results));
     else void this.audioPlayer.play({ url, name: result.name });
     await this.store.setString(PreferenceKeys.latestUrl, result.source ?? '');
   }

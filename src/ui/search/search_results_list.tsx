@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { measureRowWhenLaidOut } from '../row_measuring';
 import { VirtualRows } from '../virtual_rows';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
-import { playableAddress } from '../../services/playable_address';
+import { readableAddress } from '../../services/playable_address';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { SearchResults } from '../../model/search_results';
 import type { SearchStation } from '../../model/search_station';
@@ -53,7 +53,7 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
   // One drawing function while the handlers and favorites stay, so rows in view keep theirs.
   const renderResult = useCallback(
     (result: SearchStation): ReactElement => {
-      const address = addressOf(result);
+      const address = readableAddress(result);
       const favorite = address !== undefined && favoriteAddresses.has(address);
       return <SearchResultRow result={result} address={address} onPlay={onPlay} onFavorite={onFavorite} favorite={favorite} />;
     },
@@ -90,14 +90,6 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
       <SearchIndexBar present={presentTags} onSelect={jumpTo} />
     </Box>
   );
-}
-
-function addressOf(result: SearchStation): string | undefined {
-  try {
-    return playableAddress(result);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The same station in the same place of its group: a row drawn for an earlier answer still fits. */

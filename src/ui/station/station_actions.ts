@@ -5,7 +5,7 @@ import type { PlayableStation } from '../../model/playable_station';
 import type { Station } from '../../model/station';
 import { addFavorite } from '../../helpers/add_favorite';
 import { StationLogoService } from '../../services/station_logo_service';
-import { playableAddress } from '../../services/playable_address';
+import { playableAddress, playableStations } from '../../services/playable_address';
 import { type ShareTrailer, stationShareText } from './share_texts';
 
 /**
@@ -14,14 +14,7 @@ import { type ShareTrailer, stationShareText } from './share_texts';
  */
 export async function playStation(registry: ServiceRegistry, station: Station, list: readonly Station[] = [station]): Promise<void> {
   const source = playableAddress(station);
-  const startedFrom = (): PlayableStation[] =>
-    list.flatMap((entry) => {
-      try {
-        return [{ name: entry.name ?? '', source: playableAddress(entry) }];
-      } catch {
-        return [];
-      }
-    });
+  const startedFrom = (): PlayableStation[] => playableStations(list);
   if (registry.isRegistered(StationLogoService)) void registry.find(StationLogoService).playing(source, station.id);
   await registry.find(StationQueueController).play({ name: station.name ?? '', source }, startedFrom);
 }

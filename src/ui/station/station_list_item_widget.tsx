@@ -8,7 +8,7 @@ import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { useListCardClasses } from './list_card_styles';
 import { ListCardName } from './list_card_name';
-import { playableAddress } from '../../services/playable_address';
+import { readableAddress } from '../../services/playable_address';
 import { playStation } from './station_actions';
 import { StationActionsMenu } from './station_actions_menu';
 import { StationListContext } from './station_list_context';
@@ -17,15 +17,6 @@ import { useIsNowPlaying } from './use_now_playing';
 
 interface StationListItemWidgetProps {
   readonly station: Station;
-}
-
-/** The address the station plays, or undefined when its stored one cannot be read. */
-function addressOf(station: Station): string | undefined {
-  try {
-    return playableAddress(station);
-  } catch {
-    return undefined;
-  }
 }
 
 // Plain styles: the styling system would work them out again for every row of a long list.
@@ -42,7 +33,7 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
   const [menuMade, setMenuMade] = useState(false);
   const name = station.name ?? '';
   const neighbours = useContext(StationListContext);
-  const [address] = useState(() => addressOf(station));
+  const [address] = useState(() => readableAddress(station));
   const playingNow = useIsNowPlaying(address);
   const classes = useListCardClasses();
   const theme = useTheme();
