@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { memo, type PointerEvent, type ReactElement, useCallback, useRef } from 'react';
+import { memo, type PointerEvent, type ReactElement } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import { OTHER_TAG } from '../../model/search_station';
 
@@ -15,18 +15,13 @@ export const INDEX_BAR_WIDTH = 24;
 interface SearchIndexBarProps {
   /** Tags that have a group in the current results; the other letters are drawn dimmed. */
   readonly present: ReadonlySet<string>;
+  /** The same function while the results stay: the letters that did not change are then kept. */
   readonly onSelect: (letter: string) => void;
 }
 
 /** The A–Z and "#" bar at the right edge: a tap, or a drag along it, jumps to that letter's group. */
 export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): ReactElement {
   const texts = useControlTexts();
-  // The letters keep one handler, so a new answer redraws only those that changed.
-  const latestSelect = useRef(onSelect);
-  latestSelect.current = onSelect;
-  const select = useCallback((letter: string) => {
-    latestSelect.current(letter);
-  }, []);
   // Dragging a finger along the bar walks the groups, as phone contact lists do.
   const onPointerMove = (event: PointerEvent<HTMLElement>): void => {
     if (event.buttons === 0) return;
@@ -56,7 +51,7 @@ export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): Reac
       }}
     >
       {INDEX_LETTERS.map((letter) => (
-        <IndexLetter key={letter} letter={letter} label={texts.jumpTo(letter)} present={present.has(letter)} onSelect={select} />
+        <IndexLetter key={letter} letter={letter} label={texts.jumpTo(letter)} present={present.has(letter)} onSelect={onSelect} />
       ))}
     </Box>
   );

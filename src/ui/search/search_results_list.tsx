@@ -63,10 +63,14 @@ export function SearchResultsList({ results, onPlay, onFavorite, favoriteAddress
   const firstIndexOfTag = useMemo(() => results.firstIndexOfTag(), [results]);
   const presentTags = useMemo(() => new Set(firstIndexOfTag.keys()), [firstIndexOfTag]);
 
-  const jumpTo = (letter: string): void => {
-    const index = firstIndexOfTag.get(letter);
-    if (index !== undefined) virtualizer.scrollToIndex(index, { align: 'start' });
-  };
+  // The same function while the results stay, so the index bar's letters are not drawn again.
+  const jumpTo = useCallback(
+    (letter: string): void => {
+      const index = firstIndexOfTag.get(letter);
+      if (index !== undefined) virtualizer.scrollToIndex(index, { align: 'start' });
+    },
+    [firstIndexOfTag, virtualizer],
+  );
 
   const topIndex = virtualizer.range?.startIndex ?? 0;
   const pinnedTag = topIndex < results.length ? results.tagAt(topIndex) : undefined;
