@@ -182,7 +182,7 @@ export class PresetsService {
     const counted = await database.query(PRESETS_STATION_COUNT_SQL);
     this.searchedStationCount = integerOf(counted[0]?.Count);
     if (this.searchedStationCount !== undefined && this.searchedStationCount > FIRST_SCREENFUL_SCAN) {
-      await database.queryColumns(PRESETS_SEARCH_EARLY_SQL, [FIRST_SCREENFUL_SCAN, presetsSearchPattern(UNMATCHED_TEXT), WARM_UP_ROWS]);
+      await this.searchEarlyColumns(UNMATCHED_TEXT, WARM_UP_ROWS);
     }
   }
 

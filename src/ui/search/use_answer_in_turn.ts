@@ -33,7 +33,6 @@ export function useAnswerInTurn(controller: SearchAnswers): ShownAnswer {
   const drawnRef = useRef(shown);
 
   useEffect(() => {
-    const read = (): Omit<ShownAnswer, 'painted'> => answerOf(controller);
     let frame: number | undefined;
     let afterPaint: ReturnType<typeof setTimeout> | undefined;
     let readPending = false;
@@ -41,7 +40,7 @@ export function useAnswerInTurn(controller: SearchAnswers): ShownAnswer {
       next.results === drawnRef.current.results && next.complete === drawnRef.current.complete;
 
     const draw = (): void => {
-      const next = read();
+      const next = answerOf(controller);
       if (same(next)) return;
       const drawing = { ...next, painted: false };
       drawnRef.current = drawing;
@@ -53,7 +52,7 @@ export function useAnswerInTurn(controller: SearchAnswers): ShownAnswer {
         frame = undefined;
         afterPaint = setTimeout(() => {
           afterPaint = undefined;
-          if (!same(read())) {
+          if (!same(answerOf(controller))) {
             draw();
             return;
           }
