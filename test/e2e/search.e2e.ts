@@ -53,18 +53,21 @@ describe('station search', () => {
     await expect.poll(() => countText(page)).toBe('10 stations:');
     const delay = await page.evaluate(() => (window as unknown as { resultsAfterMs?: number }).resultsAfterMs);
     expect(delay).toBeGreaterThanOrEqual(300);
-    expect(await resultNames(page)).toEqual([
-      'ABC Jazz',
-      'DR P8 Jazz',
-      'FIP Jazz',
-      'France Musique La Jazz',
-      'Jazz24',
-      'KCSM Jazz 91.1',
-      'NRK Jazz',
-      'Radio Swiss Jazz',
-      'TSF Jazz',
-      'ČRo Jazz',
-    ]);
+    // The rows below the view are drawn right after the answer's first frame.
+    await expect
+      .poll(() => resultNames(page))
+      .toEqual([
+        'ABC Jazz',
+        'DR P8 Jazz',
+        'FIP Jazz',
+        'France Musique La Jazz',
+        'Jazz24',
+        'KCSM Jazz 91.1',
+        'NRK Jazz',
+        'Radio Swiss Jazz',
+        'TSF Jazz',
+        'ČRo Jazz',
+      ]);
     // "F" holds two stations under one header; "Č" is outside A to Z.
     expect(await headers(page)).toEqual(['A', 'D', 'F', 'J', 'K', 'N', 'R', 'T', '#']);
     expect(await page.getByTestId('search-pinned-header').textContent()).toBe('A');
