@@ -1,15 +1,13 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { IconButton, Menu, MenuItem } from '@mui/material';
 import { type ChangeEvent, type ReactElement, useRef, useState } from 'react';
 import { AddStationController } from '../../controllers/add_station_controller';
 import { type FavoritesImportReport, FavoritesFileController } from '../../controllers/favorites_file_controller';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_provider';
 import { useApp } from '../registry_context';
+import { MoreMenu, type MoreMenuAction } from '../shell/more_menu';
 import { ADD_STATION_DIALOG } from './add_station_dialog';
 import { MESSAGE_DIALOG, type MessagePayload } from './message_dialog';
 
-const MENU_ITEM_HEIGHT = 48;
 /** What the file chooser offers; the content decides, so a file of another name is read too. */
 const PLAYLIST_FILES = '.m3u,.m3u8,.pls,audio/x-mpegurl,audio/mpegurl,audio/x-scpls,text/plain';
 /** A playlist of thousands of stations is well under this; a larger file is something else. */
@@ -29,20 +27,29 @@ export function FavoritesActions(): ReactElement {
   const l10n = useL10n();
   const [adding] = useState(() => registry.find(AddStationController));
   const [files] = useState(() => registry.find(FavoritesFileController));
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const input = useRef<HTMLInputElement>(null);
 
   const addStation = (): void => {
-    setAnchor(null);
     adding.start();
     void navigator.showDialog<boolean>(ADD_STATION_DIALOG);
   };
 
-  const run = (action: () => Promise<unknown>): void => {
-    setAnchor(null);
-    // Not caught: a failure here is a fault and ends in crash reporting.
+  // Not caught: a failure here is a fault and ends in crash reporting.
+  const run = (action: () => Promise<unknown>) => (): void => {
     void action();
   };
+  const actions: MoreMenuAction[] = [
+    { label: l10n.addStationByAddress, run: addStation },
+    { label: l10n.exportFavoritesM3u, run: run(() => files.download('m3u')) },
+    { label: l10n.exportFavoritesPls, run: run(() => files.download('pls')) },
+    ...(files.canShareFiles ? [{ label: l10n.shareFavoritesFile, run: run(() => files.share('m3u')) }] : []),
+    {
+      label: l10n.importFavorites,
+      run: () => {
+        input.current?.click();
+      },
+    },
+  ];
 
   const importChosen = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
     const file = event.target.files?.[0];
@@ -56,64 +63,7 @@ export function FavoritesActions(): ReactElement {
 
   return (
     <>
-      <IconButton
-        color="inherit"
-        aria-label={l10n.favoritesMoreActions}
-        aria-haspopup="menu"
-        data-testid="favorites-actions"
-        sx={{ ml: 'auto' }}
-        onClick={(event) => {
-          setAnchor(event.currentTarget);
-        }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => {
-          setAnchor(null);
-        }}
-      >
-        <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addStation}>
-          {l10n.addStationByAddress}
-        </MenuItem>
-        <MenuItem
-          sx={{ minHeight: MENU_ITEM_HEIGHT }}
-          onClick={() => {
-            run(() => files.download('m3u'));
-          }}
-        >
-          {l10n.exportFavoritesM3u}
-        </MenuItem>
-        <MenuItem
-          sx={{ minHeight: MENU_ITEM_HEIGHT }}
-          onClick={() => {
-            run(() => files.download('pls'));
-          }}
-        >
-          {l10n.exportFavoritesPls}
-        </MenuItem>
-        {files.canShareFiles ? (
-          <MenuItem
-            sx={{ minHeight: MENU_ITEM_HEIGHT }}
-            onClick={() => {
-              run(() => files.share('m3u'));
-            }}
-          >
-            {l10n.shareFavoritesFile}
-          </MenuItem>
-        ) : null}
-        <MenuItem
-          sx={{ minHeight: MENU_ITEM_HEIGHT }}
-          onClick={() => {
-            setAnchor(null);
-            input.current?.click();
-          }}
-        >
-          {l10n.importFavorites}
-        </MenuItem>
-      </Menu>
+      <MoreMenu label={l10n.favoritesMoreActions} actions={actions} color="inherit" sx={{ ml: 'auto' }} testId="favorites-actions" />
       <input
         ref={input}
         type="file"

@@ -1,58 +1,13 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { Box, IconButton, ListItemButton, ListItemText, Menu, MenuItem } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import { Box, IconButton, ListItemButton, ListItemText } from '@mui/material';
+import type { ReactElement } from 'react';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { HeardTitle, PlayedStation } from '../../model/listening_history';
-
-const MENU_ITEM_HEIGHT = 48;
+import { MoreMenu } from '../shell/more_menu';
 
 /** A moment of the history in the device's own date and time style. */
 function when(ms: number): string {
   return new Date(ms).toLocaleString(undefined, { dateStyle: 'short', timeStyle: 'short' });
-}
-
-interface MenuAction {
-  readonly label: string;
-  readonly run: () => void;
-}
-
-function RowMenu({ actions }: { readonly actions: readonly MenuAction[] }): ReactElement {
-  const l10n = useL10n();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        aria-label={l10n.moreActions}
-        aria-haspopup="menu"
-        onClick={(event) => {
-          setAnchor(event.currentTarget);
-        }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => {
-          setAnchor(null);
-        }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.label}
-            sx={{ minHeight: MENU_ITEM_HEIGHT }}
-            onClick={() => {
-              setAnchor(null);
-              action.run();
-            }}
-          >
-            {action.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
 }
 
 /** A station played: tap to play it again, a menu to add it to the favorites. */
@@ -74,7 +29,7 @@ export function PlayedStationRow({
       <ListItemButton dense onClick={onPlay} sx={{ flex: 1, minWidth: 0 }}>
         <ListItemText primary={station.name} secondary={when(station.lastPlayed)} slotProps={{ primary: { noWrap: true } }} />
       </ListItemButton>
-      <RowMenu actions={[{ label: l10n.addToFavorites, run: onAddFavorite }]} />
+      <MoreMenu label={l10n.moreActions} actions={[{ label: l10n.addToFavorites, run: onAddFavorite }]} />
     </Box>
   );
 }
@@ -100,7 +55,8 @@ export function HeardTitleRow({
         secondary={`${title.station} · ${when(title.firstHeard)}`}
         slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
       />
-      <RowMenu
+      <MoreMenu
+        label={l10n.moreActions}
         actions={[
           { label: l10n.copyTitle, run: onCopy },
           { label: l10n.share, run: onShare },
