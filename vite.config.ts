@@ -35,6 +35,11 @@ const pwa = VitePWA({
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: '/icons/quillaby.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
     ],
+    // The home-screen icon's menu: straight to a screen (the app starts on the route in the address).
+    shortcuts: [
+      { name: 'Favorites', url: '/favorites', icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+      { name: 'Search', url: '/search', icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+    ],
   },
   workbox: {
     // Registered by hand, so the update behaviour of 'autoUpdate' is spelled out here.

@@ -26,5 +26,6 @@ export const AppOverlays = Object.freeze({
   confirm: 'confirm',
   addStation: 'add-station',
   message: 'message',
+  shortcuts: 'shortcuts',
 } as const);
 export type OverlayName = (typeof AppOverlays)[keyof typeof AppOverlays];

@@ -5,16 +5,31 @@ import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import type { Favorite } from '../model/favorite';
 import type { PlayableStation } from '../model/playable_station';
+import { KeyValueStore } from '../platform/key_value_store';
 import { MediaSession } from '../platform/media_session';
 import { audioHandler } from '../services/audio_handler';
 import type { AudioHandlerService } from '../services/audio_handler_service';
 import { FavoritesService } from '../services/favorites_service';
 import { HistoryService } from '../services/history_service';
+import { PreferenceKeys } from '../services/preference_keys';
 import { AudioPlayerController } from './audio_player_controller';
 import { type StepDirection, stepStation } from './station_neighbour';
 
 /** A list of stations, or how to make it: read only when a step needs it, so a tap plays at once. */
 export type StationList = readonly PlayableStation[] | (() => readonly PlayableStation[]);
+
+/** The stored last station, or undefined when it is missing or not one. */
+function storedStation(text: string | undefined): PlayableStation | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { name, source } = value as Record<string, unknown>;
+    return typeof name === 'string' && typeof source === 'string' && /^https?:\/\//.test(source) ? { name, source } : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function favoriteStations(favorites: readonly Favorite[]): PlayableStation[] {
   return favorites.flatMap((favorite) =>
@@ -77,7 +92,13 @@ export class StationQueueController extends Controller {
     this.playing.value = named;
     this.startedFrom = list;
     this.keep(() => this.registry.find(HistoryService).recordStation(named));
+    this.keep(() => this.registry.find(KeyValueStore).setString(PreferenceKeys.lastStation, JSON.stringify(named)));
     await this.player.play({ url: station.source, name: station.name });
+  }
+
+  /** The station played last, on this start or an earlier one; undefined before the first. */
+  async lastPlayed(): Promise<PlayableStation | undefined> {
+    return this.playing.value ?? storedStation(await this.registry.find(KeyValueStore).getString(PreferenceKeys.lastStation));
   }
 
   /** Plays the neighbouring station; nothing when no station was played yet. */
@@ -96,7 +117,7 @@ export class StationQueueController extends Controller {
     Promise.resolve()
       .then(write)
       .catch((error: unknown) => {
-        this.logger.warn('Could not write the listening history', error);
+        this.logger.warn('Could not keep what was played', error);
       });
   }
 }

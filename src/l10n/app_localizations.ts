@@ -180,6 +180,24 @@ export interface AppLocalizations {
   readonly importNotAPlaylist: string;
   /** The chosen playlist has no entries. */
   readonly importNoEntries: string;
+  /** Title of the list of keyboard shortcuts. */
+  readonly keyboardShortcuts: string;
+  /** What Space does. */
+  readonly shortcutPlayPause: string;
+  /** What the left and right arrows do. */
+  readonly shortcutStations: string;
+  /** What the up and down arrows do. */
+  readonly shortcutVolume: string;
+  /** What M does. */
+  readonly shortcutMute: string;
+  /** What the slash does. */
+  readonly shortcutSearch: string;
+  /** What the question mark does. */
+  readonly shortcutHelp: string;
+  /** Button that closes an information dialog. */
+  readonly dialogClose: string;
+  /** Start screen: plays the station played last; the station's name follows. */
+  readonly continueListening: string;
 }
 
 /** The supported languages in the order declared to the UI; the first is the fallback. */

@@ -95,4 +95,15 @@ export const AppLocalizationsDe: AppLocalizations = {
   importNotStationsLabel: 'Übersprungen, keine http- oder https-Adresse:',
   importNotAPlaylist: 'Diese Datei ist keine M3U- oder PLS-Playlist, daher wurde nichts hinzugefügt.',
   importNoEntries: 'Diese Playlist enthält keine Sender, daher wurde nichts hinzugefügt.',
+
+  // Keyboard shortcuts and the start screen's way back to the last station.
+  keyboardShortcuts: 'Tastenkürzel',
+  shortcutPlayPause: 'Wiedergabe oder Pause',
+  shortcutStations: 'Vorheriger oder nächster Sender',
+  shortcutVolume: 'Lauter oder leiser (breite Bildschirme)',
+  shortcutMute: 'Stumm oder wieder laut',
+  shortcutSearch: 'Nach einem Sender suchen',
+  shortcutHelp: 'Diese Tastenkürzel anzeigen',
+  dialogClose: 'Schließen',
+  continueListening: 'Weiterhören',
 };

@@ -94,4 +94,15 @@ export const AppLocalizationsEn: AppLocalizations = {
   importNotStationsLabel: 'Skipped, not an http or https address:',
   importNotAPlaylist: 'This file is not an M3U or PLS playlist, so nothing was added.',
   importNoEntries: 'This playlist holds no stations, so nothing was added.',
+
+  // Keyboard shortcuts and the start screen's way back to the last station.
+  keyboardShortcuts: 'Keyboard shortcuts',
+  shortcutPlayPause: 'Play or pause',
+  shortcutStations: 'Previous or next station',
+  shortcutVolume: 'Volume up or down (wide screens)',
+  shortcutMute: 'Mute or unmute',
+  shortcutSearch: 'Search for a station',
+  shortcutHelp: 'Show these shortcuts',
+  dialogClose: 'Close',
+  continueListening: 'Continue',
 };

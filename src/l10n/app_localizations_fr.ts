@@ -94,4 +94,15 @@ export const AppLocalizationsFr: AppLocalizations = {
   importNotStationsLabel: 'Ignorées, pas une adresse http ou https :',
   importNotAPlaylist: "Ce fichier n'est pas une playlist M3U ou PLS, rien n'a donc été ajouté.",
   importNoEntries: "Cette playlist ne contient aucune station, rien n'a donc été ajouté.",
+
+  // Keyboard shortcuts and the start screen's way back to the last station.
+  keyboardShortcuts: 'Raccourcis clavier',
+  shortcutPlayPause: 'Lecture ou pause',
+  shortcutStations: 'Station précédente ou suivante',
+  shortcutVolume: 'Monter ou baisser le volume (grands écrans)',
+  shortcutMute: 'Couper ou rétablir le son',
+  shortcutSearch: 'Rechercher une station',
+  shortcutHelp: 'Afficher ces raccourcis',
+  dialogClose: 'Fermer',
+  continueListening: 'Reprendre',
 };

@@ -95,4 +95,15 @@ export const AppLocalizationsJa: AppLocalizations = {
   importNotStationsLabel: 'スキップ（http または https のアドレスではない）：',
   importNotAPlaylist: 'このファイルは M3U または PLS のプレイリストではないため、何も追加されていません。',
   importNoEntries: 'このプレイリストにはステーションがないため、何も追加されていません。',
+
+  // Keyboard shortcuts and the start screen's way back to the last station.
+  keyboardShortcuts: 'キーボードショートカット',
+  shortcutPlayPause: '再生／一時停止',
+  shortcutStations: '前または次のステーション',
+  shortcutVolume: '音量を上げる／下げる（ワイド画面）',
+  shortcutMute: 'ミュート／ミュート解除',
+  shortcutSearch: 'ステーションを検索',
+  shortcutHelp: 'このショートカット一覧を表示',
+  dialogClose: '閉じる',
+  continueListening: '続きを聴く',
 };

@@ -94,4 +94,15 @@ export const AppLocalizationsKo: AppLocalizations = {
   importNotStationsLabel: '건너뜀, http 또는 https 주소가 아님:',
   importNotAPlaylist: '이 파일은 M3U 또는 PLS 재생목록이 아니어서 아무것도 추가되지 않았습니다.',
   importNoEntries: '이 재생목록에는 방송국이 없어서 아무것도 추가되지 않았습니다.',
+
+  // Keyboard shortcuts and the start screen's way back to the last station.
+  keyboardShortcuts: '키보드 단축키',
+  shortcutPlayPause: '재생 또는 일시정지',
+  shortcutStations: '이전 또는 다음 방송국',
+  shortcutVolume: '볼륨 높이기 또는 낮추기(넓은 화면)',
+  shortcutMute: '음소거 또는 음소거 해제',
+  shortcutSearch: '방송국 검색',
+  shortcutHelp: '이 단축키 보기',
+  dialogClose: '닫기',
+  continueListening: '이어 듣기',
 };

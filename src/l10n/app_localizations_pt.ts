@@ -95,4 +95,15 @@ export const AppLocalizationsPt: AppLocalizations = {
   importNotStationsLabel: 'Ignoradas, não são endereços http ou https:',
   importNotAPlaylist: 'Este arquivo não é uma playlist M3U ou PLS, por isso nada foi adicionado.',
   importNoEntries: 'Esta playlist não contém estações, por isso nada foi adicionado.',
+
+  // Keyboard shortcuts and the start screen's way back to the last station.
+  keyboardShortcuts: 'Atalhos de teclado',
+  shortcutPlayPause: 'Reproduzir ou pausar',
+  shortcutStations: 'Estação anterior ou próxima',
+  shortcutVolume: 'Aumentar ou diminuir o volume (telas largas)',
+  shortcutMute: 'Ativar ou desativar o som',
+  shortcutSearch: 'Buscar uma estação',
+  shortcutHelp: 'Mostrar estes atalhos',
+  dialogClose: 'Fechar',
+  continueListening: 'Continuar',
 };

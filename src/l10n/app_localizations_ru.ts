@@ -94,4 +94,15 @@ export const AppLocalizationsRu: AppLocalizations = {
   importNotStationsLabel: 'Пропущено, не адрес http или https:',
   importNotAPlaylist: 'Этот файл не является плейлистом M3U или PLS, поэтому ничего не добавлено.',
   importNoEntries: 'В этом плейлисте нет станций, поэтому ничего не добавлено.',
+
+  // Keyboard shortcuts and the start screen's way back to the last station.
+  keyboardShortcuts: 'Сочетания клавиш',
+  shortcutPlayPause: 'Воспроизведение или пауза',
+  shortcutStations: 'Предыдущая или следующая станция',
+  shortcutVolume: 'Громче или тише (на широких экранах)',
+  shortcutMute: 'Выключить или включить звук',
+  shortcutSearch: 'Найти станцию',
+  shortcutHelp: 'Показать эти сочетания клавиш',
+  dialogClose: 'Закрыть',
+  continueListening: 'Продолжить',
 };

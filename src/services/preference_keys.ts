@@ -17,4 +17,6 @@ export const PreferenceKeys = Object.freeze({
   syncLastEpoch: 'syncLastEpoch',
   /** Text: the stored (scrambled) address of the last search result played; nothing reads it back. */
   latestUrl: 'latestUrl',
+  /** Text: JSON of the station played last ({ name, source }), offered as "Continue" on the start screen. */
+  lastStation: 'lastStation',
 });

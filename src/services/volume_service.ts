@@ -19,10 +19,13 @@ export class VolumeService extends Disposable {
   private readonly output: PlaybackVolume;
   private readonly store: KeyValueStore;
   private readonly chosen = new ObservableValue(1);
+  private readonly silenced = new ObservableValue(false);
   private fade = 1;
 
   /** The listener's level, from 0 to 1. */
   readonly level: Readable<number> = this.chosen;
+  /** Muted for now: the chosen level stays and returns on unmute; not remembered across starts. */
+  readonly muted: Readable<boolean> = this.silenced;
 
   /** `store` stands in for the registered key-value store (tests whose store comes later). */
   constructor(registry: ServiceRegistry, options: { store?: KeyValueStore } = {}) {
@@ -45,6 +48,17 @@ export class VolumeService extends Disposable {
     void this.store.setInt(VOLUME_KEY, Math.round(this.chosen.value * 100));
   }
 
+  toggleMute(): void {
+    this.silenced.value = !this.silenced.value;
+    this.apply();
+  }
+
+  /** Moves the chosen level by `delta` (a step of the keyboard's arrows), unmuting. */
+  changeLevel(delta: number): void {
+    this.silenced.value = false;
+    this.setLevel(this.chosen.value + delta);
+  }
+
   /** 1 plays at the chosen level, 0 is silent; anything between scales it. */
   setFade(factor: number): void {
     this.fade = clampLevel(factor);
@@ -52,6 +66,6 @@ export class VolumeService extends Disposable {
   }
 
   private apply(): void {
-    this.output.setLevel(this.chosen.value * this.fade);
+    this.output.setLevel(this.silenced.value ? 0 : this.chosen.value * this.fade);
   }
 }

@@ -3,6 +3,7 @@ import { AppRoutes } from '../../constants/app_routes';
 import { AppSnackbar } from '../shell/app_snackbar';
 import { ErrorBoundary } from '../shell/error_boundary';
 import { MainDrawer } from '../shell/main_drawer';
+import { KeyboardShortcuts } from '../shortcuts/keyboard_shortcuts';
 import { ScreenLoadingFrame } from '../shell/screen_loading_frame';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
@@ -39,6 +40,7 @@ export function NavigatorView(): ReactElement {
         })}
       <MainDrawer />
       <AppSnackbar />
+      <KeyboardShortcuts />
     </>
   );
 }

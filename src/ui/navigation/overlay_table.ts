@@ -11,6 +11,7 @@ export const overlayTable: { readonly [name in OverlayName]: OverlayView } = {
   [AppOverlays.confirm]: lazyView(async () => (await import('../favorites/confirm_action')).ConfirmDialog),
   [AppOverlays.addStation]: lazyView(async () => (await import('../favorites/add_station_dialog')).AddStationDialog),
   [AppOverlays.message]: lazyView(async () => (await import('../favorites/message_dialog')).MessageDialog),
+  [AppOverlays.shortcuts]: lazyView(async () => (await import('../shortcuts/shortcuts_dialog')).ShortcutsDialog),
 };
 
 export function overlayView(name: string): ComponentType<{ overlay: Overlay }> | undefined {

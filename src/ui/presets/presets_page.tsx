@@ -5,6 +5,7 @@ import { StationsController } from '../../controllers/stations_controller';
 import { NowPlayingSlot } from '../player/now_playing_slot';
 import { ScrollToTopButton } from '../shell/scroll_to_top_button';
 import { useApp } from '../registry_context';
+import { ContinueListening } from './continue_listening';
 import { ElementScrollTarget } from './element_scroll_target';
 import { PresetsListView } from './presets_list_view';
 import { FixedTitleBar, FloatingTitleBar } from './presets_title_bar';
@@ -57,7 +58,7 @@ function NarrowLayout({ presets, stations }: LayoutProps): ReactElement {
         data-testid="presets-scroller"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
       >
-        <FloatingTitleBar scroller={scroller} />
+        <FloatingTitleBar scroller={scroller} actions={<ContinueListening />} />
         <Box sx={{ height: TREE_BOX_HEIGHT }}>
           <PresetsListView stationsController={stations} />
         </Box>
@@ -91,7 +92,7 @@ function WideLayout({ stations }: LayoutProps): ReactElement {
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      <FixedTitleBar />
+      <FixedTitleBar actions={<ContinueListening />} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Box sx={{ flex: 35, minWidth: 0, height: '100%', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
           <PresetsListView stationsController={stations} />

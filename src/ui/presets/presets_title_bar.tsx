@@ -54,10 +54,10 @@ export function TitleBarRow({ menuButton, heading, shown = PRODUCT_NAME, actions
 }
 
 /** The wide layout's title bar: always in place. */
-export function FixedTitleBar(): ReactElement {
+export function FixedTitleBar({ actions }: { readonly actions?: ReactNode }): ReactElement {
   return (
     <AppBar position="static" enableColorOnDark>
-      <TitleBarContent />
+      <TitleBarContent actions={actions} />
     </AppBar>
   );
 }

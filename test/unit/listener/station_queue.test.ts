@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StepDirection, stepStation } from '../../../src/controllers/station_neighbour';
 import { Station } from '../../../src/model/station';
+import { KeyValueStore } from '../../../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../../../src/platform/memory/memory_key_value_store';
 import { HistoryService } from '../../../src/services/history_service';
+import { PreferenceKeys } from '../../../src/services/preference_keys';
 import { encrypt } from '../../../src/services/stream_address_codec';
 import { playStation } from '../../../src/ui/station/station_actions';
 import { FavoritesHarness } from '../favorites/harness';
@@ -50,6 +53,7 @@ describe('StationQueueController', () => {
     h = await new PlayerHarness(favorites.registry).start();
     await favorites.start();
     favorites.registry.lazyPut(HistoryService, () => new HistoryService(favorites.registry));
+    favorites.registry.put<KeyValueStore>(new MemoryKeyValueStore(), { as: KeyValueStore });
     for (const name of ['A', 'B', 'C']) await favorites.service.saveAsFavorite(new Station({ ...at(name) }));
   });
 
@@ -121,5 +125,24 @@ describe('StationQueueController', () => {
       ['Artist - Two', 'X'],
       ['Artist - One', 'X'],
     ]);
+  });
+
+  it.each<[string, string | undefined, { name: string; source: string } | undefined]>([
+    ['a station kept by an earlier start', JSON.stringify(at('B')), at('B')],
+    ['nothing kept', undefined, undefined],
+    ['a damaged value', '{"name":', undefined],
+    ['an address that is not http', JSON.stringify({ name: 'X', source: 'javascript:alert(1)' }), undefined],
+  ])('the station to continue with, from %s', async (_case, stored, expected) => {
+    const store = favorites.registry.find(KeyValueStore);
+    if (stored !== undefined) await store.setString(PreferenceKeys.lastStation, stored);
+    expect(await h.queue.lastPlayed()).toEqual(expected);
+  });
+
+  it('the station played is the one to continue with, on the next start too', async () => {
+    await h.queue.play(at('C'));
+    await settle();
+    expect(await h.queue.lastPlayed()).toEqual(at('C'));
+    const stored = await favorites.registry.find(KeyValueStore).getString(PreferenceKeys.lastStation);
+    expect(JSON.parse(stored ?? 'null')).toEqual(at('C'));
   });
 });

@@ -48,4 +48,23 @@ describe('VolumeService', () => {
     volume.setFade(1);
     expect([output.level, volume.level.value]).toEqual([0.8, 0.8]);
   });
+
+  it('mute silences without forgetting the level; an arrow step unmutes and stays within 0 and 1', async () => {
+    const store = new MemoryKeyValueStore();
+    const { output, volume: starting } = start(store);
+    const volume = await starting;
+    volume.setLevel(0.5);
+    volume.toggleMute();
+    volume.setFade(0.5);
+    expect([output.level, volume.level.value, volume.muted.value]).toEqual([0, 0.5, true]);
+    volume.changeLevel(0.1);
+    expect([output.level, volume.level.value, volume.muted.value]).toEqual([0.3, 0.6, false]);
+    volume.setFade(1);
+    for (let step = 0; step < 6; step += 1) volume.changeLevel(0.1);
+    expect(output.level).toBe(1);
+    for (let step = 0; step < 12; step += 1) volume.changeLevel(-0.1);
+    expect(output.level).toBe(0);
+    await Promise.resolve();
+    expect(await store.getInt(VOLUME_KEY)).toBe(0);
+  });
 });
