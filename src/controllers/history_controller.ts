@@ -2,9 +2,11 @@ import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import type { HeardTitle, PlayedStation } from '../model/listening_history';
+import { FileExport } from '../platform/file_export';
 import { type ShareOutcome, ShareSheet } from '../platform/share_sheet';
 import { UrlOpener } from '../platform/url_opener';
 import { HistoryService } from '../services/history_service';
+import { heardTitlesFile, heardTitlesText } from './heard_titles_file';
 import { StationQueueController } from './station_queue_controller';
 
 /** Where "search the web" looks a title up; only on the listener's request does it leave the device. */
@@ -23,6 +25,7 @@ export class HistoryController extends Controller {
   private readonly queue: StationQueueController;
   private readonly shareSheet: ShareSheet;
   private readonly urlOpener: UrlOpener;
+  private readonly files: FileExport;
   private readonly _stations = new ObservableValue<readonly PlayedStation[]>([]);
   private readonly _titles = new ObservableValue<readonly HeardTitle[]>([]);
   private readonly _loaded = new ObservableValue(false);
@@ -38,6 +41,7 @@ export class HistoryController extends Controller {
     this.queue = registry.find(StationQueueController);
     this.shareSheet = registry.find(ShareSheet);
     this.urlOpener = registry.find(UrlOpener);
+    this.files = registry.find(FileExport);
   }
 
   override onInit(): void {
@@ -70,6 +74,16 @@ export class HistoryController extends Controller {
 
   share(title: HeardTitle, subject: string): Promise<ShareOutcome> {
     return this.shareSheet.share(heardTitleText(title), subject);
+  }
+
+  /** Every title heard, one a line (time, station, title), to copy. */
+  allTitlesText(): string {
+    return heardTitlesText(this._titles.value);
+  }
+
+  /** Every title heard as a text file, saved where the browser saves downloads. */
+  exportTitles(): Promise<void> {
+    return this.files.download(heardTitlesFile(this._titles.value));
   }
 
   searchTheWeb(title: HeardTitle): Promise<boolean> {

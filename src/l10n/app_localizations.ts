@@ -198,6 +198,12 @@ export interface AppLocalizations {
   readonly dialogClose: string;
   /** Start screen: plays the station played last; the station's name follows. */
   readonly continueListening: string;
+  /** Accessible name of the menu beside "Titles heard". */
+  readonly historyTitlesActions: string;
+  /** Copies every title heard (time, station, title), one a line. */
+  readonly historyCopyTitles: string;
+  /** Saves every title heard as a text file. */
+  readonly historyExportTitles: string;
 }
 
 /** The supported languages in the order declared to the UI; the first is the fallback. */

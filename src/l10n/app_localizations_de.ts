@@ -106,4 +106,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   shortcutHelp: 'Diese Tastenkürzel anzeigen',
   dialogClose: 'Schließen',
   continueListening: 'Weiterhören',
+
+  // The titles heard, all at once: copied or saved as a text file.
+  historyTitlesActions: 'Mehr zu den gehörten Titeln',
+  historyCopyTitles: 'Alle Titel kopieren',
+  historyExportTitles: 'Titel als Textdatei speichern',
 };

@@ -105,4 +105,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   shortcutHelp: 'Show these shortcuts',
   dialogClose: 'Close',
   continueListening: 'Continue',
+
+  // The titles heard, all at once: copied or saved as a text file.
+  historyTitlesActions: 'More for the titles heard',
+  historyCopyTitles: 'Copy all titles',
+  historyExportTitles: 'Save titles as a text file',
 };

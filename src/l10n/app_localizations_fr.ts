@@ -105,4 +105,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   shortcutHelp: 'Afficher ces raccourcis',
   dialogClose: 'Fermer',
   continueListening: 'Reprendre',
+
+  // The titles heard, all at once: copied or saved as a text file.
+  historyTitlesActions: "Plus d'options pour les titres écoutés",
+  historyCopyTitles: 'Copier tous les titres',
+  historyExportTitles: 'Enregistrer les titres dans un fichier texte',
 };

@@ -106,4 +106,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   shortcutHelp: 'このショートカット一覧を表示',
   dialogClose: '閉じる',
   continueListening: '続きを聴く',
+
+  // The titles heard, all at once: copied or saved as a text file.
+  historyTitlesActions: '聴いた曲のその他の操作',
+  historyCopyTitles: 'すべての曲名をコピー',
+  historyExportTitles: '曲名をテキストファイルに保存',
 };

@@ -105,4 +105,9 @@ export const AppLocalizationsKo: AppLocalizations = {
   shortcutHelp: '이 단축키 보기',
   dialogClose: '닫기',
   continueListening: '이어 듣기',
+
+  // The titles heard, all at once: copied or saved as a text file.
+  historyTitlesActions: '들은 곡 더보기',
+  historyCopyTitles: '모든 곡 제목 복사',
+  historyExportTitles: '곡 제목을 텍스트 파일로 저장',
 };

@@ -106,4 +106,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   shortcutHelp: 'Mostrar estes atalhos',
   dialogClose: 'Fechar',
   continueListening: 'Continuar',
+
+  // The titles heard, all at once: copied or saved as a text file.
+  historyTitlesActions: 'Mais opções para as músicas ouvidas',
+  historyCopyTitles: 'Copiar todas as músicas',
+  historyExportTitles: 'Salvar as músicas como arquivo de texto',
 };

@@ -105,4 +105,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   shortcutHelp: 'Показать эти сочетания клавиш',
   dialogClose: 'Закрыть',
   continueListening: 'Продолжить',
+
+  // The titles heard, all at once: copied or saved as a text file.
+  historyTitlesActions: 'Ещё для прослушанных треков',
+  historyCopyTitles: 'Скопировать все треки',
+  historyExportTitles: 'Сохранить треки в текстовый файл',
 };

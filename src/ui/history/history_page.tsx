@@ -11,6 +11,7 @@ import { CONFIRM_DIALOG, ConfirmAction, type ConfirmPayload } from '../favorites
 import { useApp } from '../registry_context';
 import { PageFrame } from '../shell/page_frame';
 import { useValue } from '../use_value';
+import { HeardTitlesHeader } from './heard_titles_header';
 import { HeardTitleRow, PlayedStationRow } from './history_rows';
 
 /** The history screen: the stations played and the titles heard, newest first, and "Clear history". */
@@ -42,6 +43,11 @@ export default function HistoryPage(): ReactElement {
   const copy = (title: HeardTitle): void => {
     void copyToClipboard(heardTitleText(title)).then(() => {
       navigator.showSnackbar(l10n.copyTitle, l10n.sharedTextCopied);
+    });
+  };
+  const copyAll = (): void => {
+    void copyToClipboard(controller.allTitlesText()).then(() => {
+      navigator.showSnackbar(l10n.historyCopyTitles, l10n.sharedTextCopied);
     });
   };
   const share = async (title: HeardTitle): Promise<void> => {
@@ -85,7 +91,17 @@ export default function HistoryPage(): ReactElement {
           </List>
         )}
         {titles.length > 0 && (
-          <List data-testid="history-titles" subheader={<ListSubheader>{l10n.historyTitles}</ListSubheader>}>
+          <List
+            data-testid="history-titles"
+            subheader={
+              <HeardTitlesHeader
+                onCopyAll={copyAll}
+                onExport={() => {
+                  void controller.exportTitles();
+                }}
+              />
+            }
+          >
             {titles.map((title, index) => (
               <HeardTitleRow
                 key={`${String(title.firstHeard)}-${String(index)}`}

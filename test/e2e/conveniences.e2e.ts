@@ -27,7 +27,7 @@ function blur(page: Page): Promise<void> {
   });
 }
 
-describe('keyboard shortcuts, home-screen shortcuts and "Continue"', () => {
+describe('keyboard shortcuts, home-screen shortcuts, "Continue" and the titles heard as text', () => {
   let app: RunningApp;
   const streams = new Map<Name, IcyStreamServer>();
   const sessions: AppSession[] = [];
@@ -133,6 +133,35 @@ describe('keyboard shortcuts, home-screen shortcuts and "Continue"', () => {
     expect(manifest.shortcuts?.map((shortcut) => shortcut.url)).toEqual(['/favorites', '/search']);
     await page.goto(new URL('/search', app.url).toString());
     await expect.poll(() => page.getByTestId('search-field').evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the titles heard are copied all at once and saved as a text file: time, station, title on each line', async () => {
+    const { page, context, pageErrors } = await open();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await openFolder(page, FOLDER);
+    await page.getByRole('button', { name: 'Alpha Station', exact: true }).click();
+    await expect.poll(() => panel(page).getByTestId('now-playing-title').textContent(), STREAM_WAIT).toBe('Fixture Artist - First Song');
+    await page.getByRole('button', { name: 'menu' }).first().click();
+    await page.getByTestId('main-drawer').getByRole('button', { name: 'History' }).click();
+    await page.getByTestId('history-title').first().waitFor();
+    const line = /^\d{4}-\d\d-\d\d \d\d:\d\d\tAlpha Station\tFixture Artist - First Song\n$/;
+
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('history-titles-actions').click();
+    await page.getByRole('menuitem', { name: 'Save titles as a text file' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('quillaby-titles.txt');
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(Buffer.from(chunk as Uint8Array));
+    const saved = Buffer.concat(chunks).toString('utf8');
+    expect(saved).toMatch(line);
+
+    await page.getByTestId('history-titles-actions').click();
+    await page.getByRole('menuitem', { name: 'Copy all titles' }).click();
+    await expect.poll(() => page.getByTestId('snackbar').textContent()).toContain('Copied to the clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(saved);
     expect(pageErrors).toEqual([]);
   });
 });
