@@ -16,6 +16,7 @@ import { FAVORITES_DATABASE, FavoritesService } from './services/favorites_servi
 import { FavoritesDatabaseUnreadableError, isDamagedDatabaseError } from './services/favorites_database_error';
 import { PresetsService } from './services/presets_service';
 import { HistoryService } from './services/history_service';
+import { TimeshiftController } from './controllers/timeshift_controller';
 import { SleepTimerService } from './services/sleep_timer_service';
 import { VolumeService } from './services/volume_service';
 import { StationQueueController } from './controllers/station_queue_controller';
@@ -76,4 +77,5 @@ export async function _initServices({ registry, platform, config, logSink, analy
   // Permanent: it is first used on some screen, and must outlive leaving that screen.
   registry.lazyPut(HistoryService, () => new HistoryService(registry), { permanent: true });
   registry.put(new StationQueueController(registry));
+  registry.put(new TimeshiftController(registry));
 }

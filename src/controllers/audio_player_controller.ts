@@ -156,7 +156,9 @@ export class AudioPlayerController extends Controller {
       this.tappedName = name ?? '';
       this.stationName.value = this.tappedName;
     }
-    this.listenToMediaChanges();
+    // Paused within kept audio, Play goes on from the paused place instead of reconnecting to live.
+    const resumesKept = url === '' && this.handler.keepsPausedAudio();
+    if (!resumesKept) this.listenToMediaChanges();
     this.requestCount += 1;
     const request = this.requestCount;
     this.request = 'asked';
@@ -165,7 +167,8 @@ export class AudioPlayerController extends Controller {
     this.notifyListeners();
     try {
       // Placeholder texts: the handler uses only the address; the panel's texts come from the stream.
-      await this.handler.playMediaItem({ id: this.currentUrl ?? '', title: 'title', album: 'album', playable: true });
+      if (resumesKept) await this.handler.play();
+      else await this.handler.playMediaItem({ id: this.currentUrl ?? '', title: 'title', album: 'album', playable: true });
     } catch (error) {
       if (request === this.requestCount && this.openRequest() === 'asked') this.request = 'none';
       this.showFlags();

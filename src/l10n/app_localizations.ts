@@ -204,6 +204,14 @@ export interface AppLocalizations {
   readonly historyCopyTitles: string;
   /** Saves every title heard as a text file. */
   readonly historyExportTitles: string;
+  /** The position line at live, and the button that goes back to live. */
+  readonly timeshiftLive: string;
+  /** Accessible name of the button that jumps to live. */
+  readonly timeshiftGoLive: string;
+  /** Moves 30 seconds back in the kept audio. */
+  readonly timeshiftBack: string;
+  /** Moves 30 seconds forward in the kept audio. */
+  readonly timeshiftForward: string;
 }
 
 /** The supported languages in the order declared to the UI; the first is the fallback. */

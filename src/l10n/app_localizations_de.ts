@@ -111,4 +111,10 @@ export const AppLocalizationsDe: AppLocalizations = {
   historyTitlesActions: 'Mehr zu den gehörten Titeln',
   historyCopyTitles: 'Alle Titel kopieren',
   historyExportTitles: 'Titel als Textdatei speichern',
+
+  // Pause and go on: moving within the last minutes of the station.
+  timeshiftLive: 'Live',
+  timeshiftGoLive: 'Zum Live-Programm',
+  timeshiftBack: '30 Sekunden zurück',
+  timeshiftForward: '30 Sekunden vor',
 };

@@ -110,4 +110,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   historyTitlesActions: 'More for the titles heard',
   historyCopyTitles: 'Copy all titles',
   historyExportTitles: 'Save titles as a text file',
+
+  // Pause and go on: moving within the last minutes of the station.
+  timeshiftLive: 'Live',
+  timeshiftGoLive: 'Go to live',
+  timeshiftBack: 'Back 30 seconds',
+  timeshiftForward: 'Forward 30 seconds',
 };

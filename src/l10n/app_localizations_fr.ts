@@ -110,4 +110,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   historyTitlesActions: "Plus d'options pour les titres écoutés",
   historyCopyTitles: 'Copier tous les titres',
   historyExportTitles: 'Enregistrer les titres dans un fichier texte',
+
+  // Pause and go on: moving within the last minutes of the station.
+  timeshiftLive: 'Direct',
+  timeshiftGoLive: 'Revenir au direct',
+  timeshiftBack: 'Reculer de 30 secondes',
+  timeshiftForward: 'Avancer de 30 secondes',
 };

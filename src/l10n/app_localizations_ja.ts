@@ -111,4 +111,10 @@ export const AppLocalizationsJa: AppLocalizations = {
   historyTitlesActions: '聴いた曲のその他の操作',
   historyCopyTitles: 'すべての曲名をコピー',
   historyExportTitles: '曲名をテキストファイルに保存',
+
+  // Pause and go on: moving within the last minutes of the station.
+  timeshiftLive: 'ライブ',
+  timeshiftGoLive: 'ライブに戻る',
+  timeshiftBack: '30秒戻る',
+  timeshiftForward: '30秒進む',
 };

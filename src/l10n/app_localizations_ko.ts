@@ -110,4 +110,10 @@ export const AppLocalizationsKo: AppLocalizations = {
   historyTitlesActions: '들은 곡 더보기',
   historyCopyTitles: '모든 곡 제목 복사',
   historyExportTitles: '곡 제목을 텍스트 파일로 저장',
+
+  // Pause and go on: moving within the last minutes of the station.
+  timeshiftLive: '실시간',
+  timeshiftGoLive: '실시간으로 이동',
+  timeshiftBack: '30초 뒤로',
+  timeshiftForward: '30초 앞으로',
 };

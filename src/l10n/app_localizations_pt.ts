@@ -111,4 +111,10 @@ export const AppLocalizationsPt: AppLocalizations = {
   historyTitlesActions: 'Mais opções para as músicas ouvidas',
   historyCopyTitles: 'Copiar todas as músicas',
   historyExportTitles: 'Salvar as músicas como arquivo de texto',
+
+  // Pause and go on: moving within the last minutes of the station.
+  timeshiftLive: 'Ao vivo',
+  timeshiftGoLive: 'Voltar ao vivo',
+  timeshiftBack: 'Voltar 30 segundos',
+  timeshiftForward: 'Avançar 30 segundos',
 };

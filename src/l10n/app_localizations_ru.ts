@@ -110,4 +110,10 @@ export const AppLocalizationsRu: AppLocalizations = {
   historyTitlesActions: 'Ещё для прослушанных треков',
   historyCopyTitles: 'Скопировать все треки',
   historyExportTitles: 'Сохранить треки в текстовый файл',
+
+  // Pause and go on: moving within the last minutes of the station.
+  timeshiftLive: 'Эфир',
+  timeshiftGoLive: 'Вернуться в эфир',
+  timeshiftBack: 'Назад на 30 секунд',
+  timeshiftForward: 'Вперёд на 30 секунд',
 };

@@ -1,4 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
+import type { TimeshiftMove, TimeshiftPosition } from '../model/timeshift_position';
 import type { StreamingPlayerError } from './streaming_player_error';
 import { type PlayerEvent, type StreamSource, StreamingPlayer } from './streaming_player';
 
@@ -43,6 +44,14 @@ export class LazyStreamingPlayer extends StreamingPlayer {
 
   heardPosition(): number {
     return this.loaded?.heardPosition() ?? 0;
+  }
+
+  override timeshift(): TimeshiftPosition | undefined {
+    return this.loaded?.timeshift();
+  }
+
+  override moveTimeshift(move: TimeshiftMove): void {
+    this.loaded?.moveTimeshift(move);
   }
 
   private player(): Promise<StreamingPlayer> {

@@ -20,6 +20,12 @@ export interface StationSkipActions {
   previous(): void;
 }
 
+/** Where the session's seek back and seek forward controls are routed: within the kept audio. */
+export interface SeekActions {
+  backward(): void;
+  forward(): void;
+}
+
 /** Settings for the background audio service's notification; platforms use what applies to them. */
 export interface MediaSessionSettings {
   readonly resumeOnClick: boolean;
@@ -41,6 +47,8 @@ export abstract class MediaSession {
   abstract configure(settings: MediaSessionSettings, actions: MediaSessionActions): void;
   /** Offers next and previous on the lock screen and notification. */
   abstract configureStationSkipping(actions: StationSkipActions): void;
+  /** Offers seek back and forward on the lock screen while there is kept audio to move in; undefined takes them away. */
+  abstract configureSeeking(actions: SeekActions | undefined): void;
   /** Sets up the audio session for music playback; false when the platform has none. */
   abstract configureAudioSession(): Promise<boolean>;
   /** The controls in order (Play or Pause, then Stop) and whether the stream is playing. */

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ProcessingState } from '../model/playback_snapshot';
+import type { TimeshiftMove, TimeshiftPosition } from '../model/timeshift_position';
 import type { StreamingPlayerError } from './streaming_player_error';
 
 /** One entry of the player's playlist. */
@@ -66,4 +67,15 @@ export abstract class StreamingPlayer {
   abstract stop(): Promise<void>;
   /** How far the current source has played, in ms; it grows only while new audio is heard. */
   abstract heardPosition(): number;
+  /**
+   * Where the listener is in the current source's kept audio (paused or moved back, it plays on
+   * from there); undefined where the player cannot keep it.
+   */
+  timeshift(): TimeshiftPosition | undefined {
+    return undefined;
+  }
+  /** Moves within the kept audio; nothing where none is kept. */
+  moveTimeshift(_move: TimeshiftMove): void {
+    return;
+  }
 }

@@ -183,6 +183,11 @@ export class AudioHandlerService extends Disposable {
     return this.player.play();
   }
 
+  /** The current station's audio is kept from where it was paused, so Play goes on from there. */
+  keepsPausedAudio(): boolean {
+    return this.candidates.length > 0 && this.player.timeshift() !== undefined;
+  }
+
   pause(): Promise<void> {
     this._cancelTimers();
     return this.player.pause();

@@ -4,6 +4,7 @@ import {
   type MediaSessionActions,
   type MediaSessionItem,
   type MediaSessionSettings,
+  type SeekActions,
   type StationSkipActions,
 } from '../media_session';
 
@@ -12,6 +13,8 @@ export class FakeMediaSession extends MediaSession {
   settings: MediaSessionSettings | undefined;
   private actions: MediaSessionActions | undefined;
   private skipActions: StationSkipActions | undefined;
+  /** The seek controls offered now; undefined while none are. */
+  seekActions: SeekActions | undefined;
   readonly shownControls: { labels: string[]; playing: boolean }[] = [];
   readonly shownItems: MediaSessionItem[] = [];
   endCount = 0;
@@ -28,6 +31,10 @@ export class FakeMediaSession extends MediaSession {
 
   configureStationSkipping(actions: StationSkipActions): void {
     this.skipActions = actions;
+  }
+
+  configureSeeking(actions: SeekActions | undefined): void {
+    this.seekActions = actions;
   }
 
   configureAudioSession(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { StreamingPlayer, type PlayerEvent, type StreamSource } from '../streaming_player';
 import type { StreamingPlayerError } from '../streaming_player_error';
+import type { TimeshiftMove, TimeshiftPosition } from '../../model/timeshift_position';
 
 const IDLE_EVENT: PlayerEvent = {
   playing: false,
@@ -19,6 +20,10 @@ export class FakeStreamingPlayer extends StreamingPlayer {
   readonly calls: string[] = [];
   /** When set, the next `setSource` fails with it. */
   refuseNextSource: StreamingPlayerError | undefined;
+  /** The kept audio the player reports; undefined plays the part of a plain element. */
+  kept: TimeshiftPosition | undefined;
+  /** The moves asked for within the kept audio, in order. */
+  readonly moves: TimeshiftMove[] = [];
   /** Audio heard before the current sounding stretch, in ms. */
   private heardBefore = 0;
   /** When the player last started sounding, while it sounds and is not stalled. */
@@ -94,5 +99,13 @@ export class FakeStreamingPlayer extends StreamingPlayer {
     this.calls.push('stop');
     this.emit({ playing: false, processingState: 'idle' });
     return Promise.resolve();
+  }
+
+  override timeshift(): TimeshiftPosition | undefined {
+    return this.kept;
+  }
+
+  override moveTimeshift(move: TimeshiftMove): void {
+    this.moves.push(move);
   }
 }

@@ -4,6 +4,7 @@ import {
   type MediaSessionActions,
   type MediaSessionItem,
   type MediaSessionSettings,
+  type SeekActions,
   type StationSkipActions,
 } from '../media_session';
 
@@ -48,6 +49,31 @@ export class BrowserMediaSession extends MediaSession {
       });
     } catch {
       // A browser that does not know these actions shows no such buttons; playback is unaffected.
+    }
+  }
+
+  configureSeeking(actions: SeekActions | undefined): void {
+    const session = this.session();
+    if (!session) return;
+    try {
+      session.setActionHandler(
+        'seekbackward',
+        actions
+          ? () => {
+              actions.backward();
+            }
+          : null,
+      );
+      session.setActionHandler(
+        'seekforward',
+        actions
+          ? () => {
+              actions.forward();
+            }
+          : null,
+      );
+    } catch {
+      // A browser without these actions shows no such buttons.
     }
   }
 

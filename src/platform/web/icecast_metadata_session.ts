@@ -5,12 +5,23 @@ import IcecastMetadataPlayer, {
   type OggMetadata,
 } from 'icecast-metadata-player';
 import { oggStreamTitle } from '../../services/ogg_stream_title';
+import type { TimeshiftMove, TimeshiftPosition } from '../../model/timeshift_position';
+import type { IcyInfo } from '../streaming_player';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { watchStreamRequests } from './icecast_fetch_tap';
 import { isInterruptedPlay } from './icecast_play_guard';
 import { canReadMetadata, icyHeadersFrom, isOggType, type MetadataPlaybackMethod } from './icecast_stream_headers';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
 import { icyTitleFromLatin1 } from './icy_title_text';
+import { MediaSourceTimeshift } from './media_source_timeshift';
+
+const MAX_TITLES_KEPT = 600;
+
+/** A title due when the element's time reaches `at` (s), for audio heard behind live. */
+interface TitleDue {
+  readonly at: number;
+  readonly info: IcyInfo;
+}
 
 /** The title of one metadata report: ICY's StreamTitle, else the Ogg stream's comments. */
 function titleOf(metadata: Partial<IcyMetadata & OggMetadata>): string | undefined {
@@ -38,6 +49,17 @@ export class IcecastMetadataSession implements StreamSession {
   private sawFirstAnswer = false;
   private stopping = false;
   private lastError: Error | undefined;
+  /** Keeps the last minutes through Media Source; absent on the library's html5 path. */
+  private readonly timeshift: MediaSourceTimeshift | undefined;
+  /** Paused by holding the element while the stream goes on arriving. */
+  private held = false;
+  /** Heard behind live since a hold or a move: titles then follow the element's time, not the clock. */
+  private shifted = false;
+  private titlesDue: TitleDue[] = [];
+  private reportedAt: number | undefined;
+  private readonly onTimeUpdate = (): void => {
+    this.reportShiftedTitle();
+  };
 
   /**
    * `metadata` is what the stream carries its titles in: ICY blocks, or Vorbis comments for an Ogg
@@ -45,7 +67,7 @@ export class IcecastMetadataSession implements StreamSession {
    */
   constructor(
     uri: string,
-    audio: HTMLAudioElement,
+    private readonly audio: HTMLAudioElement,
     private readonly method: MetadataPlaybackMethod,
     private readonly sink: StreamSessionSink,
     private readonly metadata: 'icy' | 'ogg' = 'icy',
@@ -89,11 +111,21 @@ export class IcecastMetadataSession implements StreamSession {
       },
     };
     const onMetadata = (found: Partial<IcyMetadata & OggMetadata>): void => {
-      if (!this.closed) sink.info({ title: titleOf(found), url: found.StreamUrl });
+      if (!this.closed && !this.shifted) sink.info({ title: titleOf(found), url: found.StreamUrl });
+    };
+    // Where each title starts on the element's timeline, for audio heard behind live.
+    const onMetadataEnqueue = (found: Partial<IcyMetadata & OggMetadata>, at: number): void => {
+      this.titlesDue.push({ at, info: { title: titleOf(found), url: found.StreamUrl } });
+      // Ten minutes hold few titles; a stream that sends one every second still stays bounded.
+      if (this.titlesDue.length > MAX_TITLES_KEPT) this.titlesDue.shift();
     };
     // An Ogg stream carries no ICY blocks: looking for them would hold back its start.
     const options: IcecastMetadataPlayerIcyOptionsWithCallbacks | IcecastMetadataPlayerOggOptionsWithCallbacks =
-      metadata === 'ogg' ? { ...common, metadataTypes: ['ogg'], onMetadata } : { ...common, metadataTypes: ['icy'], onMetadata };
+      metadata === 'ogg'
+        ? { ...common, metadataTypes: ['ogg'], onMetadata, onMetadataEnqueue }
+        : { ...common, metadataTypes: ['icy'], onMetadata, onMetadataEnqueue };
+    this.timeshift = method === 'mediasource' ? new MediaSourceTimeshift(audio) : undefined;
+    audio.addEventListener('timeupdate', this.onTimeUpdate);
     this.player = new IcecastMetadataPlayer(uri, options);
     // The library announces its own stop() (ours, a pause of the element, a retry timeout)
     // with a "stopping" state event, missing from its typings; a stream the server simply
@@ -105,6 +137,19 @@ export class IcecastMetadataSession implements StreamSession {
   }
 
   start(): void {
+    if (this.held && this.timeshift) {
+      // Goes on from where it was paused; the library never stopped receiving.
+      this.held = false;
+      this.timeshift
+        .resume()
+        .then(() => {
+          if (!this.closed) this.sink.started();
+        })
+        .catch((error: unknown) => {
+          if (!this.closed && !isInterruptedPlay(error)) this.sink.failed(new StreamingPlayerError(String(error), { cause: error }));
+        });
+      return;
+    }
     this.pauseWanted = false;
     this.stopping = false;
     this.sawFirstAnswer = false;
@@ -113,14 +158,47 @@ export class IcecastMetadataSession implements StreamSession {
   }
 
   async pause(): Promise<void> {
+    if (this.timeshift?.available) {
+      this.held = true;
+      this.shifted = true;
+      this.timeshift.hold();
+      this.sink.paused();
+      return;
+    }
     this.pauseWanted = true;
     await this.player.stop();
   }
 
+  /** Where the listener is in the kept audio; undefined where none is kept. */
+  timeshiftPosition(): TimeshiftPosition | undefined {
+    return this.timeshift?.position();
+  }
+
+  moveTimeshift(move: TimeshiftMove): void {
+    if (!this.timeshift?.available) return;
+    this.timeshift.move(move);
+    this.shifted = true;
+    this.reportedAt = undefined;
+    this.reportShiftedTitle();
+  }
+
   async close(): Promise<void> {
     this.closed = true;
+    this.timeshift?.close();
+    this.titlesDue = [];
+    this.audio.removeEventListener('timeupdate', this.onTimeUpdate);
     this.unwatch();
     await this.player.detachAudioElement();
+  }
+
+  /** Behind live, the title of the audio heard now: the newest one that started at or before it. */
+  private reportShiftedTitle(): void {
+    if (this.closed || !this.shifted) return;
+    const now = this.audio.currentTime + 0.25;
+    const due = this.titlesDue.filter((entry) => entry.at <= now).at(-1);
+    if (due === undefined || due.at === this.reportedAt) return;
+    this.reportedAt = due.at;
+    this.sink.info(due.info);
   }
 
   private onResponse(response: Response): void {

@@ -1,3 +1,4 @@
+import type { TimeshiftMove, TimeshiftPosition } from '../../model/timeshift_position';
 import type { IcyHeaders, IcyInfo } from '../streaming_player';
 import type { StreamingPlayerError } from '../streaming_player_error';
 
@@ -26,4 +27,7 @@ export interface StreamSession {
   pause(): Promise<void>;
   /** Stops and lets go of the audio element. */
   close(): Promise<void>;
+  /** Where the listener is in the kept audio; absent or undefined where none is kept. */
+  timeshiftPosition?(): TimeshiftPosition | undefined;
+  moveTimeshift?(move: TimeshiftMove): void;
 }

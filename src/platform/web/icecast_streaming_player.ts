@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import type { ProcessingState } from '../../model/playback_snapshot';
+import type { TimeshiftMove, TimeshiftPosition } from '../../model/timeshift_position';
 import { StreamingPlayer, type IcyMetadata, type PlayerEvent, type StreamSource } from '../streaming_player';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { HlsSession, playsHlsNatively } from './hls_session';
@@ -8,6 +9,7 @@ import { IcecastMetadataSession, metadataPlaybackMethod } from './icecast_metada
 import { PlainAudioSession } from './icecast_plain_session';
 import type { PlainStreamHandover } from './plain_stream_handover';
 import { guardAudioPlay } from './icecast_play_guard';
+import { rememberMediaSources } from './media_source_addresses';
 import { isHlsAddress } from './icecast_stream_headers';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
 import { SseMetadataSession } from './sse_metadata_session';
@@ -63,6 +65,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.pageUrl = options.pageUrl ?? globalThis.location.href;
     audio.preload = 'none';
     guardAudioPlay(audio);
+    rememberMediaSources();
     this.handover = options.handover;
     this.handover?.attach(() => this.switchToPlain());
   }
@@ -132,6 +135,16 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   heardPosition(): number {
     return Math.round(this.audio.currentTime * 1000);
+  }
+
+  override timeshift(): TimeshiftPosition | undefined {
+    return this.session?.timeshiftPosition?.();
+  }
+
+  override moveTimeshift(move: TimeshiftMove): void {
+    this.session?.moveTimeshift?.(move);
+    // The element's time moved: the position in the next event says where.
+    this.update({});
   }
 
   /** HLS plays natively or through hls.js, never through the ICY reader; everything else tries that first. */

@@ -8,6 +8,7 @@ import { useControlTexts } from '../../l10n/control_texts';
 import { AlbumArtWidget } from '../album_art_widget';
 import { useValue } from '../use_value';
 import { ListenerControls } from './listener_controls';
+import { TimeshiftControls } from './timeshift_controls';
 import { PanelLoadingBar } from './panel_loading_bar';
 import type { PlayerViewProps } from './player_view_props';
 import { useStationLine } from './use_station_line';
@@ -103,6 +104,7 @@ export function ExpandedPlayerView({
             </IconButton>
           </Box>
         </Box>
+        <TimeshiftControls />
         <ListenerControls />
       </Box>
     </Box>

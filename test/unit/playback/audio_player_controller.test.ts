@@ -250,6 +250,22 @@ describe('AudioPlayerController', () => {
       expect(env.player.calls).toEqual(['setSource http://127.0.0.1:9/one', 'play', 'pause', 'setSource http://127.0.0.1:9/one', 'play']);
       expect(env.controller.currentUrl).toBe('http://127.0.0.1:9/one');
     });
+
+    it.each([
+      { kept: { behindLiveMs: 20_000, keptMs: 25_000 }, calls: ['play'], case: 'goes on from the paused place' },
+      { kept: undefined, calls: ['setSource http://127.0.0.1:9/one', 'play'], case: 'reconnects to live (nothing kept)' },
+    ])('Play after a pause $case', async ({ kept, calls }) => {
+      await env.controller.play({ url: 'http://127.0.0.1:9/one' });
+      await env.controller.pause();
+      env.player.kept = kept;
+      env.player.calls.length = 0;
+      await env.controller.play();
+      expect(env.player.calls).toEqual(calls);
+      // Another station never goes on from the kept audio of this one.
+      env.player.calls.length = 0;
+      await env.controller.play({ url: 'http://127.0.0.1:9/two' });
+      expect(env.player.calls).toEqual(['setSource http://127.0.0.1:9/two', 'play']);
+    });
   });
   describe('station name', () => {
     const HLS = 'http://127.0.0.1:8000/live.m3u8';

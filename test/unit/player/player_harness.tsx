@@ -18,6 +18,7 @@ import { PlaybackVolume } from '../../../src/platform/playback_volume';
 import { RemotePlayback } from '../../../src/platform/remote_playback';
 import { SleepTimerService } from '../../../src/services/sleep_timer_service';
 import { VolumeService } from '../../../src/services/volume_service';
+import { TimeshiftController } from '../../../src/controllers/timeshift_controller';
 import { StationQueueController } from '../../../src/controllers/station_queue_controller';
 import { FakeStreamingPlayer } from '../../../src/platform/memory/fake_streaming_player';
 import { RecordingShareSheet } from '../../../src/platform/memory/recording_share_sheet';
@@ -75,6 +76,7 @@ export class PlayerHarness {
   volume!: VolumeService;
   sleepTimer!: SleepTimerService;
   queue!: StationQueueController;
+  timeshift!: TimeshiftController;
   controller!: AudioPlayerController;
   albumArt!: AlbumArtController;
   navigator!: Navigator;
@@ -102,6 +104,7 @@ export class PlayerHarness {
     this.volume = r.put(await new VolumeService(r, { store: new MemoryKeyValueStore() }).init());
     this.sleepTimer = r.put(new SleepTimerService(r));
     this.queue = r.put(new StationQueueController(r));
+    this.timeshift = r.put(new TimeshiftController(r));
     this.albumArt = r.put(new AlbumArtController(r, { fetch, imageOfTheDayOrigin: IMAGE_OF_DAY_ORIGIN }));
     await this.albumArt.whenInitialised;
     this.navigator = new Navigator(

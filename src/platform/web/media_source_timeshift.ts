@@ -1,0 +1,173 @@
+import type { TimeshiftMove, TimeshiftPosition } from '../../model/timeshift_position';
+import { TimeshiftWindow } from '../../services/timeshift_window';
+import { mediaSourceAt } from './media_source_addresses';
+
+/** Closer to live than this counts as live (the element's own start-up lead varies a little). */
+const LIVE_SLACK_SECONDS = 1.5;
+/** A seek never lands on the very first kept frame, which may be evicted next. */
+const OLDEST_MARGIN_SECONDS = 0.25;
+
+function rangeStart(ranges: TimeRanges): number | undefined {
+  return ranges.length > 0 ? ranges.start(0) : undefined;
+}
+
+function rangeEnd(ranges: TimeRanges): number | undefined {
+  return ranges.length > 0 ? ranges.end(ranges.length - 1) : undefined;
+}
+
+function byteLength(data: BufferSource): number {
+  return data.byteLength;
+}
+
+/**
+ * Keeps the last minutes of a stream played through Media Source, so Pause can go on from the
+ * same place and the listener can move back and forward in it. The streaming library appends
+ * to its SourceBuffer and trims it to a few seconds: its appends are counted into a
+ * TimeshiftWindow and its trims replaced by the window's own eviction (oldest first, within
+ * time and size). A pause asked for here pauses only the element: the library does not hear
+ * of it, so it goes on receiving.
+ */
+export class MediaSourceTimeshift {
+  private readonly window = new TimeshiftWindow();
+  private buffer: SourceBuffer | undefined;
+  /** How far ahead of the element the buffer runs when playing live (the stream's start-up burst). */
+  private liveLead: number | undefined;
+  /** Playing at live, as from the start: the lead is followed. After a hold or a move back it stays as it was. */
+  private atLive = true;
+  private holdingPause = false;
+  private readonly listeners: [keyof HTMLMediaElementEventMap, (event: Event) => void, boolean][];
+
+  constructor(private readonly audio: HTMLAudioElement) {
+    this.listeners = [
+      [
+        'loadstart',
+        () => {
+          this.findBuffer();
+        },
+        false,
+      ],
+      [
+        'playing',
+        () => {
+          this.followLead();
+        },
+        false,
+      ],
+      [
+        // Capturing on the element itself runs before the library's own listener.
+        'pause',
+        (event) => {
+          if (!this.holdingPause) return;
+          this.holdingPause = false;
+          event.stopImmediatePropagation();
+        },
+        true,
+      ],
+    ];
+    for (const [type, listener, capture] of this.listeners) audio.addEventListener(type, listener, capture);
+  }
+
+  /** Whether audio is kept: the stream's buffer was found and has audio in it. */
+  get available(): boolean {
+    return this.buffer !== undefined && this.window.end !== undefined && this.liveLead !== undefined;
+  }
+
+  /** Pauses the element only; the stream goes on arriving into the kept window. */
+  hold(): void {
+    if (this.audio.paused) return;
+    this.followLead();
+    this.atLive = false;
+    this.holdingPause = true;
+    this.audio.pause();
+  }
+
+  /** Plays on from where the element is, or from the oldest kept audio when that was dropped meanwhile. */
+  resume(): Promise<void> {
+    const oldest = rangeStart(this.audio.buffered);
+    if (oldest !== undefined && this.audio.currentTime < oldest) this.audio.currentTime = oldest + OLDEST_MARGIN_SECONDS;
+    return this.audio.play();
+  }
+
+  position(): TimeshiftPosition | undefined {
+    this.followLead();
+    if (!this.available) return undefined;
+    const live = this.liveEdge();
+    const oldest = rangeStart(this.audio.buffered);
+    if (live === undefined || oldest === undefined) return undefined;
+    const behind = live - this.audio.currentTime;
+    return {
+      behindLiveMs: behind < LIVE_SLACK_SECONDS ? 0 : Math.round(behind * 1000),
+      keptMs: Math.round(Math.max(0, this.audio.currentTime - oldest) * 1000),
+    };
+  }
+
+  move(move: TimeshiftMove): void {
+    const live = this.liveEdge();
+    const oldest = rangeStart(this.audio.buffered);
+    if (!this.available || live === undefined || oldest === undefined) return;
+    this.followLead();
+    const target = move === 'live' ? live : this.audio.currentTime + move.byMs / 1000;
+    this.atLive = target >= live;
+    this.audio.currentTime = Math.min(live, Math.max(oldest + OLDEST_MARGIN_SECONDS, target));
+  }
+
+  /** Lets go of the element; the kept audio goes with the MediaSource. */
+  close(): void {
+    for (const [type, listener, capture] of this.listeners) this.audio.removeEventListener(type, listener, capture);
+    this.buffer = undefined;
+  }
+
+  /** At live, the lead is whatever the element runs behind the newest audio now. */
+  private followLead(): void {
+    const end = rangeEnd(this.audio.buffered);
+    if (!this.atLive || end === undefined || this.audio.paused) return;
+    this.liveLead = Math.max(0, end - this.audio.currentTime);
+  }
+
+  private liveEdge(): number | undefined {
+    const end = rangeEnd(this.audio.buffered);
+    return end === undefined ? undefined : Math.max(0, end - (this.liveLead ?? 0));
+  }
+
+  private findBuffer(): void {
+    const source = mediaSourceAt(this.audio.src);
+    if (!source || this.buffer) return;
+    const first = source.sourceBuffers[0];
+    if (first) {
+      this.keep(first);
+      return;
+    }
+    source.sourceBuffers.addEventListener(
+      'addsourcebuffer',
+      () => {
+        const added = source.sourceBuffers[0];
+        if (added && !this.buffer) this.keep(added);
+      },
+      { once: true },
+    );
+  }
+
+  private keep(buffer: SourceBuffer): void {
+    this.buffer = buffer;
+    const append = buffer.appendBuffer.bind(buffer);
+    const remove = buffer.remove.bind(buffer);
+    buffer.appendBuffer = (data: BufferSource) => {
+      const before = rangeEnd(buffer.buffered) ?? 0;
+      append(data);
+      buffer.addEventListener(
+        'updateend',
+        () => {
+          this.window.add(before, rangeEnd(buffer.buffered) ?? before, byteLength(data));
+        },
+        { once: true },
+      );
+    };
+    // The library's trim to a few seconds is replaced by the window's: the oldest audio beyond it.
+    buffer.remove = () => {
+      const cut = this.window.evict();
+      const oldest = rangeStart(buffer.buffered);
+      if (cut === undefined || oldest === undefined || cut <= oldest || buffer.updating) return;
+      remove(oldest, cut);
+    };
+  }
+}

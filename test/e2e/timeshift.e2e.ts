@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
+import type { AppSession, RunningApp } from './support/app_harness';
+import { startApp } from './support/app_harness';
+import { fixtureCatalogue } from './support/fixture_catalogue';
+import { audioState, openAppWithAudioProbe, openFolder, pressMediaAction } from './support/tap_to_audio';
+
+const FOLDER = 'Timeshift Streams';
+const STREAM_WAIT = { timeout: 15_000 };
+
+/** Counts what the page routes through Web Audio, which would silence a stream without CORS. */
+function countWebAudioSources(): void {
+  const counter = { sources: 0 };
+  Object.assign(window, { __quillabyWebAudio: counter });
+  const original = Reflect.get<AudioContext, 'createMediaElementSource'>(AudioContext.prototype, 'createMediaElementSource');
+  AudioContext.prototype.createMediaElementSource = function (this: AudioContext, element: HTMLMediaElement) {
+    counter.sources += 1;
+    return original.call(this, element);
+  };
+}
+
+describe('pause keeps your place: the last minutes of a station read through Media Source', () => {
+  let app: RunningApp;
+  let readable: IcyStreamServer;
+  let plain: IcyStreamServer;
+  const sessions: AppSession[] = [];
+
+  beforeAll(async () => {
+    readable = await startIcyStreamServer({ stationName: 'Kept FM' });
+    plain = await startIcyStreamServer({ stationName: 'Plain FM', cors: false });
+    const catalogue = fixtureCatalogue({
+      folders: [{ id: 1, name: FOLDER, parentId: -1 }],
+      stations: [
+        { id: 501, name: 'Kept Station', address: readable.url, folderIds: [1] },
+        { id: 502, name: 'Plain Station', address: plain.url, folderIds: [1] },
+      ],
+    });
+    app = await startApp({ register: [catalogue.register] });
+  });
+
+  afterAll(async () => {
+    await Promise.all(sessions.map((session) => session.close()));
+    await app.close();
+    await readable.close();
+    await plain.close();
+  });
+
+  async function open(): Promise<AppSession> {
+    const session = await openAppWithAudioProbe(app, { viewport: { width: 1024, height: 900 } });
+    sessions.push(session);
+    await session.page.addInitScript(countWebAudioSources);
+    await session.page.reload();
+    return session;
+  }
+
+  const panel = (page: Page) => page.getByTestId('now-playing-panel');
+  const positionLine = (page: Page) => panel(page).getByTestId('timeshift-position').textContent();
+  /** Seconds behind live the line shows; 0 at "Live". */
+  const behindSeconds = async (page: Page): Promise<number> => {
+    const line = (await positionLine(page)) ?? '';
+    const match = /^\u2212(\d\d):(\d\d)$/.exec(line);
+    return match ? Number(match[1]) * 60 + Number(match[2]) : line === 'Live' ? 0 : Number.NaN;
+  };
+
+  async function playAndExpand(page: Page, station: string): Promise<void> {
+    await openFolder(page, FOLDER);
+    await page.getByRole('button', { name: station, exact: true }).click();
+    await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(0.5);
+    await panel(page).getByRole('button', { name: 'Expand player' }).click();
+    await expect.poll(() => panel(page).getAttribute('data-view')).toBe('expanded');
+  }
+
+  it('paused for 20 s of stream, Play goes on from the paused place on the same connection; Live jumps ahead, back 30 s moves back', async () => {
+    const { page, pageErrors } = await open();
+    await playAndExpand(page, 'Kept Station');
+    await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
+    const connections = readable.requests.filter((request) => request.method === 'GET').length;
+
+    await panel(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    const pausedAt = (await audioState(page)).currentTime;
+    const bytesBefore = readable.audioBytesSent;
+    // The station's next 20 s arrive while paused: the app goes on receiving them.
+    readable.sendAhead(20);
+    await expect.poll(() => behindSeconds(page), STREAM_WAIT).toBeGreaterThanOrEqual(19);
+    expect(readable.audioBytesSent - bytesBefore).toBeGreaterThanOrEqual(20 * 16_000);
+
+    await panel(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(pausedAt);
+    // No jump to live: the element's time goes on from the paused point, and no new connection was made.
+    expect((await audioState(page)).currentTime - pausedAt).toBeLessThan(3);
+    expect(await behindSeconds(page)).toBeGreaterThanOrEqual(17);
+    expect(readable.requests.filter((request) => request.method === 'GET').length).toBe(connections);
+
+    const beforeLive = (await audioState(page)).currentTime;
+    await panel(page).getByRole('button', { name: 'Go to live' }).click();
+    await expect.poll(() => positionLine(page)).toBe('Live');
+    expect((await audioState(page)).currentTime - beforeLive).toBeGreaterThan(15);
+
+    const beforeBack = (await audioState(page)).currentTime;
+    await panel(page).getByRole('button', { name: 'Back 30 seconds' }).click();
+    await expect.poll(() => behindSeconds(page)).toBeGreaterThanOrEqual(15);
+    expect(beforeBack - (await audioState(page)).currentTime).toBeGreaterThan(15);
+    await panel(page).getByRole('button', { name: 'Forward 30 seconds' }).click();
+    await expect.poll(() => positionLine(page)).toBe('Live');
+
+    // The lock screen has the same moves.
+    await pressMediaAction(page, 'pause');
+    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    await page.evaluate(() => {
+      (window as unknown as { __quillabyMediaActions: Record<string, (() => void) | null> }).__quillabyMediaActions['seekbackward']?.();
+    });
+    await expect.poll(() => behindSeconds(page)).toBeGreaterThanOrEqual(15);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a station without CORS plays on the plain element: no timeshift controls, nothing routed through Web Audio', async () => {
+    const { page, pageErrors } = await open();
+    await playAndExpand(page, 'Plain Station');
+    const heardAt = (await audioState(page)).currentTime;
+    await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(heardAt + 1);
+    await expect.poll(() => panel(page).getByTestId('listener-controls').count()).toBe(1);
+    expect(await panel(page).getByTestId('timeshift-controls').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __quillabyWebAudio: { sources: number } }).__quillabyWebAudio.sources)).toBe(
+      0,
+    );
+    // Pause and Play behave as before: Play reconnects to live.
+    await panel(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    const connections = plain.requests.filter((request) => request.method === 'GET').length;
+    await panel(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => plain.requests.filter((request) => request.method === 'GET').length, STREAM_WAIT).toBeGreaterThan(connections);
+    expect(pageErrors).toEqual([]);
+  });
+});
