@@ -17,6 +17,7 @@ import { FavoritesDatabaseUnreadableError, isDamagedDatabaseError } from './serv
 import { PresetsService } from './services/presets_service';
 import { HistoryService } from './services/history_service';
 import { TimeshiftController } from './controllers/timeshift_controller';
+import { LoudnessLevellingService } from './services/loudness_levelling_service';
 import { SleepTimerService } from './services/sleep_timer_service';
 import { VolumeService } from './services/volume_service';
 import { StationQueueController } from './controllers/station_queue_controller';
@@ -60,6 +61,7 @@ export async function _initServices({ registry, platform, config, logSink, analy
   );
   registry.put(new AudioPlayerController(registry));
   await registry.putAsync(() => new VolumeService(registry).init());
+  await registry.putAsync(() => new LoudnessLevellingService(registry).init());
   registry.put(new SleepTimerService(registry));
   // Services live for the process: permanent, or the route on which one is first used would take it along.
   registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }), {

@@ -11,7 +11,9 @@ import { audioHandler } from '../services/audio_handler';
 import type { AudioHandlerService } from '../services/audio_handler_service';
 import { FavoritesService } from '../services/favorites_service';
 import { HistoryService } from '../services/history_service';
+import { LoudnessLevellingService } from '../services/loudness_levelling_service';
 import { PreferenceKeys } from '../services/preference_keys';
+import { VolumeService } from '../services/volume_service';
 import { AudioPlayerController } from './audio_player_controller';
 import { type StepDirection, stepStation } from './station_neighbour';
 
@@ -93,6 +95,9 @@ export class StationQueueController extends Controller {
     this.startedFrom = list;
     this.keep(() => this.registry.find(HistoryService).recordStation(named));
     this.keep(() => this.registry.find(KeyValueStore).setString(PreferenceKeys.lastStation, JSON.stringify(named)));
+    // Its own volume and loudness gain apply before it sounds.
+    this.registry.find(VolumeService).forStation(named.source);
+    this.registry.find(LoudnessLevellingService).startStation(named.source);
     await this.player.play({ url: station.source, name: station.name });
   }
 

@@ -212,6 +212,10 @@ export interface AppLocalizations {
   readonly timeshiftBack: string;
   /** Moves 30 seconds forward in the kept audio. */
   readonly timeshiftForward: string;
+  /** Preference: one common loudness for every station. */
+  readonly evenLoudness: string;
+  /** What "Even out loudness" does. */
+  readonly evenLoudnessHelp: string;
 }
 
 /** The supported languages in the order declared to the UI; the first is the fallback. */

@@ -117,4 +117,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   timeshiftGoLive: 'Zum Live-Programm',
   timeshiftBack: '30 Sekunden zurück',
   timeshiftForward: '30 Sekunden vor',
+
+  // Even loudness across stations.
+  evenLoudness: 'Lautstärke angleichen',
+  evenLoudnessHelp:
+    'Laute Sender werden auf ein gemeinsames Maß leiser gestellt, gemessen in ihren ersten Sekunden. Ihre Lautstärke für jeden Sender wird gespeichert.',
 };

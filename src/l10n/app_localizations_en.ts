@@ -116,4 +116,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   timeshiftGoLive: 'Go to live',
   timeshiftBack: 'Back 30 seconds',
   timeshiftForward: 'Forward 30 seconds',
+
+  // Even loudness across stations.
+  evenLoudness: 'Even out loudness',
+  evenLoudnessHelp:
+    'Loud stations are turned down to a common level, measured in their first seconds. Your volume for each station is remembered.',
 };

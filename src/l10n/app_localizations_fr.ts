@@ -116,4 +116,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   timeshiftGoLive: 'Revenir au direct',
   timeshiftBack: 'Reculer de 30 secondes',
   timeshiftForward: 'Avancer de 30 secondes',
+
+  // Even loudness across stations.
+  evenLoudness: 'Égaliser le volume sonore',
+  evenLoudnessHelp:
+    'Les stations trop fortes sont ramenées à un niveau commun, mesuré dès leurs premières secondes. Le volume que vous choisissez pour chaque station est mémorisé.',
 };

@@ -117,4 +117,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   timeshiftGoLive: 'ライブに戻る',
   timeshiftBack: '30秒戻る',
   timeshiftForward: '30秒進む',
+
+  // Even loudness across stations.
+  evenLoudness: '音量を揃える',
+  evenLoudnessHelp: '音の大きいステーションは、最初の数秒で測定した共通のレベルまで下げられます。ステーションごとの音量も記憶されます。',
 };

@@ -116,4 +116,8 @@ export const AppLocalizationsKo: AppLocalizations = {
   timeshiftGoLive: '실시간으로 이동',
   timeshiftBack: '30초 뒤로',
   timeshiftForward: '30초 앞으로',
+
+  // Even loudness across stations.
+  evenLoudness: '음량 평준화',
+  evenLoudnessHelp: '소리가 큰 방송국은 처음 몇 초 동안 측정한 공통 수준으로 낮춰집니다. 방송국마다 설정한 볼륨도 기억됩니다.',
 };

@@ -117,4 +117,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   timeshiftGoLive: 'Voltar ao vivo',
   timeshiftBack: 'Voltar 30 segundos',
   timeshiftForward: 'Avançar 30 segundos',
+
+  // Even loudness across stations.
+  evenLoudness: 'Equalizar o volume',
+  evenLoudnessHelp:
+    'Estações muito altas são abaixadas para um nível comum, medido nos primeiros segundos. O volume que você escolhe para cada estação fica salvo.',
 };

@@ -116,4 +116,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   timeshiftGoLive: 'Вернуться в эфир',
   timeshiftBack: 'Назад на 30 секунд',
   timeshiftForward: 'Вперёд на 30 секунд',
+
+  // Even loudness across stations.
+  evenLoudness: 'Выравнивать громкость',
+  evenLoudnessHelp:
+    'Слишком громкие станции приглушаются до общего уровня, измеренного в первые секунды. Громкость, выбранная для каждой станции, запоминается.',
 };

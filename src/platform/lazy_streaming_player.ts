@@ -1,7 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import type { TimeshiftMove, TimeshiftPosition } from '../model/timeshift_position';
 import type { StreamingPlayerError } from './streaming_player_error';
-import { type PlayerEvent, type StreamSource, StreamingPlayer } from './streaming_player';
+import { type PlayerEvent, type SourceLoudness, type StreamSource, StreamingPlayer } from './streaming_player';
 
 /**
  * A streaming player whose code loads on first use (or when warmed up after start), so the
@@ -13,6 +13,10 @@ export class LazyStreamingPlayer extends StreamingPlayer {
   private readonly errorSubject = new Subject<StreamingPlayerError>();
   readonly events: Observable<PlayerEvent> = this.eventSubject.asObservable();
   readonly errors: Observable<StreamingPlayerError> = this.errorSubject.asObservable();
+  private readonly loudnessSubject = new Subject<SourceLoudness>();
+  override get loudness(): Observable<SourceLoudness> {
+    return this.loudnessSubject.asObservable();
+  }
   private loading: Promise<StreamingPlayer> | undefined;
   private loaded: StreamingPlayer | undefined;
 
@@ -59,6 +63,7 @@ export class LazyStreamingPlayer extends StreamingPlayer {
       .then((player) => {
         player.events.subscribe(this.eventSubject);
         player.errors.subscribe(this.errorSubject);
+        player.loudness.subscribe(this.loudnessSubject);
         this.loaded = player;
         return player;
       })

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { EMPTY, type Observable } from 'rxjs';
 import type { ProcessingState } from '../model/playback_snapshot';
 import type { TimeshiftMove, TimeshiftPosition } from '../model/timeshift_position';
 import type { StreamingPlayerError } from './streaming_player_error';
@@ -48,12 +48,23 @@ export interface PlayerEvent {
   readonly updateTime: number;
 }
 
+/** How loud a source is, measured over its first seconds where the player can read its audio. */
+export interface SourceLoudness {
+  readonly uri: string;
+  /** dB relative to full scale, gated like a loudness meter. */
+  readonly loudnessDb: number;
+}
+
 /** A streaming audio player that reads ICY metadata where the stream allows it. */
 export abstract class StreamingPlayer {
   /** Hot: every playback event from now on. */
   abstract readonly events: Observable<PlayerEvent>;
   /** Failures that happen after the source was accepted (connection, decoding). */
   abstract readonly errors: Observable<StreamingPlayerError>;
+  /** Hot: the loudness of each source whose audio the player can read; nothing where it cannot. */
+  get loudness(): Observable<SourceLoudness> {
+    return EMPTY;
+  }
   /**
    * Installs a playlist (the app always gives one entry), stopping what played before.
    * Fails with StreamingPlayerError when the player refuses the source.

@@ -19,4 +19,10 @@ export const PreferenceKeys = Object.freeze({
   latestUrl: 'latestUrl',
   /** Text: JSON of the station played last ({ name, source }), offered as "Continue" on the start screen. */
   lastStation: 'lastStation',
+  /** Bool: "Even out loudness"; on when absent. */
+  evenLoudness: 'evenLoudness',
+  /** Text: JSON object of station address to its measured loudness (dB). */
+  stationLoudness: 'stationLoudness',
+  /** Text: JSON object of station address to the listener's volume for it (0 to 1). */
+  stationVolumes: 'stationVolumes',
 });

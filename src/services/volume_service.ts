@@ -3,9 +3,26 @@ import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import { KeyValueStore } from '../platform/key_value_store';
 import { PlaybackVolume } from '../platform/playback_volume';
+import { PreferenceKeys } from './preference_keys';
 
 /** Integer: the listener's volume in percent (0 to 100); full when absent. */
 export const VOLUME_KEY = 'volumeLevel';
+
+/** Stations whose own volume is remembered; the ones set longest ago go first. */
+const MAX_STATION_VOLUMES = 300;
+
+function storedLevels(text: string | undefined): Map<string, number> {
+  if (text === undefined) return new Map();
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return new Map();
+    return new Map(
+      Object.entries(value).filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1])),
+    );
+  } catch {
+    return new Map();
+  }
+}
 
 function clampLevel(level: number): number {
   return Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1;
@@ -21,6 +38,10 @@ export class VolumeService extends Disposable {
   private readonly chosen = new ObservableValue(1);
   private readonly silenced = new ObservableValue(false);
   private fade = 1;
+  /** The station's levelling gain, as a factor (never above 1). */
+  private levelling = 1;
+  private station: string | undefined;
+  private stationLevels = new Map<string, number>();
 
   /** The listener's level, from 0 to 1. */
   readonly level: Readable<number> = this.chosen;
@@ -37,15 +58,39 @@ export class VolumeService extends Disposable {
   async init(): Promise<this> {
     const stored = await this.store.getInt(VOLUME_KEY);
     if (stored !== undefined) this.chosen.value = clampLevel(stored / 100);
+    this.stationLevels = storedLevels(await this.store.getString(PreferenceKeys.stationVolumes));
     this.apply();
     return this;
   }
 
-  /** The listener's choice; remembered for the next start. */
+  /** The listener's choice; remembered for the next start, and for the station playing. */
   setLevel(level: number): void {
     this.chosen.value = clampLevel(level);
     this.apply();
     void this.store.setInt(VOLUME_KEY, Math.round(this.chosen.value * 100));
+    if (this.station === undefined) return;
+    this.stationLevels.delete(this.station);
+    this.stationLevels.set(this.station, this.chosen.value);
+    for (const oldest of this.stationLevels.keys()) {
+      if (this.stationLevels.size <= MAX_STATION_VOLUMES) break;
+      this.stationLevels.delete(oldest);
+    }
+    void this.store.setString(PreferenceKeys.stationVolumes, JSON.stringify(Object.fromEntries(this.stationLevels)));
+  }
+
+  /** The station about to play: the level the listener last chose for it returns, if any. */
+  forStation(source: string): void {
+    this.station = source;
+    const level = this.stationLevels.get(source);
+    if (level === undefined) return;
+    this.chosen.value = clampLevel(level);
+    this.apply();
+  }
+
+  /** The levelling gain of the station playing, in dB (0 or less). */
+  setLevellingGain(gainDb: number): void {
+    this.levelling = Math.min(1, 10 ** (gainDb / 20));
+    this.apply();
   }
 
   toggleMute(): void {
@@ -66,6 +111,6 @@ export class VolumeService extends Disposable {
   }
 
   private apply(): void {
-    this.output.setLevel(this.silenced.value ? 0 : this.chosen.value * this.fade);
+    this.output.setLevel(this.silenced.value ? 0 : this.chosen.value * this.fade * this.levelling);
   }
 }

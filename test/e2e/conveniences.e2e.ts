@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import type { AppSession, OpenOptions, RunningApp } from './support/app_harness';
 import { startApp } from './support/app_harness';
@@ -29,6 +30,7 @@ function blur(page: Page): Promise<void> {
 
 describe('keyboard shortcuts, home-screen shortcuts, "Continue" and the titles heard as text', () => {
   let app: RunningApp;
+  let images: FakeImageOfDayServer;
   const streams = new Map<Name, IcyStreamServer>();
   const sessions: AppSession[] = [];
 
@@ -38,12 +40,14 @@ describe('keyboard shortcuts, home-screen shortcuts, "Continue" and the titles h
       folders: [{ id: 1, name: FOLDER, parentId: -1 }],
       stations: NAMES.map((name, index) => ({ id: 401 + index, name: `${name} Station`, address: stream(name).url, folderIds: [1] })),
     });
-    app = await startApp({ register: [catalogue.register] });
+    images = await startFakeImageOfDayServer();
+    app = await startApp({ publicConfig: { imageOfTheDayOrigin: images.url }, register: [catalogue.register] });
   });
 
   afterAll(async () => {
     await Promise.all(sessions.map((session) => session.close()));
     await app.close();
+    await images.close();
     await Promise.all([...streams.values()].map((server) => server.close()));
   });
 

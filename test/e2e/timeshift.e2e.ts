@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import type { AppSession, RunningApp } from './support/app_harness';
 import { startApp } from './support/app_harness';
@@ -22,6 +23,7 @@ function countWebAudioSources(): void {
 
 describe('pause keeps your place: the last minutes of a station read through Media Source', () => {
   let app: RunningApp;
+  let images: FakeImageOfDayServer;
   let readable: IcyStreamServer;
   let plain: IcyStreamServer;
   const sessions: AppSession[] = [];
@@ -36,12 +38,14 @@ describe('pause keeps your place: the last minutes of a station read through Med
         { id: 502, name: 'Plain Station', address: plain.url, folderIds: [1] },
       ],
     });
-    app = await startApp({ register: [catalogue.register] });
+    images = await startFakeImageOfDayServer();
+    app = await startApp({ publicConfig: { imageOfTheDayOrigin: images.url }, register: [catalogue.register] });
   });
 
   afterAll(async () => {
     await Promise.all(sessions.map((session) => session.close()));
     await app.close();
+    await images.close();
     await readable.close();
     await plain.close();
   });

@@ -13,6 +13,7 @@ import { isInterruptedPlay } from './icecast_play_guard';
 import { canReadMetadata, icyHeadersFrom, isOggType, type MetadataPlaybackMethod } from './icecast_stream_headers';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
 import { icyTitleFromLatin1 } from './icy_title_text';
+import { LoudnessProbe } from './loudness_probe';
 import { MediaSourceTimeshift } from './media_source_timeshift';
 
 const MAX_TITLES_KEPT = 600;
@@ -51,6 +52,7 @@ export class IcecastMetadataSession implements StreamSession {
   private lastError: Error | undefined;
   /** Keeps the last minutes through Media Source; absent on the library's html5 path. */
   private readonly timeshift: MediaSourceTimeshift | undefined;
+  private readonly loudnessProbe: LoudnessProbe;
   /** Paused by holding the element while the stream goes on arriving. */
   private held = false;
   /** Heard behind live since a hold or a move: titles then follow the element's time, not the clock. */
@@ -124,7 +126,15 @@ export class IcecastMetadataSession implements StreamSession {
       metadata === 'ogg'
         ? { ...common, metadataTypes: ['ogg'], onMetadata, onMetadataEnqueue }
         : { ...common, metadataTypes: ['icy'], onMetadata, onMetadataEnqueue };
-    this.timeshift = method === 'mediasource' ? new MediaSourceTimeshift(audio) : undefined;
+    this.loudnessProbe = new LoudnessProbe((loudnessDb) => {
+      if (!this.closed) sink.loudness(loudnessDb);
+    });
+    this.timeshift =
+      method === 'mediasource'
+        ? new MediaSourceTimeshift(audio, (data) => {
+            this.loudnessProbe.add(data);
+          })
+        : undefined;
     audio.addEventListener('timeupdate', this.onTimeUpdate);
     this.player = new IcecastMetadataPlayer(uri, options);
     // The library announces its own stop() (ours, a pause of the element, a retry timeout)
@@ -185,6 +195,7 @@ export class IcecastMetadataSession implements StreamSession {
   async close(): Promise<void> {
     this.closed = true;
     this.timeshift?.close();
+    this.loudnessProbe.cancel();
     this.titlesDue = [];
     this.audio.removeEventListener('timeupdate', this.onTimeUpdate);
     this.unwatch();

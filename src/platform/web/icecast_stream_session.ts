@@ -18,6 +18,8 @@ export interface StreamSessionSink {
   unreadable(reason: string): void;
   /** The stream is Ogg: play it again through a reader that asks for Ogg metadata. */
   oggStream(): void;
+  /** The loudness of the stream's first seconds, in dB relative to full scale. */
+  loudness(loudnessDb: number): void;
 }
 
 /** One source being played on the shared audio element. */

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { ProcessingState } from '../../model/playback_snapshot';
 import type { TimeshiftMove, TimeshiftPosition } from '../../model/timeshift_position';
-import { StreamingPlayer, type IcyMetadata, type PlayerEvent, type StreamSource } from '../streaming_player';
+import { StreamingPlayer, type IcyMetadata, type PlayerEvent, type SourceLoudness, type StreamSource } from '../streaming_player';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { HlsSession, playsHlsNatively } from './hls_session';
 import { playbackAddress } from './playback_address';
@@ -38,6 +38,7 @@ interface PlayerState {
 export class IcecastStreamingPlayer extends StreamingPlayer {
   private readonly eventSubject = new Subject<PlayerEvent>();
   private readonly errorSubject = new Subject<StreamingPlayerError>();
+  private readonly loudnessSubject = new Subject<SourceLoudness>();
   private state: PlayerState = { playing: false, processingState: 'idle', currentIndex: undefined, icyMetadata: undefined };
   private source: StreamSource | undefined;
   /** The address actually played: the source's own, or our relay of it. */
@@ -76,6 +77,10 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   get errors(): Observable<StreamingPlayerError> {
     return this.errorSubject.asObservable();
+  }
+
+  override get loudness(): Observable<SourceLoudness> {
+    return this.loudnessSubject.asObservable();
   }
 
   /** Which path plays the current source, for diagnostics and tests. */
@@ -259,6 +264,10 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
       },
       oggStream: () => {
         void this.replaceSession(generation, 'metadata', 'ogg');
+      },
+      loudness: (loudnessDb) => {
+        const uri = this.source?.uri;
+        if (generation === this.generation && uri !== undefined) this.loudnessSubject.next({ uri, loudnessDb });
       },
     };
   }

@@ -37,7 +37,11 @@ export class MediaSourceTimeshift {
   private holdingPause = false;
   private readonly listeners: [keyof HTMLMediaElementEventMap, (event: Event) => void, boolean][];
 
-  constructor(private readonly audio: HTMLAudioElement) {
+  /** `appended` hears every piece of audio the library adds, as it adds it. */
+  constructor(
+    private readonly audio: HTMLAudioElement,
+    private readonly appended: (data: BufferSource) => void = () => undefined,
+  ) {
     this.listeners = [
       [
         'loadstart',
@@ -154,6 +158,7 @@ export class MediaSourceTimeshift {
     buffer.appendBuffer = (data: BufferSource) => {
       const before = rangeEnd(buffer.buffered) ?? 0;
       append(data);
+      this.appended(data);
       buffer.addEventListener(
         'updateend',
         () => {

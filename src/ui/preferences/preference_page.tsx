@@ -7,6 +7,7 @@ import type { AppLocale } from '../../model/app_locale';
 import { useApp } from '../registry_context';
 import { PageFrame } from '../shell/page_frame';
 import { useValue } from '../use_value';
+import { EvenLoudnessSwitch } from './even_loudness_switch';
 import { LanguageSelector } from './language_selector';
 // The login page opens over this screen; its module registers how it is drawn.
 
@@ -63,6 +64,7 @@ export default function PreferencePage(): ReactElement {
             void controller.setLaunchToFavorites(checked);
           }}
         />
+        <EvenLoudnessSwitch />
         <Label htmlFor="sync-favorites">{l10n.syncFavorites}</Label>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Switch

@@ -17,6 +17,7 @@ import { RecordingPlaybackVolume } from '../../../src/platform/memory/recording_
 import { PlaybackVolume } from '../../../src/platform/playback_volume';
 import { RemotePlayback } from '../../../src/platform/remote_playback';
 import { SleepTimerService } from '../../../src/services/sleep_timer_service';
+import { LoudnessLevellingService } from '../../../src/services/loudness_levelling_service';
 import { VolumeService } from '../../../src/services/volume_service';
 import { TimeshiftController } from '../../../src/controllers/timeshift_controller';
 import { StationQueueController } from '../../../src/controllers/station_queue_controller';
@@ -74,6 +75,7 @@ export class PlayerHarness {
   readonly volumeOutput = new RecordingPlaybackVolume();
   handler!: AudioHandlerService;
   volume!: VolumeService;
+  levelling!: LoudnessLevellingService;
   sleepTimer!: SleepTimerService;
   queue!: StationQueueController;
   timeshift!: TimeshiftController;
@@ -102,6 +104,7 @@ export class PlayerHarness {
     r.put<PlaybackVolume>(this.volumeOutput, { as: PlaybackVolume });
     r.put<RemotePlayback>(new NoRemotePlayback(), { as: RemotePlayback });
     this.volume = r.put(await new VolumeService(r, { store: new MemoryKeyValueStore() }).init());
+    this.levelling = r.put(await new LoudnessLevellingService(r, { store: new MemoryKeyValueStore() }).init());
     this.sleepTimer = r.put(new SleepTimerService(r));
     this.queue = r.put(new StationQueueController(r));
     this.timeshift = r.put(new TimeshiftController(r));
