@@ -19,6 +19,7 @@ import { STATIC_START_PATH, staticStartRoute } from './static_start_page';
 import { percentile } from './stats';
 import { measureTapToAudio } from './tap_to_audio_bench';
 import { measureTapToFeedback } from './tap_to_feedback_bench';
+import { measureKeptWindow } from './timeshift_memory_bench';
 
 const RUNS = 5;
 const RATIO_PAIRS = 7;
@@ -42,6 +43,7 @@ const BUDGET = {
   // Not a product budget: a ceiling that catches a leak or a runaway cache. The app idles near
   // 15-25 MB; tree nodes, station lists and the audio code should stay well inside 60 MB.
   heapMb: 60,
+  keptWindowMb: 20,
 } as const;
 const TAP_FOLDER = 'Bench stations';
 const IMPORTED_STATIONS = 20_000;
@@ -231,6 +233,16 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       limit: BUDGET.tapToFeedbackMs,
       unit: 'ms',
       detail: `median of ${RUNS}: ${list(feedback)}`,
+    });
+
+    const keptWindows = await runs(3, () => measureKeptWindow(browser, local.origin, TAP_FOLDER, TAP_STATION, stream));
+    const keptMb = keptWindows.map((window) => window.keptBytes / (1024 * 1024));
+    lines.push({
+      name: 'audio kept while paused 12 min (128k)',
+      value: median(keptMb),
+      limit: BUDGET.keptWindowMb,
+      unit: 'MB',
+      detail: `median of 3, ${median(keptWindows.map((window) => window.keptSeconds)).toFixed(0)} s kept`,
     });
 
     const heap = await measureHeapAfterBrowsing(browser, importedApp.origin, FOLDERS_TO_OPEN);

@@ -151,28 +151,43 @@ export class MediaSourceTimeshift {
     );
   }
 
+  /**
+   * Takes the buffer's appends and trims over: appends run one after the other (one that comes
+   * while the buffer is busy waits its turn), each finished one is counted into the window, and
+   * the oldest audio is removed as soon as the window is over its limits, paused or not. The
+   * library's own trims are ignored.
+   */
   private keep(buffer: SourceBuffer): void {
     this.buffer = buffer;
     const append = buffer.appendBuffer.bind(buffer);
     const remove = buffer.remove.bind(buffer);
-    buffer.appendBuffer = (data: BufferSource) => {
+    const waiting: BufferSource[] = [];
+    let running: { readonly before: number; readonly bytes: number } | undefined;
+    const start = (data: BufferSource): void => {
       const before = rangeEnd(buffer.buffered) ?? 0;
       append(data);
+      running = { before, bytes: byteLength(data) };
       this.appended(data);
-      buffer.addEventListener(
-        'updateend',
-        () => {
-          this.window.add(before, rangeEnd(buffer.buffered) ?? before, byteLength(data));
-        },
-        { once: true },
-      );
     };
-    // The library's trim to a few seconds is replaced by the window's: the oldest audio beyond it.
-    buffer.remove = () => {
+    buffer.addEventListener('updateend', () => {
+      if (running) this.window.add(running.before, rangeEnd(buffer.buffered) ?? running.before, running.bytes);
+      running = undefined;
+      for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
+        try {
+          start(next);
+          return;
+        } catch {
+          // Full or gone: that piece is lost, as the library drops a piece the buffer refuses.
+        }
+      }
       const cut = this.window.evict();
       const oldest = rangeStart(buffer.buffered);
-      if (cut === undefined || oldest === undefined || cut <= oldest || buffer.updating) return;
-      remove(oldest, cut);
+      if (cut !== undefined && oldest !== undefined && cut > oldest) remove(oldest, cut);
+    });
+    buffer.appendBuffer = (data: BufferSource) => {
+      if (buffer.updating || waiting.length > 0) waiting.push(data);
+      else start(data);
     };
+    buffer.remove = () => undefined;
   }
 }
