@@ -15,6 +15,15 @@ function rangeEnd(ranges: TimeRanges): number | undefined {
   return ranges.length > 0 ? ranges.end(ranges.length - 1) : undefined;
 }
 
+/** The buffer's ranges; undefined once it was taken out of its MediaSource (the station was switched). */
+function bufferedOf(buffer: SourceBuffer): TimeRanges | undefined {
+  try {
+    return buffer.buffered;
+  } catch {
+    return undefined;
+  }
+}
+
 function byteLength(data: BufferSource): number {
   return data.byteLength;
 }
@@ -163,15 +172,24 @@ export class MediaSourceTimeshift {
     const remove = buffer.remove.bind(buffer);
     const waiting: BufferSource[] = [];
     let running: { readonly before: number; readonly bytes: number } | undefined;
+    const kept = (): TimeRanges | undefined => (this.buffer === buffer ? bufferedOf(buffer) : undefined);
     const start = (data: BufferSource): void => {
-      const before = rangeEnd(buffer.buffered) ?? 0;
+      const ranges = kept();
+      const before = ranges ? (rangeEnd(ranges) ?? 0) : 0;
       append(data);
       running = { before, bytes: byteLength(data) };
       this.appended(data);
     };
     buffer.addEventListener('updateend', () => {
-      if (running) this.window.add(running.before, rangeEnd(buffer.buffered) ?? running.before, running.bytes);
+      const ranges = kept();
+      const done = running;
       running = undefined;
+      if (ranges === undefined) {
+        // Closed or taken out of its MediaSource: nothing more goes in.
+        waiting.length = 0;
+        return;
+      }
+      if (done) this.window.add(done.before, rangeEnd(ranges) ?? done.before, done.bytes);
       for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
         try {
           start(next);
@@ -181,11 +199,18 @@ export class MediaSourceTimeshift {
         }
       }
       const cut = this.window.evict();
-      const oldest = rangeStart(buffer.buffered);
-      if (cut !== undefined && oldest !== undefined && cut > oldest) remove(oldest, cut);
+      const oldest = rangeStart(ranges);
+      if (cut === undefined || oldest === undefined || cut <= oldest) return;
+      try {
+        remove(oldest, cut);
+      } catch {
+        // The MediaSource is ending: its audio goes with it.
+      }
     });
     buffer.appendBuffer = (data: BufferSource) => {
-      if (buffer.updating || waiting.length > 0) waiting.push(data);
+      // Once let go, the library's appends reach the buffer as they would without us.
+      if (kept() === undefined) append(data);
+      else if (buffer.updating || waiting.length > 0) waiting.push(data);
       else start(data);
     };
     buffer.remove = () => undefined;
