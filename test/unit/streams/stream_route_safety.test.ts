@@ -9,6 +9,7 @@ import { registerStreamRoutes, type StreamRoutesOptions } from '../../../server/
 import { startFloodServer, type FloodServer } from './support/flood_server';
 import { open, readBody, readEvents, type OpenedResponse } from './support/http_client';
 import { startLocalServer, type LocalServer } from './support/local_server';
+import { startRawAnswerServer } from './support/raw_answer_server';
 
 const PAGE = '<html><script>localStorage.clear()</script></html>';
 
@@ -243,6 +244,30 @@ describe('deadlines', () => {
     const origin = await startApp({ deadlineMs: 300 });
     const opened = await openTracked(`${origin}${route(name, `${upstream.origin}/headers-only`)}`);
     expect(await ends(opened)).toEqual({ reason: STREAM_SERVER_NOT_REACHABLE });
+  });
+});
+
+describe('an upstream that switches protocols', () => {
+  it.each(['resolve', 'metadata', 'relay'])('answers %s at once, every time, and frees the slot', async (name) => {
+    const switching = await startRawAnswerServer('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+    try {
+      // Long limits: only the answer itself may end each request, and a held slot would show as 429.
+      const origin = await startApp({
+        allowedHosts: [`127.0.0.1:${switching.port}`],
+        connectTimeoutMs: 60_000,
+        deadlineMs: 60_000,
+        maxStreamsPerClient: 2,
+      });
+      const answers: { status: number | undefined; body: string }[] = [];
+      for (let attempt = 0; attempt < 4; attempt++) {
+        const { response } = await openTracked(`${origin}${route(name, `${switching.origin}/socket`)}`);
+        answers.push({ status: response.statusCode, body: (await readBody(response)).toString('utf8') });
+      }
+      expect(answers).toEqual(new Array(4).fill({ status: 502, body: JSON.stringify({ error: STREAM_SERVER_NOT_REACHABLE }) }));
+      expect(switching.connections()).toBe(4);
+    } finally {
+      await switching.close();
+    }
   });
 });
 
