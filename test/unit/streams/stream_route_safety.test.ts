@@ -38,6 +38,8 @@ beforeAll(async () => {
     } else if (url.pathname === '/headers-only') {
       response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '16' });
       response.flushHeaders();
+    } else if (url.pathname === '/redirect') {
+      response.writeHead(302, { Location: url.searchParams.get('to') ?? '/' }).end();
     } else if (url.pathname === '/never-answers') {
       // Takes the connection and says nothing.
     } else {
@@ -191,13 +193,15 @@ describe('answers that tell a client nothing about the network behind the server
   };
 
   it.each([
+    // Which internal names exist must not show: a name that resolves privately answers as an unknown one.
     {
       name: 'a host resolving to a private address',
       address: () => 'http://internal-db.corp/live',
-      status: 403,
-      error: STREAM_ADDRESS_NOT_ALLOWED,
+      status: 502,
+      error: STREAM_SERVER_NOT_REACHABLE,
     },
-    { name: 'another one', address: () => 'http://printer.lan:631/', status: 403, error: STREAM_ADDRESS_NOT_ALLOWED },
+    { name: 'another one', address: () => 'http://printer.lan:631/', status: 502, error: STREAM_SERVER_NOT_REACHABLE },
+    { name: 'a private address written out', address: () => 'http://10.1.2.3/live', status: 403, error: STREAM_ADDRESS_NOT_ALLOWED },
     { name: 'a refused connection', address: () => 'http://127.0.0.1:1/live', status: 502, error: STREAM_SERVER_NOT_REACHABLE },
     {
       name: 'a server that never answers',
@@ -206,8 +210,25 @@ describe('answers that tell a client nothing about the network behind the server
       error: STREAM_SERVER_NOT_REACHABLE,
     },
     { name: 'an unknown host', address: () => 'http://no-such-host.example/live', status: 502, error: STREAM_SERVER_NOT_REACHABLE },
+    {
+      name: 'a redirect to a private name',
+      address: () => `${upstream.origin}/redirect?to=${encodeURIComponent('http://internal-db.corp/live')}`,
+      status: 502,
+      error: STREAM_SERVER_NOT_REACHABLE,
+    },
+    {
+      name: 'a redirect to an unknown name',
+      address: () => `${upstream.origin}/redirect?to=${encodeURIComponent('http://no-such-host.example/live')}`,
+      status: 502,
+      error: STREAM_SERVER_NOT_REACHABLE,
+    },
   ])('answers $name with the one text for its kind', async ({ address, status, error }) => {
-    await startApp({ resolver, connectTimeoutMs: 200, maxStreamsPerClient: 3, allowedHosts: ['127.0.0.1:1', `127.0.0.1:${silentPort}`] });
+    await startApp({
+      resolver,
+      connectTimeoutMs: 200,
+      maxStreamsPerClient: 3,
+      allowedHosts: ['127.0.0.1:1', `127.0.0.1:${silentPort}`, `127.0.0.1:${upstream.port}`],
+    });
     const answers = await Promise.all(
       ['resolve', 'relay', 'metadata'].map(async (name) => {
         const answer = await app?.inject({ url: route(name, address()) });
