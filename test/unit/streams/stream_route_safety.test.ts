@@ -9,11 +9,13 @@ import { registerStreamRoutes, type StreamRoutesOptions } from '../../../server/
 import { startFloodServer, type FloodServer } from './support/flood_server';
 import { open, readBody, readEvents, type OpenedResponse } from './support/http_client';
 import { startLocalServer, type LocalServer } from './support/local_server';
+import { concat, icyFrames, titleText } from './support/icy_stream';
 import { startRawAnswerServer } from './support/raw_answer_server';
 
 const PAGE = '<html><script>localStorage.clear()</script></html>';
 
 let upstream: LocalServer;
+let tinyStreamsClosed = 0;
 let flood: FloodServer;
 let app: FastifyInstance | undefined;
 let logLines: { level: number; msg: string }[] = [];
@@ -36,8 +38,24 @@ beforeAll(async () => {
         clearInterval(timer);
       });
     } else if (url.pathname === '/headers-only') {
-      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '16' });
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '256' });
       response.flushHeaders();
+    } else if (url.pathname === '/metaint') {
+      // A title, then audio with empty blocks as fast as the reader takes it.
+      const metaint = Number(url.searchParams.get('every'));
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': String(metaint) });
+      response.write(concat(icyFrames(metaint, [titleText('Tiny')]).frames));
+      const frames = Buffer.from(concat(icyFrames(metaint, new Array<undefined>(Math.ceil(65_536 / metaint)).fill(undefined)).frames));
+      let closed = false;
+      response.once('close', () => {
+        closed = true;
+        tinyStreamsClosed += 1;
+      });
+      const pump = (): void => {
+        while (!closed && response.write(frames));
+        if (!closed) response.once('drain', pump);
+      };
+      pump();
     } else if (url.pathname === '/redirect') {
       response.writeHead(302, { Location: url.searchParams.get('to') ?? '/' }).end();
     } else if (url.pathname === '/never-answers') {
@@ -289,6 +307,26 @@ describe('an upstream that switches protocols', () => {
     } finally {
       await switching.close();
     }
+  });
+});
+
+describe('metadata blocks closer together than any real station sends them', () => {
+  // Parsing a block after every audio byte costs the server hundreds of times more per byte.
+  it.each([1, 16, 255])('refuses icy-metaint: %i at once and stops reading', async (metaint) => {
+    const closedBefore = tinyStreamsClosed;
+    const origin = await startApp();
+    const { response } = await openTracked(`${origin}${route('metadata', `${upstream.origin}/metaint?every=${metaint}`)}`);
+    expect({ status: response.statusCode, body: (await readBody(response)).toString('utf8') }).toEqual({
+      status: 422,
+      body: JSON.stringify({ error: 'The stream sends its metadata more often than every 256 bytes, which no real station does.' }),
+    });
+    await expect.poll(() => tinyStreamsClosed).toBe(closedBefore + 1);
+  });
+
+  it('reads icy-metaint: 256', async () => {
+    const origin = await startApp();
+    const { response } = await openTracked(`${origin}${route('metadata', `${upstream.origin}/metaint?every=256`)}`);
+    expect(await readEvents(response, 'metadata', 1)).toEqual([{ title: 'Tiny', url: '', stationName: '', genre: '' }]);
   });
 });
 
