@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { firebasePagePolicy } from './firebase_page_policy';
 import { publicConfigFromEnv } from './public_config';
-import { registerImageOfTheDayRoute } from './image_of_the_day_route';
+import { imageOfTheDayOptionsFromEnv, registerImageOfTheDayRoute } from './image_of_the_day_route';
 import { registerSpotifyTokenRoute } from './spotify_token_route';
 import { registerStreamRoutes, streamRoutesOptionsFromEnv } from './stream/stream_routes';
 import { trustProxyFromEnv } from './trust_proxy';
@@ -27,10 +27,7 @@ const app = await buildServer({
       });
     },
     (server) => {
-      registerImageOfTheDayRoute(
-        server,
-        process.env.IMAGE_OF_THE_DAY_UPSTREAM ? { upstreamOrigin: process.env.IMAGE_OF_THE_DAY_UPSTREAM } : {},
-      );
+      registerImageOfTheDayRoute(server, imageOfTheDayOptionsFromEnv(process.env));
     },
     (server) => {
       registerStreamRoutes(server, streamRoutesOptionsFromEnv(process.env));
