@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { connectionLimitsFromEnv } from './connection_limits';
 import { firebasePagePolicy } from './firebase_page_policy';
 import { publicConfigFromEnv } from './public_config';
 import { imageOfTheDayOptionsFromEnv, registerImageOfTheDayRoute } from './image_of_the_day_route';
@@ -17,6 +18,7 @@ const app = await buildServer({
   publicConfig: publicConfigFromEnv(process.env),
   logger: process.env.LOG_REQUESTS === '1',
   trustProxy: trustProxyFromEnv(process.env),
+  connectionLimits: connectionLimitsFromEnv(process.env),
   pageSecurity: { firebase: firebasePagePolicy(root, process.env) },
   register: [
     (server) => {
