@@ -65,7 +65,7 @@ export class OggCommentReader {
     if (this.pendingBytes + chunk.length < this.needed) {
       // The waiting page is still incomplete: keep the chunk (a copy, not a view that would
       // hold the caller's buffer) and look again once enough has come.
-      this.pending.push(chunk.slice());
+      this.pending.push(new Uint8Array(chunk));
       this.pendingBytes += chunk.length;
       return [];
     }
@@ -105,7 +105,8 @@ export class OggCommentReader {
       }
       at = tableEnd + bodyBytes;
     }
-    const rest = bytes.slice(Math.min(at, bytes.length));
+    // A copy: a Buffer's slice() would be a view of the caller's memory.
+    const rest = new Uint8Array(bytes.subarray(Math.min(at, bytes.length)));
     this.pending = rest.length > 0 ? [rest] : [];
     this.pendingBytes = rest.length;
     this.needed = needed;
