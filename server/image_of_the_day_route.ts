@@ -80,16 +80,25 @@ export function registerImageOfTheDayRoute(app: FastifyInstance, options: ImageO
     const search = request.url.slice(request.url.indexOf('?') >= 0 ? request.url.indexOf('?') : request.url.length);
     const answer = limits.acquire(clientKey(request.ip));
     if ('refused' in answer) return reply.code(429).send({ error: answer.refused });
-    // The slot is held until the picture has gone out: an answer the client does not read is
-    // still memory of ours. One it stops reading for too long is dropped.
+    // The slot is held until the picture is read and has gone out: an answer the client does
+    // not read is still memory of ours. One it stops reading for too long is dropped; one it
+    // leaves is no longer fetched.
+    const clientGone = new AbortController();
+    let holders = 2;
+    const letGo = (): void => {
+      holders -= 1;
+      if (holders === 0) answer.slot.release();
+    };
     reply.raw.once('close', () => {
-      answer.slot.release();
+      clientGone.abort();
+      letGo();
     });
     reply.raw.setTimeout(sendIdleTimeoutMs, () => {
       reply.raw.destroy();
     });
     try {
-      const response = await doFetch(`${upstream}/th${search}`, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+      const signal = AbortSignal.any([AbortSignal.timeout(TIMEOUT_MS), clientGone.signal]);
+      const response = await doFetch(`${upstream}/th${search}`, { signal });
       const type = response.headers.get('content-type') ?? '';
       if (!response.ok || !type.startsWith('image/')) {
         await response.body?.cancel();
@@ -104,7 +113,9 @@ export function registerImageOfTheDayRoute(app: FastifyInstance, options: ImageO
         .header('Content-Security-Policy', 'sandbox')
         .send(bytes);
     } catch {
-      return reply.code(502).send({ error: 'The picture could not be fetched.' });
+      return await reply.code(502).send({ error: 'The picture could not be fetched.' });
+    } finally {
+      letGo();
     }
   });
 }

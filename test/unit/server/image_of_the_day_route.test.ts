@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerResponse } from 'node:http';
+import http, { type ClientRequest, type ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { open } from '../streams/support/http_client';
 import { startLocalServer, type LocalServer } from '../streams/support/local_server';
@@ -124,6 +124,19 @@ describe('the picture relay under load', () => {
     });
   }
 
+  /** A request sent at once, whose answer may never come. */
+  function openSoon(url: string): Promise<ClientRequest> {
+    const request = http.get(url, { agent: false });
+    request.on('error', () => undefined);
+    return new Promise((resolve) => {
+      request.once('socket', (socket) => {
+        socket.once('connect', () => {
+          resolve(request);
+        });
+      });
+    });
+  }
+
   async function startRelay(
     limits: { maxPerClient?: number; maxTotal?: number; sendIdleTimeoutMs?: number } = {},
   ): Promise<FastifyInstance> {
@@ -181,6 +194,24 @@ describe('the picture relay under load', () => {
     expect(await statusNow()).toBe(429);
     await expect.poll(statusNow, { timeout: 4000, interval: 100 }).toBe(200);
     unread.request.destroy();
+  });
+
+  it('stops fetching a picture for a client that has left, and frees its slot', async () => {
+    await startPictures();
+    const relay = await startRelay({ maxPerClient: 1 });
+    const origin = await relay.listen({ port: 0, host: '127.0.0.1' });
+    const leaving = await openSoon(`${origin}/api/image-of-the-day/th?id=held`);
+    await expect.poll(() => held.length).toBe(1);
+    const upstreamAnswer = held[0];
+    upstreamAnswer?.writeHead(200, { 'Content-Type': 'image/jpeg' }).write(Buffer.alloc(1024));
+    let upstreamClosed = false;
+    upstreamAnswer?.once('close', () => {
+      upstreamClosed = true;
+    });
+    leaving.destroy();
+    await expect.poll(() => upstreamClosed, { timeout: 4000 }).toBe(true);
+    const again = await relay.inject({ url: '/api/image-of-the-day/th?id=small' });
+    expect(again.statusCode).toBe(200);
   });
 
   it('reads its caps from the environment', () => {
