@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../server/app';
-import { CONNECTION_LIMIT_DEFAULTS, connectionLimitsFromEnv, type ConnectionLimits } from '../../../server/connection_limits';
-import type { TrustProxy } from '../../../server/trust_proxy';
+import { CONNECTION_LIMIT_DEFAULTS, connectionLimitsFromEnv, trustedPeer, type ConnectionLimits } from '../../../server/connection_limits';
+import { trustProxyFromEnv, type TrustProxy } from '../../../server/trust_proxy';
 
 let distDir: string;
 let app: FastifyInstance | undefined;
@@ -158,6 +158,19 @@ describe('connections per client', () => {
     const port = await serve({ maxConnectionsPerClient: 2 }, '127.0.0.1');
     const clients = await Promise.all([1, 2, 3, 4].map(() => connect(port)));
     expect(await Promise.all(clients.map(answers))).toEqual([true, true, true, true]);
+  });
+
+  it.each([
+    { setting: 'false', peers: { '127.0.0.1': false, '10.1.2.3': false } },
+    { setting: 'true', peers: { '127.0.0.1': true, '203.0.113.9': true } },
+    { setting: '1', peers: { '127.0.0.1': true } },
+    {
+      setting: '127.0.0.1,10.0.0.0/8,fd00::/8',
+      peers: { '127.0.0.1': true, '::ffff:127.0.0.1': true, '10.200.0.1': true, '11.0.0.1': false, 'fd00::5': true, '2001:db8::1': false },
+    },
+  ])('with TRUST_PROXY=$setting, knows which peers are trusted proxies', ({ setting, peers }) => {
+    const isTrusted = trustedPeer(trustProxyFromEnv({ TRUST_PROXY: setting }));
+    expect(Object.fromEntries(Object.keys(peers).map((peer) => [peer, isTrusted(peer)]))).toEqual(peers);
   });
 
   it('reads its limits from the environment', () => {
