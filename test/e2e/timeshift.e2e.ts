@@ -117,6 +117,15 @@ describe('pause keeps your place: the last minutes of a station read through Med
       (window as unknown as { __quillabyMediaActions: Record<string, (() => void) | null> }).__quillabyMediaActions['seekbackward']?.();
     });
     await expect.poll(() => behindSeconds(page)).toBeGreaterThanOrEqual(15);
+
+    // Another station drops what was kept: on the plain element there is nothing to move in.
+    await panel(page).getByRole('button', { name: 'Collapse player' }).click();
+    await page.getByRole('button', { name: 'Plain Station', exact: true }).click();
+    await expect.poll(() => panel(page).getByTestId('station-name').textContent(), STREAM_WAIT).toBe('Plain Station');
+    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    await panel(page).getByRole('button', { name: 'Expand player' }).click();
+    await expect.poll(() => panel(page).getByTestId('listener-controls').count()).toBe(1);
+    await expect.poll(() => panel(page).getByTestId('timeshift-controls').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 
