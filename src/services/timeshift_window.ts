@@ -25,8 +25,20 @@ export class TimeshiftWindow {
   private pieces: KeptPiece[] = [];
   private startSeconds: number | undefined;
   private keptBytes = 0;
+  private maxBytes: number;
 
-  constructor(private readonly limits: TimeshiftLimits = DEFAULT_LIMITS) {}
+  constructor(private readonly limits: TimeshiftLimits = DEFAULT_LIMITS) {
+    this.maxBytes = limits.maxBytes;
+  }
+
+  /**
+   * The buffer refused more (the platform's own limit is lower than ours): from now on the
+   * window keeps at most `fraction` of what it holds, and evicts accordingly.
+   */
+  lowerSizeLimit(fraction: number): number | undefined {
+    this.maxBytes = Math.min(this.maxBytes, Math.floor(this.keptBytes * fraction));
+    return this.evict();
+  }
 
   /** Audio from `startSeconds` to `endSeconds` of `bytes` was added. */
   add(startSeconds: number, endSeconds: number, bytes: number): void {
@@ -61,7 +73,7 @@ export class TimeshiftWindow {
       const oldest = this.pieces[0];
       if (oldest === undefined) break;
       const tooLong = end - this.startSeconds > this.limits.maxSeconds;
-      const tooLarge = this.keptBytes > this.limits.maxBytes;
+      const tooLarge = this.keptBytes > this.maxBytes;
       if (!tooLong && !tooLarge) break;
       this.pieces.shift();
       this.keptBytes -= oldest.bytes;

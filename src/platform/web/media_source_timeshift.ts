@@ -173,12 +173,40 @@ export class MediaSourceTimeshift {
     const waiting: BufferSource[] = [];
     let running: { readonly before: number; readonly bytes: number } | undefined;
     const kept = (): TimeRanges | undefined => (this.buffer === buffer ? bufferedOf(buffer) : undefined);
-    const start = (data: BufferSource): void => {
-      const ranges = kept();
-      const before = ranges ? (rangeEnd(ranges) ?? 0) : 0;
-      append(data);
+    /** Removes everything before `cut`; false when there is nothing to remove. */
+    const removeBefore = (ranges: TimeRanges, cut: number | undefined): boolean => {
+      const oldest = rangeStart(ranges);
+      if (cut === undefined || oldest === undefined || cut <= oldest) return false;
+      try {
+        remove(oldest, cut);
+        return true;
+      } catch {
+        // The MediaSource is ending: its audio goes with it.
+        return false;
+      }
+    };
+    /**
+     * Appends `data`; true when the buffer is now busy with it or with making room for it. A
+     * buffer whose own limit is lower than the window's makes the window smaller and takes the
+     * piece once the oldest audio is gone; a piece it refuses otherwise is dropped, as the
+     * library drops it.
+     */
+    const start = (data: BufferSource, ranges: TimeRanges): boolean => {
+      const before = rangeEnd(ranges) ?? 0;
+      try {
+        append(data);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) return false;
+        // The platform may have trimmed the buffer itself: the oldest tenth of what it holds goes.
+        const oldest = rangeStart(ranges) ?? 0;
+        const tenth = oldest + ((rangeEnd(ranges) ?? oldest) - oldest) * 0.1;
+        if (!removeBefore(ranges, Math.max(tenth, this.window.lowerSizeLimit(0.9) ?? 0))) return false;
+        waiting.unshift(data);
+        return true;
+      }
       running = { before, bytes: byteLength(data) };
       this.appended(data);
+      return true;
     };
     buffer.addEventListener('updateend', () => {
       const ranges = kept();
@@ -191,27 +219,16 @@ export class MediaSourceTimeshift {
       }
       if (done) this.window.add(done.before, rangeEnd(ranges) ?? done.before, done.bytes);
       for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
-        try {
-          start(next);
-          return;
-        } catch {
-          // Full or gone: that piece is lost, as the library drops a piece the buffer refuses.
-        }
+        if (start(next, ranges)) return;
       }
-      const cut = this.window.evict();
-      const oldest = rangeStart(ranges);
-      if (cut === undefined || oldest === undefined || cut <= oldest) return;
-      try {
-        remove(oldest, cut);
-      } catch {
-        // The MediaSource is ending: its audio goes with it.
-      }
+      removeBefore(ranges, this.window.evict());
     });
     buffer.appendBuffer = (data: BufferSource) => {
+      const ranges = kept();
       // Once let go, the library's appends reach the buffer as they would without us.
-      if (kept() === undefined) append(data);
+      if (ranges === undefined) append(data);
       else if (buffer.updating || waiting.length > 0) waiting.push(data);
-      else start(data);
+      else start(data, ranges);
     };
     buffer.remove = () => undefined;
   }

@@ -46,4 +46,13 @@ describe('TimeshiftWindow', () => {
     expect([window.start, window.end, window.bytes]).toEqual([6, 7, 500]);
     expect(window.evict()).toBeUndefined();
   });
+
+  it('a buffer that refuses more lowers the size limit: the oldest tenth goes now, and the window stays that small', () => {
+    const window = new TimeshiftWindow();
+    feed(window, 500, 128);
+    expect(window.start).toBe(0);
+    expect(window.lowerSizeLimit(0.9)).toBe(50);
+    expect(feed(window, 100, 128, 500)).toEqual(Array.from({ length: 100 }, (_, index) => 51 + index));
+    expect([window.start, window.end]).toEqual([150, 600]);
+  });
 });
