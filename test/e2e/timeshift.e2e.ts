@@ -129,6 +129,45 @@ describe('pause keeps your place: the last minutes of a station read through Med
     expect(pageErrors).toEqual([]);
   });
 
+  it('paused past the window, the oldest audio goes and the rest keeps arriving; Play starts at the oldest kept, on the same connection', async () => {
+    const { page, pageErrors } = await open();
+    await playAndExpand(page, 'Kept Station');
+    await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
+    const connections = readable.requests.filter((request) => request.method === 'GET').length;
+    await panel(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    const kept = (): Promise<{ start: number; end: number }> =>
+      page.evaluate(() => {
+        const buffered = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio.at(-1)?.buffered;
+        return buffered && buffered.length > 0
+          ? { start: buffered.start(0), end: buffered.end(buffered.length - 1) }
+          : { start: 0, end: 0 };
+      });
+    // Twelve minutes of the station arrive while paused, a minute at a time.
+    for (let minute = 0; minute < 12; minute += 1) {
+      const { end } = await kept();
+      readable.sendAhead(60);
+      await expect.poll(async () => (await kept()).end, STREAM_WAIT).toBeGreaterThan(end + 55);
+    }
+    await expect
+      .poll(async () => {
+        const { start, end } = await kept();
+        return end - start;
+      }, STREAM_WAIT)
+      .toBeLessThanOrEqual(10 * 60 + 15);
+    const { start } = await kept();
+    expect(start).toBeGreaterThan(60);
+    // The line says where Play will start: the oldest audio kept, not the paused place that is gone.
+    const window = await kept();
+    await expect.poll(async () => Math.abs((await behindSeconds(page)) - (window.end - window.start))).toBeLessThan(10);
+
+    await panel(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(start);
+    expect(readable.requests.filter((request) => request.method === 'GET').length).toBe(connections);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
+
   it('a station without CORS plays on the plain element: no timeshift controls, nothing routed through Web Audio', async () => {
     const { page, pageErrors } = await open();
     await playAndExpand(page, 'Plain Station');

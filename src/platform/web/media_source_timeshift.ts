@@ -107,10 +107,12 @@ export class MediaSourceTimeshift {
     const live = this.liveEdge();
     const oldest = rangeStart(this.audio.buffered);
     if (live === undefined || oldest === undefined) return undefined;
-    const behind = live - this.audio.currentTime;
+    // Paused past the window, the paused place is gone: Play starts at the oldest audio kept.
+    const heard = Math.max(this.audio.currentTime, oldest);
+    const behind = live - heard;
     return {
       behindLiveMs: behind < LIVE_SLACK_SECONDS ? 0 : Math.round(behind * 1000),
-      keptMs: Math.round(Math.max(0, this.audio.currentTime - oldest) * 1000),
+      keptMs: Math.round((heard - oldest) * 1000),
     };
   }
 
