@@ -19,6 +19,7 @@ import { STATIC_START_PATH, staticStartRoute } from './static_start_page';
 import { percentile } from './stats';
 import { measureTapToAudio } from './tap_to_audio_bench';
 import { measureTapToFeedback } from './tap_to_feedback_bench';
+import { measureTapToSwitch } from './tap_to_switch_bench';
 import { measureKeptWindow } from './timeshift_memory_bench';
 
 const RUNS = 5;
@@ -48,6 +49,7 @@ const BUDGET = {
 const TAP_FOLDER = 'Bench stations';
 const IMPORTED_STATIONS = 20_000;
 const TAP_STATION = 'Bench FM';
+const SWITCH_STATION = 'Bench Two FM';
 const BIG_FOLDER = 'Bench big folder';
 
 async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
@@ -149,13 +151,18 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       `${String(imported.folders.length)} folders, ${(importedBytes.byteLength / 1e6).toFixed(1)} MB`,
   );
   const stream = await startIcyStreamServer({ titles: ['Bench Artist - Bench Song'], stationName: TAP_STATION });
+  const secondStream = await startIcyStreamServer({ titles: ['Bench Artist - Second Song'], stationName: SWITCH_STATION });
   const catalogue = presetsFixtureBytes({
     version: '2099.1.0',
     folders: [
       { id: 1, name: TAP_FOLDER, parentId: -1 },
       { id: 2, name: BIG_FOLDER, parentId: -1 },
     ],
-    stations: [{ id: 1, name: TAP_STATION, address: stream.url, folderIds: [1] }, ...bigFolderStations(stream.url)],
+    stations: [
+      { id: 1, name: TAP_STATION, address: stream.url, folderIds: [1] },
+      { id: 2, name: SWITCH_STATION, address: secondStream.url, folderIds: [1] },
+      ...bigFolderStations(stream.url),
+    ],
   });
   const local = await startBenchApp([catalogueRoutes(catalogue, '2099.1.0')]);
   try {
@@ -226,6 +233,15 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       detail: `median of ${RUNS}: ${list(audio)}`,
     });
 
+    const switches = await runs(RUNS, () => measureTapToSwitch(browser, local.origin, TAP_FOLDER, TAP_STATION, SWITCH_STATION));
+    lines.push({
+      name: 'tap on another station to its audio',
+      value: median(switches),
+      limit: BUDGET.tapToAudioMs,
+      unit: 'ms',
+      detail: `median of ${RUNS}: ${list(switches)}; ${(median(switches) / median(audio)).toFixed(2)}x the first tap`,
+    });
+
     const feedback = await runs(RUNS, () => measureTapToFeedback(browser, local.origin, TAP_FOLDER, TAP_STATION, CPU_THROTTLING));
     lines.push({
       name: `tap to name and connecting state drawn (${CPU_THROTTLING}x CPU)`,
@@ -263,6 +279,6 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     throw error;
   } finally {
     await browser.close();
-    await Promise.all([shipped.close(), large.close(), importedApp.close(), local.close(), stream.close()]);
+    await Promise.all([shipped.close(), large.close(), importedApp.close(), local.close(), stream.close(), secondStream.close()]);
   }
 }
