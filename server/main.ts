@@ -6,15 +6,17 @@ import { publicConfigFromEnv } from './public_config';
 import { registerImageOfTheDayRoute } from './image_of_the_day_route';
 import { registerSpotifyTokenRoute } from './spotify_token_route';
 import { registerStreamRoutes, streamRoutesOptionsFromEnv } from './stream/stream_routes';
+import { streamRoutesOn } from './stream/stream_routes_public_config';
 import { trustProxyFromEnv } from './trust_proxy';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? '8080');
 
+const streamRoutes = streamRoutesOptionsFromEnv(process.env);
 const app = await buildServer({
   distDir: path.join(root, 'dist'),
-  publicConfig: publicConfigFromEnv(process.env),
+  publicConfig: { streamRoutesOn: streamRoutesOn(streamRoutes), ...publicConfigFromEnv(process.env) },
   logger: process.env.LOG_REQUESTS === '1',
   trustProxy: trustProxyFromEnv(process.env),
   pageSecurity: { firebase: firebasePagePolicy(root, process.env) },
@@ -33,7 +35,7 @@ const app = await buildServer({
       );
     },
     (server) => {
-      registerStreamRoutes(server, streamRoutesOptionsFromEnv(process.env));
+      registerStreamRoutes(server, streamRoutes);
     },
   ],
 });

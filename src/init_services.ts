@@ -1,7 +1,7 @@
 import { AppConfigService } from './core/app_config_service';
 import { ConsoleLogger, type LogSink, Logger } from './core/logger';
 import type { ServiceRegistry } from './core/service_registry';
-import type { AppConfig } from './config';
+import { type AppConfig, streamRouteIsOn } from './config';
 import { Analytics } from './platform/analytics';
 import { type PortBinding, registerPlatform } from './platform/platform_services';
 import { PreferencesService } from './services/preferences_service';
@@ -44,7 +44,14 @@ export async function _initServices({ registry, platform, config, logSink, analy
 
   // The console logger comes first: the audio handler logs from its constructor on.
   registry.put(new ConsoleLogger(logSink, config.isDevelopment), { as: Logger });
-  setAudioHandler(new AudioHandlerService(registry, { packageId: config.packageId, fetch, streamRoutesBase: config.streamRoutesBase }));
+  setAudioHandler(
+    new AudioHandlerService(registry, {
+      packageId: config.packageId,
+      fetch,
+      streamRoutesBase: config.streamRoutesBase,
+      metadataRouteOn: streamRouteIsOn(config, 'metadata'),
+    }),
+  );
   registry.put(analytics, { as: Analytics });
   registry.put(new AuthController(registry));
   await registry.putAsync(() => new PreferencesService(registry).init());

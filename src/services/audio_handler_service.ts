@@ -40,6 +40,8 @@ export interface AudioHandlerOptions {
   readonly fetch?: HttpFetch;
   /** Base of our server's stream routes (resolve, metadata, relay); empty or absent when there are none. */
   readonly streamRoutesBase?: string;
+  /** Our server says its metadata route is on, so titles of every stream can come from it. */
+  readonly metadataRouteOn?: boolean;
 }
 
 /** The stream route's address for `uri`, or undefined without routes. */
@@ -68,6 +70,7 @@ export class AudioHandlerService extends Disposable {
   private readonly resolver: StreamResolver | undefined;
   private readonly network: NetworkStatus | undefined;
   private readonly routesBase: string;
+  private readonly metadataRouteOn: boolean;
   private readonly reconnect: ReconnectSchedule;
   private readonly connectDeadline: ConnectDeadline;
   private readonly watchdog: StallWatchdog;
@@ -94,6 +97,7 @@ export class AudioHandlerService extends Disposable {
     this.scheduler = options.scheduler ?? asyncScheduler;
     this.network = registry.isRegistered(NetworkStatus) ? registry.find(NetworkStatus) : undefined;
     this.routesBase = (options.streamRoutesBase ?? '').replace(/\/+$/, '');
+    this.metadataRouteOn = this.routesBase !== '' && (options.metadataRouteOn ?? false);
     this.resolver = options.fetch
       ? new StreamResolver({ fetch: options.fetch, routesBase: this.routesBase, scheduler: this.scheduler })
       : undefined;
@@ -299,6 +303,7 @@ export class AudioHandlerService extends Disposable {
       uri,
       format: 'stream',
       metadataUri: routeFor(this.routesBase, 'metadata', uri),
+      ...(this.metadataRouteOn ? { serverTitles: true } : {}),
       relayUri: routeFor(this.routesBase, 'relay', uri),
     };
   }

@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerStreamRoutes, streamRoutesOptionsFromEnv } from '../../server/stream/stream_routes';
+import { streamRoutesOn } from '../../server/stream/stream_routes_public_config';
+import { type IcecastMount, type IcecastServer, startIcecastServer } from '../fixtures/icecast_server';
+import { type AppSession, type RunningApp, startApp } from './support/app_harness';
+import { fixtureCatalogue } from './support/fixture_catalogue';
+import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
+
+const FOLDER = 'Icecast';
+const TITLE_WITHIN_MS = 8_000;
+const TITLE_CHANGE_WITHIN_MS = 5_000;
+
+const mount = (path: string, codec: IcecastMount['codec'], cors: boolean): IcecastMount => ({
+  path,
+  codec,
+  cors,
+  title: `${codec.toUpperCase()} Artist - ${cors ? 'Open' : 'Closed'} Song`,
+  stationName: `Ice ${codec.toUpperCase()} ${cors ? 'Open' : 'Closed'}`,
+});
+
+const MOUNTS: readonly IcecastMount[] = [
+  mount('/open.mp3', 'mp3', true),
+  mount('/closed.mp3', 'mp3', false),
+  mount('/open.aac', 'aac', true),
+  mount('/closed.aac', 'aac', false),
+  mount('/open.ogg', 'vorbis', true),
+  mount('/closed.ogg', 'vorbis', false),
+  mount('/open.opus', 'opus', true),
+  mount('/closed.opus', 'opus', false),
+  { ...mount('/outage.mp3', 'mp3', true), stationName: 'Ice Outage', title: 'Outage - Before' },
+];
+
+interface StationRow {
+  /** The station's name in the catalogue. */
+  readonly name: string;
+  /** Its address on the Icecast: a mount or one of Icecast's playlist endpoints. */
+  readonly path: string;
+  readonly mount: IcecastMount;
+}
+
+const mountAt = (path: string): IcecastMount => {
+  const found = MOUNTS.find((candidate) => candidate.path === path);
+  if (!found) throw new Error(`no mount ${path}`);
+  return found;
+};
+
+const STATIONS: readonly StationRow[] = [
+  ...MOUNTS.map((entry) => ({ name: `Station ${entry.path}`, path: entry.path, mount: entry })),
+  { name: 'Station open.mp3.m3u', path: '/open.mp3.m3u', mount: mountAt('/open.mp3') },
+  { name: 'Station open.mp3.xspf', path: '/open.mp3.xspf', mount: mountAt('/open.mp3') },
+];
+
+const stationLine = (page: Page): Promise<string | null> => page.getByTestId('station-name').first().textContent();
+const titleLine = (page: Page): Promise<string | null> => page.getByTestId('now-playing-title').first().textContent();
+
+/** Whether the element plays from a Media Source (a blob: address) rather than the station's own address. */
+function playsThroughMediaSource(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const elements = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio;
+    return elements[elements.length - 1]?.src.startsWith('blob:') ?? false;
+  });
+}
+
+/** Whether the element plays and its clock has moved past `after` seconds. */
+async function sounding(page: Page, after = 0): Promise<boolean> {
+  const state = await audioState(page);
+  return !state.paused && state.currentTime > after;
+}
+
+describe('a real Icecast 2.4 server, with the default settings', () => {
+  let icecast: IcecastServer;
+  let app: RunningApp;
+  const sessions: AppSession[] = [];
+
+  beforeAll(async () => {
+    icecast = await startIcecastServer(MOUNTS);
+    const catalogue = fixtureCatalogue({
+      folders: [{ id: 1, name: FOLDER, parentId: -1 }],
+      stations: STATIONS.map((row, index) => ({ id: index + 1, name: row.name, address: icecast.url(row.path), folderIds: [1] })),
+    });
+    // The server as `npm start` runs it with nothing set, but allowed to reach this loopback Icecast.
+    const routes = streamRoutesOptionsFromEnv({ QUILLABY_STREAM_ALLOWED_HOSTS: icecast.host });
+    app = await startApp({
+      publicConfig: { streamRoutesOn: streamRoutesOn(routes) },
+      register: [
+        catalogue.register,
+        (server) => {
+          registerStreamRoutes(server, routes);
+        },
+      ],
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all(sessions.map((session) => session.close()));
+    await app.close();
+    await icecast.close();
+  });
+
+  async function tap(row: StationRow): Promise<{ session: AppSession; tappedAt: number }> {
+    const session = await openAppWithAudioProbe(app);
+    sessions.push(session);
+    await openFolder(session.page, FOLDER);
+    await session.page.getByRole('button', { name: row.name, exact: true }).click();
+    return { session, tappedAt: Date.now() };
+  }
+
+  it.each(STATIONS.filter((row) => row.mount.path !== '/outage.mp3'))(
+    '$name plays with its name and title within 8 s of the tap, through Media Source where CORS allows',
+    async (row) => {
+      const { session, tappedAt } = await tap(row);
+      const { page, pageErrors } = session;
+      try {
+        await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS, interval: 100 }).toBe(row.mount.title);
+        expect(Date.now() - tappedAt).toBeLessThanOrEqual(TITLE_WITHIN_MS + 300);
+        await expect.poll(() => sounding(page), { timeout: 5_000 }).toBe(true);
+        await expect.poll(() => stationLine(page), { timeout: 5_000 }).toBe(row.mount.stationName);
+        // Asked without a preflight, which Icecast drops: the fast path, not the plain element.
+        expect(await playsThroughMediaSource(page)).toBe(row.mount.cors);
+        expect(pageErrors.filter((error) => !error.includes('Image of the day'))).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+    40_000,
+  );
+
+  it.each(['/open.mp3', '/closed.mp3', '/open.aac'])(
+    '%s follows a title changed through the admin API within 5 s',
+    async (path) => {
+      const row = STATIONS.find((candidate) => candidate.path === path);
+      if (!row) throw new Error(`no station for ${path}`);
+      const { session } = await tap(row);
+      const { page } = session;
+      try {
+        await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS }).toBe(row.mount.title);
+        const next = `Changed Artist - New Song ${path}`;
+        await icecast.setTitle(path, next);
+        const changedAt = Date.now();
+        await expect.poll(() => titleLine(page), { timeout: TITLE_CHANGE_WITHIN_MS, interval: 100 }).toBe(next);
+        expect(Date.now() - changedAt).toBeLessThanOrEqual(TITLE_CHANGE_WITHIN_MS + 300);
+        await icecast.setTitle(path, row.mount.title);
+      } finally {
+        await session.close();
+      }
+    },
+    40_000,
+  );
+});
