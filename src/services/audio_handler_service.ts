@@ -27,6 +27,7 @@ import { ConnectDeadline } from './connect_deadline';
 import { ReconnectSchedule } from './reconnect_schedule';
 import { StallWatchdog } from './stall_watchdog';
 import { withShoutcastStreamPaths } from './shoutcast_stream_path';
+import { SilenceWatch } from './silence_watch';
 import { StreamResolver } from './stream_resolver';
 
 const PLAYER_EVENT_DEBOUNCE_MS = 100;
@@ -74,6 +75,9 @@ export class AudioHandlerService extends Disposable {
   private readonly reconnect: ReconnectSchedule;
   private readonly connectDeadline: ConnectDeadline;
   private readonly watchdog: StallWatchdog;
+  private readonly silenceWatch: SilenceWatch;
+  /** A station that was heard has gone quiet and is being brought back. */
+  private readonly reconnectingNow = new ObservableValue(false);
   /** The name the stream gives itself (its icy-name header), as soon as its headers arrive. */
   private readonly nameOfStream = new ObservableValue<string | undefined>(undefined);
   /** When the current request was made, on the scheduler's clock. */
@@ -119,6 +123,14 @@ export class AudioHandlerService extends Disposable {
         void this._onBroken(this.attempt, 'no new audio for 10 s');
       },
     );
+    this.silenceWatch = new SilenceWatch(this.scheduler, () => ({ position: this.player.heardPosition(), sounding: this.sounding }), {
+      silent: () => {
+        this.reconnectingNow.value = true;
+      },
+      heard: () => {
+        this.reconnectingNow.value = false;
+      },
+    });
     this.session.configure(audioHandlerSessionSettings(options.packageId), {
       play: () => {
         void this.play();
@@ -148,6 +160,15 @@ export class AudioHandlerService extends Disposable {
   /** The name the playing stream gives itself; undefined until its headers name it. */
   get streamName(): PublishedValue<string | undefined> {
     return this.nameOfStream;
+  }
+
+  /**
+   * True from the moment a station that was heard goes quiet without being paused (its buffer ran
+   * out, the stream broke off and is asked for again) until it is heard again, is paused or
+   * stopped, or cannot be played any more.
+   */
+  get reconnecting(): PublishedValue<boolean> {
+    return this.reconnectingNow;
   }
 
   /**
@@ -359,6 +380,7 @@ export class AudioHandlerService extends Disposable {
     this.reconnect.reset();
     this.connectDeadline.cancel();
     this.watchdog.arm();
+    this.silenceWatch.arm();
     this.failure.value = false;
   }
 
@@ -366,6 +388,8 @@ export class AudioHandlerService extends Disposable {
     this.reconnect.reset();
     this.connectDeadline.cancel();
     this.watchdog.disarm();
+    this.silenceWatch.disarm();
+    this.reconnectingNow.value = false;
   }
 
   private _giveUp(): void {

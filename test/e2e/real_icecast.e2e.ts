@@ -10,6 +10,46 @@ import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_
 const FOLDER = 'Icecast';
 const TITLE_WITHIN_MS = 8_000;
 const TITLE_CHANGE_WITHIN_MS = 5_000;
+const RECONNECTING_TEXT = 'Reconnecting…';
+const OUTAGE_MS = 10_000;
+
+/** The outage the scenario plays out: the source stays away this long, whatever the app does. */
+const outageLasts = (ms: number): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+interface SilenceWatchWindow {
+  /** performance.now() when the element's clock last moved on. */
+  __lastAdvanceAt: number;
+  /** performance.now() when the panel first said it is reconnecting, with the loading bar. */
+  __reconnectingAt: number | undefined;
+}
+
+/**
+ * Watches, frame by frame, when the app's audio clock last moved and when the panel first says
+ * "Reconnecting…" with its loading bar, so the two can be compared to the frame.
+ */
+function watchSilence(page: Page): Promise<void> {
+  return page.evaluate((text) => {
+    const probe = window as unknown as SilenceWatchWindow & { __quillabyAudio: HTMLMediaElement[] };
+    let last = -1;
+    probe.__lastAdvanceAt = performance.now();
+    probe.__reconnectingAt = undefined;
+    const check = (): void => {
+      const audio = probe.__quillabyAudio[probe.__quillabyAudio.length - 1];
+      const time = audio?.currentTime ?? 0;
+      if (time > last) probe.__lastAdvanceAt = performance.now();
+      last = time;
+      const line = document.querySelector('[data-testid="station-name"]')?.textContent;
+      if (probe.__reconnectingAt === undefined && line === text && document.querySelector('[data-testid="loading-bar"]')) {
+        probe.__reconnectingAt = performance.now();
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, RECONNECTING_TEXT);
+}
 
 const mount = (path: string, codec: IcecastMount['codec'], cors: boolean): IcecastMount => ({
   path,
@@ -117,7 +157,9 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
         await expect.poll(() => sounding(page), { timeout: 5_000 }).toBe(true);
         await expect.poll(() => stationLine(page), { timeout: 5_000 }).toBe(row.mount.stationName);
         // Asked without a preflight, which Icecast drops: the fast path, not the plain element.
-        expect(await playsThroughMediaSource(page)).toBe(row.mount.cors);
+        // Ogg Opus goes to the plain element either way (the stream reader has no Media Source
+        // path for it in Chromium); its title then comes from our server.
+        expect(await playsThroughMediaSource(page)).toBe(row.mount.cors && row.mount.codec !== 'opus');
         expect(pageErrors.filter((error) => !error.includes('Image of the day'))).toEqual([]);
       } finally {
         await session.close();
@@ -147,4 +189,43 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
     },
     40_000,
   );
+
+  it('a source gone for 10 s: "Reconnecting…" within 1 s of the silence, audio back within 8 s of its return', async () => {
+    const row = STATIONS.find((candidate) => candidate.path === '/outage.mp3');
+    if (!row) throw new Error('no outage station');
+    const { session } = await tap(row);
+    const { page } = session;
+    try {
+      await expect.poll(() => sounding(page, 1), { timeout: TITLE_WITHIN_MS }).toBe(true);
+      await expect.poll(() => stationLine(page), { timeout: 5_000 }).toBe(row.mount.stationName);
+      await watchSilence(page);
+      await icecast.stopSource(row.path);
+
+      const reconnectingAt = await page.waitForFunction(() => (window as unknown as SilenceWatchWindow).__reconnectingAt, undefined, {
+        timeout: OUTAGE_MS,
+      });
+      const silentAt = Date.now();
+      const silentFor = await page.evaluate(
+        (at) => at - (window as unknown as SilenceWatchWindow).__lastAdvanceAt,
+        Number(await reconnectingAt.jsonValue()),
+      );
+      expect(silentFor).toBeGreaterThanOrEqual(0);
+      expect(silentFor).toBeLessThanOrEqual(1_000);
+      // Still trying: the button offers to stop it, not to start it.
+      await expect.poll(() => page.getByRole('button', { name: /^Pause/ }).count()).toBeGreaterThan(0);
+
+      // Counted from the silence, which the retries' schedule starts from: the source is away
+      // longer than that, since the buffered audio played on after it went.
+      await outageLasts(OUTAGE_MS - (Date.now() - silentAt));
+      expect(await stationLine(page)).toBe(RECONNECTING_TEXT);
+      await icecast.startSource(row.path);
+      const returnedAt = Date.now();
+      const before = (await audioState(page)).currentTime;
+      await expect.poll(() => sounding(page, before + 0.5), { timeout: 8_000, interval: 100 }).toBe(true);
+      expect(Date.now() - returnedAt).toBeLessThanOrEqual(8_300);
+      await expect.poll(() => stationLine(page), { timeout: 2_000 }).toBe(row.mount.stationName);
+    } finally {
+      await session.close();
+    }
+  }, 60_000);
 });
