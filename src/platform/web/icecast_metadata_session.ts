@@ -46,6 +46,7 @@ export class IcecastMetadataSession implements StreamSession {
   private sawFirstAnswer = false;
   private stopping = false;
   private lastError: Error | undefined;
+  private readonly mediaSourceAddresses = new Set<string>();
 
   /**
    * `reading` is what the stream is read for: ICY blocks, Vorbis comments for an Ogg stream
@@ -54,7 +55,7 @@ export class IcecastMetadataSession implements StreamSession {
    */
   constructor(
     uri: string,
-    audio: HTMLAudioElement,
+    private readonly audio: HTMLAudioElement,
     private readonly method: MetadataPlaybackMethod,
     private readonly sink: StreamSessionSink,
     private readonly reading: StreamReading = 'icy',
@@ -110,6 +111,7 @@ export class IcecastMetadataSession implements StreamSession {
         : reading === 'icy'
           ? { ...common, metadataTypes: ['icy'], onMetadata }
           : { ...common, metadataTypes: [] };
+    audio.addEventListener('loadstart', this.noteMediaSourceAddress);
     this.player = new IcecastMetadataPlayer(uri, options);
     // The library announces its own stop() (ours, a pause of the element, a retry timeout)
     // with a "stopping" state event, missing from its typings; a stream the server simply
@@ -121,6 +123,8 @@ export class IcecastMetadataSession implements StreamSession {
   }
 
   start(): void {
+    // Each start attaches a new Media Source: the one of the last start goes.
+    this.releaseMediaSourceAddresses();
     this.pauseWanted = false;
     this.stopping = false;
     this.sawFirstAnswer = false;
@@ -136,7 +140,27 @@ export class IcecastMetadataSession implements StreamSession {
   async close(): Promise<void> {
     this.closed = true;
     this.unwatch();
-    await this.player.detachAudioElement();
+    const detached = this.player.detachAudioElement();
+    // Released before the library has wound down too, which a stalled stream can hold up.
+    this.releaseMediaSourceAddresses();
+    await detached;
+    this.audio.removeEventListener('loadstart', this.noteMediaSourceAddress);
+    this.releaseMediaSourceAddresses();
+    if (this.audio.hasAttribute('src')) {
+      this.audio.removeAttribute('src');
+      this.audio.load();
+    }
+  }
+
+  /** The library never revokes the object URLs of the Media Sources it attaches: they would keep them alive. */
+  private readonly noteMediaSourceAddress = (): void => {
+    const address = this.audio.src;
+    if (address.startsWith('blob:')) this.mediaSourceAddresses.add(address);
+  };
+
+  private releaseMediaSourceAddresses(): void {
+    for (const address of this.mediaSourceAddresses) URL.revokeObjectURL(address);
+    this.mediaSourceAddresses.clear();
   }
 
   private onResponse(response: Response): void {

@@ -40,6 +40,8 @@ export interface OpenOptions {
   readonly storage?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
   readonly path?: string;
+  /** Extra Chromium switches for this browser. */
+  readonly browserArgs?: readonly string[];
 }
 
 export interface AppSession {
@@ -53,7 +55,7 @@ export interface AppSession {
 
 /** A fresh browser and page; a failing test leaves a screenshot under test-results/screenshots. */
 export async function openApp(app: RunningApp, options: OpenOptions = {}): Promise<AppSession> {
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.browserArgs);
   // The app's service worker would answer requests before `context.route` sees them; the
   // offline journey makes its own context with workers allowed.
   const context = await browser.newContext({
