@@ -27,6 +27,7 @@ import { ConnectDeadline } from './connect_deadline';
 import { ReconnectSchedule } from './reconnect_schedule';
 import { StallWatchdog } from './stall_watchdog';
 import { withShoutcastStreamPaths } from './shoutcast_stream_path';
+import type { PlaybackFailureReason } from '../model/playback_failure_reason';
 import { SilenceWatch } from './silence_watch';
 import { StreamResolver } from './stream_resolver';
 
@@ -68,6 +69,9 @@ export class AudioHandlerService extends Disposable {
   /** Keeps its latest item and hands it to each new listener first. */
   private readonly feed = new ReplaySubject<NowPlayingItem>(1);
   private readonly failure = new ObservableValue(false);
+  private readonly failureWhy = new ObservableValue<PlaybackFailureReason | undefined>(undefined);
+  /** Why the current request's last attempt failed, where the player said. */
+  private lastFailureReason: PlaybackFailureReason | undefined;
   private readonly resolver: StreamResolver | undefined;
   private readonly network: NetworkStatus | undefined;
   private readonly routesBase: string;
@@ -114,6 +118,7 @@ export class AudioHandlerService extends Disposable {
       },
     });
     this.connectDeadline = new ConnectDeadline(this.scheduler, () => {
+      this.lastFailureReason = 'unreachable';
       void this._onBroken(this.attempt, 'the station did not answer within 10 s');
     });
     this.watchdog = new StallWatchdog(
@@ -179,6 +184,11 @@ export class AudioHandlerService extends Disposable {
     return this.failure;
   }
 
+  /** Why the station could not be played, while `playbackFailed` holds and the player could tell. */
+  get playbackFailureReason(): PublishedValue<PlaybackFailureReason | undefined> {
+    return this.failureWhy;
+  }
+
   /**
    * Plays the stream at `item.id`; a playlist address plays its first entry that works. An
    * address that is not a URL fails here and reaches the caller.
@@ -189,6 +199,8 @@ export class AudioHandlerService extends Disposable {
     const attempt = this.attempt;
     this._cancelTimers();
     this.failure.value = false;
+    this.failureWhy.value = undefined;
+    this.lastFailureReason = undefined;
     this.nameOfStream.value = undefined;
     this.requestedAt = this.scheduler.now();
     const resolution = this.resolver ? await this.resolver.resolve(address) : { kind: 'stream' as const, entries: [address] };
@@ -256,6 +268,7 @@ export class AudioHandlerService extends Disposable {
     this.own(
       this.player.errors.subscribe((error) => {
         this.logger.warn(`Could not play: ${error.message}`);
+        this.lastFailureReason = error.reason ?? this.lastFailureReason;
         void this._onFailure(this.attempt);
       }),
     );
@@ -343,6 +356,7 @@ export class AudioHandlerService extends Disposable {
     } catch (error) {
       if (!(error instanceof StreamingPlayerError)) throw error;
       this.logger.warn(`Could not play: ${error.message}`);
+      this.lastFailureReason = error.reason ?? this.lastFailureReason;
       await this._onFailure(attempt);
       return;
     }
@@ -381,6 +395,8 @@ export class AudioHandlerService extends Disposable {
     this.connectDeadline.cancel();
     this.watchdog.arm();
     this.silenceWatch.arm();
+    this.lastFailureReason = undefined;
+    this.failureWhy.value = undefined;
     this.failure.value = false;
   }
 
@@ -395,6 +411,7 @@ export class AudioHandlerService extends Disposable {
   private _giveUp(): void {
     this.candidates = [];
     this._cancelTimers();
+    this.failureWhy.value = this.lastFailureReason;
     this.failure.value = true;
     this.snapshot.value = { ...this.snapshot.value, playing: false, processingState: 'idle' };
   }

@@ -83,6 +83,8 @@ export class PlainAudioSession implements StreamSession {
   private mediaError(): StreamingPlayerError {
     const error = this.audio.error;
     const reason = error ? (MEDIA_ERRORS[error.code] ?? `media error ${String(error.code)}`) : 'unknown media error';
-    return new StreamingPlayerError(`The stream could not be played: ${reason}`);
+    // A refused or unsupported address (4) may be any of them: the player knows more.
+    const why = error?.code === 2 ? 'unreachable' : error?.code === 3 ? 'not-audio' : undefined;
+    return new StreamingPlayerError(`The stream could not be played: ${reason}`, { reason: why });
   }
 }

@@ -1,4 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
+import type { PlaybackFailureReason } from '../../model/playback_failure_reason';
 import type { ProcessingState } from '../../model/playback_snapshot';
 import { StreamingPlayer, type IcyMetadata, type PlayerEvent, type StreamSource } from '../streaming_player';
 import { StreamingPlayerError } from '../streaming_player_error';
@@ -14,6 +15,14 @@ import { SseMetadataSession } from './sse_metadata_session';
 import { PreflightMemory } from './preflight_memory';
 
 type SessionKind = StreamSession['kind'];
+
+/** What an answer the stream reader could not use says about the station. */
+function diagnosisOf(reason: string): PlaybackFailureReason | undefined {
+  const status = /^HTTP (\d{3})/.exec(reason)?.[1];
+  if (status === '404' || status === '410') return 'not-found';
+  if (status !== undefined) return 'unreachable';
+  return reason.startsWith('content type') ? 'not-audio' : undefined;
+}
 
 export interface IcecastStreamingPlayerOptions {
   /** The page's address: relative route addresses resolve against it, and https pages relay http: streams. */
@@ -64,6 +73,8 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private reading: StreamReading = 'icy';
   /** The current source's request for its ICY titles failed before any answer. */
   private icyRefused = false;
+  /** What the current source's first answer told, for the reason of a failure that follows. */
+  private diagnosis: PlaybackFailureReason | 'refused' | undefined;
 
   constructor(
     private readonly audio: HTMLAudioElement = new Audio(),
@@ -106,6 +117,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.plainOnly = false;
     this.plainOnly = (this.handover?.casting ?? false) && this.playsThroughMediaSource();
     this.icyRefused = false;
+    this.diagnosis = undefined;
     this.reading = this.firstKind(source, address.uri) === 'metadata' ? this.firstReading(source, address.uri) : 'icy';
     this.wantsServerMetadata = this.plainOnly || this.reading === 'none';
     this.update({ playing: false, processingState: 'idle', currentIndex: 0, icyMetadata: undefined });
@@ -258,7 +270,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
         }
         this.closeServerMetadata();
         this.update({ playing: false, processingState: 'idle' });
-        this.errorSubject.next(error);
+        this.errorSubject.next(new StreamingPlayerError(error.message, { cause: error.cause, reason: this.reasonFor(error) }));
       },
       headers: (headers) => {
         if (generation === this.generation) this.update({ icyMetadata: { ...this.state.icyMetadata, headers } });
@@ -266,7 +278,9 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
       info: (info) => {
         if (generation === this.generation) this.update({ icyMetadata: { ...this.state.icyMetadata, info } });
       },
-      unreadable: () => {
+      unreadable: (reason) => {
+        if (generation !== this.generation) return;
+        this.diagnosis ??= diagnosisOf(reason);
         void this.fallBackToPlain(generation);
       },
       answered: () => {
@@ -275,6 +289,8 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
         else if (this.icyRefused) this.preflight.remember(this.playUri, false);
       },
       refused: () => {
+        if (generation !== this.generation) return;
+        if (this.reading !== 'icy') this.diagnosis ??= 'refused';
         void this.askWithoutPreflight(generation);
       },
       oggStream: () => {
@@ -346,6 +362,19 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
       this.openServerMetadata();
     }
     this.announceMediaSource();
+  }
+
+  /**
+   * Why a failure happened, in a listener's terms: what the first answer said, else what the
+   * element said. A stream the page may not read and the element cannot play either is blocked
+   * by its server's settings when it is an http stream on an https page (only our relay plays it).
+   */
+  private reasonFor(error: StreamingPlayerError): PlaybackFailureReason | undefined {
+    if (this.diagnosis !== undefined && this.diagnosis !== 'refused') return this.diagnosis;
+    if (error.reason !== undefined) return error.reason;
+    if (this.diagnosis !== 'refused') return undefined;
+    const mixed = this.pageUrl.startsWith('https:') && (this.playUri ?? '').startsWith('http:');
+    return mixed ? 'blocked' : 'unreachable';
   }
 
   private update(changes: Partial<PlayerState>): void {

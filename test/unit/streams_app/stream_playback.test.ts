@@ -213,6 +213,27 @@ describe('reconnecting a stream that broke off', () => {
     expect(env.handler.reconnecting.value).toBe(false);
   });
 
+  it.each(['not-found', 'not-audio', 'blocked', 'unreachable', undefined] as const)(
+    "gives the player's reason %s with the failure of a station that never sounded, until another is asked for",
+    async (reason) => {
+      await play(env);
+      env.player.emit({ playing: false, processingState: 'idle' });
+      env.player.fail(new StreamingPlayerError('could not play', { reason }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(env.handler.playbackFailed.value).toBe(true);
+      expect(env.handler.playbackFailureReason.value).toBe(reason);
+      await play(env, 'http://other.test/live');
+      expect(env.handler.playbackFailureReason.value).toBeUndefined();
+    },
+  );
+
+  it('calls a station that never answered unreachable', async () => {
+    await play(env);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(env.handler.playbackFailed.value).toBe(true);
+    expect(env.handler.playbackFailureReason.value).toBe('unreachable');
+  });
+
   it('a station that never sounded is not retried: it cannot be played', async () => {
     await play(env);
     breaks(env, 'The stream could not be played: the address or its format is not supported');
