@@ -72,6 +72,8 @@ export class AudioHandlerService extends Disposable {
   private readonly failureWhy = new ObservableValue<PlaybackFailureReason | undefined>(undefined);
   /** Why the current request's last attempt failed, where the player said. */
   private lastFailureReason: PlaybackFailureReason | undefined;
+  /** What our server found the requested address answers, when that is no audio. */
+  private serverVerdict: PlaybackFailureReason | undefined;
   private readonly resolver: StreamResolver | undefined;
   private readonly network: NetworkStatus | undefined;
   private readonly routesBase: string;
@@ -201,10 +203,12 @@ export class AudioHandlerService extends Disposable {
     this.failure.value = false;
     this.failureWhy.value = undefined;
     this.lastFailureReason = undefined;
+    this.serverVerdict = undefined;
     this.nameOfStream.value = undefined;
     this.requestedAt = this.scheduler.now();
     const resolution = this.resolver ? await this.resolver.resolve(address) : { kind: 'stream' as const, entries: [address] };
     if (attempt !== this.attempt) return;
+    if (resolution.notAudio === true) this.serverVerdict = 'not-audio';
     const entries = resolution.kind === 'hls' ? resolution.entries : withShoutcastStreamPaths(resolution.entries);
     this.candidates = entries.map((uri) => this._sourceFor(uri, resolution.kind));
     this.candidateIndex = 0;
@@ -411,7 +415,9 @@ export class AudioHandlerService extends Disposable {
   private _giveUp(): void {
     this.candidates = [];
     this._cancelTimers();
-    this.failureWhy.value = this.lastFailureReason;
+    // The player's guess from an answer it could not see gives way to what our server saw.
+    const guessed = this.lastFailureReason === undefined || this.lastFailureReason === 'unreachable';
+    this.failureWhy.value = guessed ? (this.serverVerdict ?? this.lastFailureReason) : this.lastFailureReason;
     this.failure.value = true;
     this.snapshot.value = { ...this.snapshot.value, playing: false, processingState: 'idle' };
   }
