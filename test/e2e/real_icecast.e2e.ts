@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerStreamRoutes, streamRoutesOptionsFromEnv } from '../../server/stream/stream_routes';
 import { streamRoutesOn } from '../../server/stream/stream_routes_public_config';
 import { type IcecastMount, type IcecastServer, startIcecastServer } from '../fixtures/icecast_server';
+import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import { type AppSession, type RunningApp, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
@@ -139,7 +140,7 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
   });
 
   async function tap(row: StationRow): Promise<{ session: AppSession; tappedAt: number }> {
-    const session = await openAppWithAudioProbe(app);
+    const session = await openAppWithAudioProbe(app, { withoutRouting: true });
     sessions.push(session);
     await openFolder(session.page, FOLDER);
     await session.page.getByRole('button', { name: row.name, exact: true }).click();
@@ -228,4 +229,51 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
       await session.close();
     }
   }, 60_000);
+});
+
+describe('a fixture server that drops the CORS preflight as Icecast 2.4 does, with no stream routes', () => {
+  let icy: IcyStreamServer;
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    icy = await startIcyStreamServer({ dropsPreflight: true, stationName: 'Dropping FM', titles: ['Dropped - Preflight'] });
+    const catalogue = fixtureCatalogue({
+      folders: [{ id: 1, name: FOLDER, parentId: -1 }],
+      stations: [{ id: 1, name: 'Dropping Station', address: icy.url, folderIds: [1] }],
+    });
+    // Served as a static host would be: the page knows of no stream routes.
+    app = await startApp({ register: [catalogue.register] });
+  });
+
+  afterAll(async () => {
+    await app.close();
+    await icy.close();
+  });
+
+  it('still plays through Media Source, and asks that host without a preflight from then on', async () => {
+    const session = await openAppWithAudioProbe(app, { withoutRouting: true });
+    const { page } = session;
+    try {
+      await openFolder(page, FOLDER);
+      const tap = () => page.getByRole('button', { name: 'Dropping Station', exact: true }).click();
+      await tap();
+      await expect.poll(() => sounding(page, 0.5), { timeout: 8_000 }).toBe(true);
+      expect(await playsThroughMediaSource(page)).toBe(true);
+      const preflights = (): number => icy.requests.filter((request) => request.method === 'OPTIONS').length;
+      expect(preflights()).toBe(1);
+      // The stream that plays was asked for without Icy-MetaData: the title cannot be read here.
+      expect(icy.requests.filter((request) => request.method === 'GET' && request.icyMetadata)).toHaveLength(0);
+
+      await page
+        .getByRole('button', { name: /^Pause/ })
+        .first()
+        .click();
+      await tap();
+      const before = (await audioState(page)).currentTime;
+      await expect.poll(() => sounding(page, before + 0.5), { timeout: 8_000 }).toBe(true);
+      expect(preflights()).toBe(1);
+    } finally {
+      await session.close();
+    }
+  });
 });
