@@ -35,7 +35,8 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback = false): boolean {
   throw new Error(`${name} must be 1 or 0, got "${text}".`);
 }
 
-function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+/** A whole number setting above zero, or `fallback` when it is not set. */
+export function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = (env[name] ?? '').trim();
   if (text === '') return fallback;
   const value = Number(text);
