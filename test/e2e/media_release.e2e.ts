@@ -51,12 +51,14 @@ function countMediaSources(): void {
 }
 
 /** MediaSource objects still alive after a forced garbage collection, and their object URLs not revoked. */
-function liveMediaSources(page: Page): Promise<{ made: number; live: number; urls: number }> {
+function liveMediaSources(page: Page): Promise<{ made: number; live: number; urls: number; states: string }> {
   return page.evaluate(() => {
     (globalThis as unknown as { gc: () => void }).gc();
     const probe = window as unknown as CountingWindow;
-    const made = probe.__mediaSources;
-    return { made: made.length, live: made.filter((ref) => ref.deref() !== undefined).length, urls: probe.__mediaSourceUrls.size };
+    const alive = probe.__mediaSources.map((ref) => ref.deref()).filter((source) => source !== undefined);
+    // The states of those left, so a failure shows whether they are still open or only not collected.
+    const states = alive.map((source) => source.readyState).join(', ');
+    return { made: probe.__mediaSources.length, live: alive.length, urls: probe.__mediaSourceUrls.size, states };
   });
 }
 
@@ -128,7 +130,15 @@ describe('what a play used is released', () => {
       await soundsAgain();
       // Each play made its own: the count is of what is left, not of what was made.
       expect((await liveMediaSources(page)).made).toBeGreaterThanOrEqual(7);
-      await expect.poll(async () => (await liveMediaSources(page)).live, { timeout: 20_000 }).toBeLessThanOrEqual(1);
+      await expect
+        .poll(
+          async () => {
+            const { live, states } = await liveMediaSources(page);
+            return live <= 1 ? 'at most one' : `${String(live)} alive: ${states}`;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe('at most one');
       expect((await liveMediaSources(page)).urls).toBeLessThanOrEqual(1);
     } finally {
       await session.close();
