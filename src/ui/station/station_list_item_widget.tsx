@@ -2,7 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { IconButton, ListItemButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactElement, useContext, useState } from 'react';
+import { type ReactElement, Suspense, useContext, useState } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
@@ -10,10 +10,13 @@ import { useListCardClasses } from './list_card_styles';
 import { ListCardName } from './list_card_name';
 import { readableAddress } from '../../services/playable_address';
 import { playStation } from './station_actions';
-import { StationActionsMenu } from './station_actions_menu';
+import { lazyView } from '../navigation/lazy_view';
 import { StationListContext } from './station_list_context';
 import { StationLogo } from './station_logo';
 import { useIsNowPlaying } from './use_now_playing';
+
+/** The menu's code (its items, the favorites and sharing) loads when a menu first opens. */
+const StationActionsMenu = lazyView(async () => (await import('./station_actions_menu')).StationActionsMenu).view;
 
 interface StationListItemWidgetProps {
   readonly station: Station;
@@ -69,13 +72,15 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
       </div>
       {/* Built when first opened: a long list would otherwise make a menu and a notice per row. */}
       {menuMade && (
-        <StationActionsMenu
-          station={station}
-          anchor={menuAnchor}
-          onClose={() => {
-            setMenuAnchor(null);
-          }}
-        />
+        <Suspense fallback={null}>
+          <StationActionsMenu
+            station={station}
+            anchor={menuAnchor}
+            onClose={() => {
+              setMenuAnchor(null);
+            }}
+          />
+        </Suspense>
       )}
     </>
   );
