@@ -38,7 +38,8 @@ const BUDGET = {
   tapToAudioMs: 1000,
   tapToFeedbackMs: 100,
   bigFolderTapMs: 300,
-  bigFolderFrameMs: 33,
+  /** Two vsyncs at 60 Hz (33.3 ms), as the frame clock reports them. */
+  bigFolderFrameMs: 33.4,
   /** Navigation to the first folder's first sub-folder row, tapped the moment it shows. */
   firstTapMs: 900,
   startLayoutShift: 0.02,
@@ -214,6 +215,7 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
 
     const bigFolder = await runs(RUNS, () => measureBigFolder(browser, local.origin, BIG_FOLDER, BIG_FOLDER_STATIONS, CPU_THROTTLING));
     const folderTaps = bigFolder.map((run) => run.tapToRowsMs);
+    const frames = bigFolder.flatMap((run) => run.frameTimesMs);
     lines.push({
       name: `${BIG_FOLDER_STATIONS} stations: tap to rows (${CPU_THROTTLING}x)`,
       value: median(folderTaps),
@@ -226,7 +228,7 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       value: frameP95(bigFolder),
       limit: BUDGET.bigFolderFrameMs,
       unit: 'ms',
-      detail: `${bigFolder.reduce((sum, run) => sum + run.frameTimesMs.length, 0)} frames`,
+      detail: `${frames.length} frames, ${((100 * frames.filter((ms) => ms > BUDGET.bigFolderFrameMs).length) / frames.length).toFixed(1)} % over two vsyncs`,
     });
 
     for (const [length, texts] of Object.entries(plan.searches)) {

@@ -4,8 +4,8 @@ import { SETTLED } from './big_folder_bench';
 
 declare global {
   interface Window {
-    /** Where the first folder row was when it first showed, and when (ms since navigation). */
-    quillabyFirstRow?: { readonly at: number; readonly x: number; readonly y: number };
+    /** When the first folder row first showed (ms since navigation). */
+    quillabyFirstTopRowMs?: number;
     /** When a sub-folder row first showed (ms since navigation). */
     quillabyFirstChildRowMs?: number;
     /** The start's layout shifts not caused by input, summed as cumulative layout shift is. */
@@ -14,12 +14,15 @@ declare global {
 }
 
 /**
- * Runs before the page: notes the frame that first shows a folder row (and where it is), the
- * frame that first shows a sub-folder row, and every layout shift. A text, not a function: the
- * TypeScript loader would add helpers the page does not have.
+ * Runs before the page: notes the frame that first shows a folder row and, with `tap`, taps it
+ * in that very frame; then the frame that first shows a sub-folder row; and every layout shift.
+ * The tap comes from inside the page because under CPU throttling the harness's own round trip
+ * (seeing the row, then sending a touch) takes about 100 ms, which a finger does not. A text,
+ * not a function: the TypeScript loader would add helpers the page does not have.
  */
-const WATCH_TAP_ANSWER = `
+const watchTapAnswer = (tap: boolean): string => `
   (() => {
+    const tap = ${String(tap)};
     window.quillabyLayoutShift = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.quillabyLayoutShift += entry.value;
@@ -27,11 +30,11 @@ const WATCH_TAP_ANSWER = `
     const shown = (selector) =>
       [...document.querySelectorAll(selector)].find((row) => row.checkVisibility({ visibilityProperty: true }) && (row.textContent || '').trim() !== '');
     const check = () => {
-      if (!window.quillabyFirstRow) {
+      if (window.quillabyFirstTopRowMs === undefined) {
         const row = shown('[data-testid="folder-row"][data-level="0"]');
         if (row) {
-          const box = row.getBoundingClientRect();
-          window.quillabyFirstRow = { at: performance.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          window.quillabyFirstTopRowMs = performance.now();
+          if (tap) row.click();
         }
       }
       if (shown('[data-testid="folder-row"][data-level="1"]')) {
@@ -47,6 +50,7 @@ const WATCH_TAP_ANSWER = `
 export interface FirstTapRun {
   /** Navigation start to the first folder's first sub-folder row drawn, tapped the moment it showed. */
   readonly answeredMs: number;
+  /** Navigation start to the first folder row drawn (and tapped). */
   readonly firstRowMs: number;
 }
 
@@ -56,20 +60,18 @@ export interface FirstTapRun {
  * is drawn (whoever draws it: the page or the app).
  */
 export async function measureFirstTap(browser: Browser, origin: string, cpuThrottlingRate: number): Promise<FirstTapRun> {
-  const session = await freshPage(browser, { cpuThrottlingRate, initScript: WATCH_TAP_ANSWER, touch: true });
+  const session = await freshPage(browser, { cpuThrottlingRate, initScript: watchTapAnswer(true), touch: true });
   const { page } = session;
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const first = await (
-      await page.waitForFunction(() => window.quillabyFirstRow, undefined, { timeout: 30_000, polling: 'raf' })
-    ).jsonValue();
-    if (!first) throw new Error('No folder row showed');
-    await page.touchscreen.tap(first.x, first.y);
+    const firstRowMs = Number(
+      await (await page.waitForFunction(() => window.quillabyFirstTopRowMs, undefined, { timeout: 30_000 })).jsonValue(),
+    );
     const answeredMs = Number(
       await (await page.waitForFunction(() => window.quillabyFirstChildRowMs, undefined, { timeout: 30_000 })).jsonValue(),
     );
     if (session.errors.length > 0) throw new Error(`The page failed on a first tap: ${session.errors.join('; ')}`);
-    return { answeredMs, firstRowMs: first.at };
+    return { answeredMs, firstRowMs };
   } finally {
     await session.close();
   }
@@ -80,7 +82,7 @@ export async function measureFirstTap(browser: Browser, origin: string, cpuThrot
  * shift from the navigation until the app has taken the screen over and settled.
  */
 export async function measureStartLayoutShift(browser: Browser, origin: string, cpuThrottlingRate: number): Promise<number> {
-  const session = await freshPage(browser, { cpuThrottlingRate, initScript: WATCH_TAP_ANSWER });
+  const session = await freshPage(browser, { cpuThrottlingRate, initScript: watchTapAnswer(false) });
   const { page } = session;
   try {
     await page.goto(`${origin}/`);

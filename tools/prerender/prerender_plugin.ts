@@ -83,6 +83,8 @@ const START_SCRIPT =
   `(function(){var started=false,start=function(){if(started)return;started=true;` +
   `var s=JSON.parse(document.getElementById('${START_SCRIPTS_ID}').textContent);` +
   `s.preload.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});` +
+  // The database worker's script and engine are fetched alongside, into the HTTP cache the worker reads from.
+  `s.database.forEach(function(h){fetch(h).then(function(r){return r.arrayBuffer()}).catch(function(){})});` +
   `import(s.entry)};requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();`;
 
 interface PageScript {
@@ -103,15 +105,16 @@ function pageScript(name: string, source: string): PageScript {
  * Starts the app's code only after the page has painted. Served from near by, the entry and its
  * preloads would otherwise be fetched, compiled and run (hundreds of milliseconds on a slow
  * phone) before the first paint of rows that need no script. At the first frame the preloads
- * are asked for all at once and the entry is imported. A tab opened in the background paints no
+ * are asked for all at once and the entry is imported, and the database worker's script and
+ * engine start coming in at the same time. A tab opened in the background paints no
  * frames, so a timer starts it there.
  */
-function startAfterFirstPaint(html: string, startFile: string): string {
+function startAfterFirstPaint(html: string, startFile: string, database: readonly string[]): string {
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
   const entry = entryTag?.[1];
   if (!entryTag || !entry) throw new Error('The built page has no entry script to start after the first paint');
   const preloadTags = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
-  const scripts = JSON.stringify({ entry, preload: preloadTags.map((tag) => tag[1] ?? '') }).replace(/</g, '\\u003c');
+  const scripts = JSON.stringify({ entry, preload: preloadTags.map((tag) => tag[1] ?? ''), database }).replace(/</g, '\\u003c');
   let page = html.replace(
     entryTag[0],
     `<script id="${START_SCRIPTS_ID}" type="application/json">${scripts}</script><script defer src="/${startFile}"></script>`,
@@ -145,7 +148,7 @@ export function prerenderStartScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (!config || !catalogue || !scripts) return html;
         const renderer = await createServer({
           configFile: false,
@@ -159,7 +162,11 @@ export function prerenderStartScreen(): Plugin {
           const markupModule = await renderer.ssrLoadModule(path.join(config.root, 'tools/prerender/start_screen_markup.tsx'));
           const render = markupModule.renderStartScreen as RenderStartScreen;
           const { html: markup, css } = render(catalogue.folders, ROWS_CLASS);
-          return startAfterFirstPaint(html, scripts.start.fileName)
+          // The SQLite worker and its wasm engine: hashed names, known once the bundle is written.
+          const database = Object.keys(context.bundle ?? {})
+            .filter((name) => /^assets\/(sqlite_worker-[^/]+\.js|sqlite3-[^/]+\.wasm)$/.test(name))
+            .map((name) => `${config?.base ?? '/'}${name}`);
+          return startAfterFirstPaint(html, scripts.start.fileName, database)
             .replace('</head>', `<script src="/${scripts.choice.fileName}"></script><style>${STYLE}${css}</style></head>`)
             .replace('<div id="root"></div>', `<div id="${PRERENDERED_START_ID}">${markup}</div><div id="root"></div>`);
         } finally {
