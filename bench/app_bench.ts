@@ -5,7 +5,7 @@ import { presetsFixtureBytes, type FixtureStation } from '../test/support/preset
 import { launchBenchBrowser } from './app_browser';
 import { measureAppSearches } from './app_search_bench';
 import { catalogueRoutes, distDir, startBenchApp, type BenchApp } from './app_server';
-import { frameP95, measureBigFolder } from './big_folder_bench';
+import { frameP95, measureBigFolder, vsyncsOf } from './big_folder_bench';
 import { type BudgetLine, formatBudgetLine, withinBudget } from './budget';
 import { syntheticCatalogue } from './catalogue_fixture';
 import { measureColdStart } from './cold_start_bench';
@@ -38,8 +38,8 @@ const BUDGET = {
   tapToAudioMs: 1000,
   tapToFeedbackMs: 100,
   bigFolderTapMs: 300,
-  /** Two vsyncs at 60 Hz (33.3 ms), as the frame clock reports them. */
-  bigFolderFrameMs: 33.4,
+  /** In refreshes of the screen: two are 33.3 ms at 60 Hz. */
+  bigFolderFrameVsyncs: 2,
   /** Navigation to the first folder's first sub-folder row, tapped the moment it shows. */
   firstTapMs: 900,
   startLayoutShift: 0.02,
@@ -225,10 +225,12 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     });
     lines.push({
       name: `${BIG_FOLDER_STATIONS} stations: fling frame p95 (${CPU_THROTTLING}x)`,
-      value: frameP95(bigFolder),
-      limit: BUDGET.bigFolderFrameMs,
-      unit: 'ms',
-      detail: `${frames.length} frames, ${((100 * frames.filter((ms) => ms > BUDGET.bigFolderFrameMs).length) / frames.length).toFixed(1)} % over two vsyncs`,
+      value: vsyncsOf(frameP95(bigFolder)),
+      limit: BUDGET.bigFolderFrameVsyncs,
+      unit: 'vsyncs',
+      detail:
+        `${frameP95(bigFolder).toFixed(1)} ms; of ${frames.length} frames ` +
+        `${((100 * frames.filter((ms) => vsyncsOf(ms) > BUDGET.bigFolderFrameVsyncs).length) / frames.length).toFixed(1)} % took three vsyncs or more`,
     });
 
     for (const [length, texts] of Object.entries(plan.searches)) {

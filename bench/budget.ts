@@ -13,8 +13,7 @@ export function withinBudget(line: BudgetLine): boolean {
 }
 
 export function formatBudgetLine(line: BudgetLine): string {
-  // A limit with a fraction is shown to the same precision, so that a verdict can be read off the figure.
-  const digits = line.unit === 'ms' ? (Number.isInteger(line.limit) ? 0 : 1) : line.unit === '' ? 2 : 1;
+  const digits = line.unit === 'ms' || line.unit === 'vsyncs' ? 0 : line.unit === '' ? 2 : 1;
   const value = `${line.value.toFixed(digits)} ${line.unit}`;
   const verdict = withinBudget(line) ? 'ok' : 'MISSED';
   return (
