@@ -122,4 +122,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   evenLoudness: 'Lautstärke angleichen',
   evenLoudnessHelp:
     'Laute Sender werden auf ein gemeinsames Maß leiser gestellt, gemessen in ihren ersten Sekunden. Ihre Lautstärke für jeden Sender wird gespeichert.',
+  reconnecting: 'Verbindung wird wiederhergestellt…',
+  playbackFailureNotFound: 'Der Server des Senders meldet, dass es diesen Stream nicht gibt.',
+  playbackFailureUnreachable: 'Der Server des Senders ist nicht erreichbar.',
+  playbackFailureNotAudio: 'Diese Adresse führt zu keinem Radiostream.',
+  playbackFailureBlocked: 'Die Einstellungen des Sender-Servers verhindern die Wiedergabe hier; dafür ist der Server der App nötig.',
 };

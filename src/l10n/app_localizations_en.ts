@@ -121,4 +121,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   evenLoudness: 'Even out loudness',
   evenLoudnessHelp:
     'Loud stations are turned down to a common level, measured in their first seconds. Your volume for each station is remembered.',
+  reconnecting: 'Reconnecting…',
+  playbackFailureNotFound: "The station's server says this stream does not exist.",
+  playbackFailureUnreachable: "The station's server could not be reached.",
+  playbackFailureNotAudio: 'This address does not lead to a radio stream.',
+  playbackFailureBlocked: "The station's server settings block playing it here; it needs the app's server.",
 };

@@ -121,4 +121,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   evenLoudness: 'Égaliser le volume sonore',
   evenLoudnessHelp:
     'Les stations trop fortes sont ramenées à un niveau commun, mesuré dès leurs premières secondes. Le volume que vous choisissez pour chaque station est mémorisé.',
+  reconnecting: 'Reconnexion…',
+  playbackFailureNotFound: "Le serveur de la station indique que ce flux n'existe pas.",
+  playbackFailureUnreachable: 'Impossible de joindre le serveur de la station.',
+  playbackFailureNotAudio: 'Cette adresse ne mène à aucun flux radio.',
+  playbackFailureBlocked: "Les réglages du serveur de la station empêchent la lecture ici ; il faut le serveur de l'application.",
 };

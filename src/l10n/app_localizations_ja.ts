@@ -121,4 +121,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   // Even loudness across stations.
   evenLoudness: '音量を揃える',
   evenLoudnessHelp: '音の大きいステーションは、最初の数秒で測定した共通のレベルまで下げられます。ステーションごとの音量も記憶されます。',
+  reconnecting: '再接続しています…',
+  playbackFailureNotFound: 'このストリームは存在しないと放送局のサーバーが応答しました。',
+  playbackFailureUnreachable: '放送局のサーバーに接続できませんでした。',
+  playbackFailureNotAudio: 'このアドレスはラジオストリームではありません。',
+  playbackFailureBlocked: '放送局のサーバーの設定により、ここでは再生できません。アプリのサーバーが必要です。',
 };

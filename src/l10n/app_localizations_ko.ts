@@ -120,4 +120,9 @@ export const AppLocalizationsKo: AppLocalizations = {
   // Even loudness across stations.
   evenLoudness: '음량 평준화',
   evenLoudnessHelp: '소리가 큰 방송국은 처음 몇 초 동안 측정한 공통 수준으로 낮춰집니다. 방송국마다 설정한 볼륨도 기억됩니다.',
+  reconnecting: '다시 연결하는 중…',
+  playbackFailureNotFound: '방송국 서버에 이 스트림이 없다고 합니다.',
+  playbackFailureUnreachable: '방송국 서버에 연결할 수 없습니다.',
+  playbackFailureNotAudio: '이 주소는 라디오 스트림이 아닙니다.',
+  playbackFailureBlocked: '방송국 서버 설정 때문에 여기에서 재생할 수 없습니다. 앱의 서버가 필요합니다.',
 };

@@ -122,4 +122,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   evenLoudness: 'Equalizar o volume',
   evenLoudnessHelp:
     'Estações muito altas são abaixadas para um nível comum, medido nos primeiros segundos. O volume que você escolhe para cada estação fica salvo.',
+  reconnecting: 'Reconectando…',
+  playbackFailureNotFound: 'O servidor da estação informa que este stream não existe.',
+  playbackFailureUnreachable: 'Não foi possível conectar ao servidor da estação.',
+  playbackFailureNotAudio: 'Este endereço não leva a um stream de rádio.',
+  playbackFailureBlocked: 'As configurações do servidor da estação impedem a reprodução aqui; é preciso o servidor do app.',
 };

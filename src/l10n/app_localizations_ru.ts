@@ -121,4 +121,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   evenLoudness: 'Выравнивать громкость',
   evenLoudnessHelp:
     'Слишком громкие станции приглушаются до общего уровня, измеренного в первые секунды. Громкость, выбранная для каждой станции, запоминается.',
+  reconnecting: 'Переподключение…',
+  playbackFailureNotFound: 'Сервер станции сообщает, что такого потока нет.',
+  playbackFailureUnreachable: 'Не удалось связаться с сервером станции.',
+  playbackFailureNotAudio: 'По этому адресу нет радиопотока.',
+  playbackFailureBlocked: 'Настройки сервера станции не позволяют воспроизвести её здесь: нужен сервер приложения.',
 };
