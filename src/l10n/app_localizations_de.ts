@@ -95,4 +95,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   importNotStationsLabel: 'Übersprungen, keine http- oder https-Adresse:',
   importNotAPlaylist: 'Diese Datei ist keine M3U- oder PLS-Playlist, daher wurde nichts hinzugefügt.',
   importNoEntries: 'Diese Playlist enthält keine Sender, daher wurde nichts hinzugefügt.',
+  reconnecting: 'Verbindung wird wiederhergestellt…',
+  playbackFailureNotFound: 'Der Server des Senders meldet, dass es diesen Stream nicht gibt.',
+  playbackFailureUnreachable: 'Der Server des Senders ist nicht erreichbar.',
+  playbackFailureNotAudio: 'Diese Adresse führt zu keinem Radiostream.',
+  playbackFailureBlocked: 'Die Einstellungen des Sender-Servers verhindern die Wiedergabe hier; dafür ist der Server der App nötig.',
 };

@@ -94,4 +94,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   importNotStationsLabel: 'Skipped, not an http or https address:',
   importNotAPlaylist: 'This file is not an M3U or PLS playlist, so nothing was added.',
   importNoEntries: 'This playlist holds no stations, so nothing was added.',
+  reconnecting: 'Reconnecting…',
+  playbackFailureNotFound: "The station's server says this stream does not exist.",
+  playbackFailureUnreachable: "The station's server could not be reached.",
+  playbackFailureNotAudio: 'This address does not lead to a radio stream.',
+  playbackFailureBlocked: "The station's server settings block playing it here; it needs the app's server.",
 };

@@ -94,4 +94,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   importNotStationsLabel: 'Ignorées, pas une adresse http ou https :',
   importNotAPlaylist: "Ce fichier n'est pas une playlist M3U ou PLS, rien n'a donc été ajouté.",
   importNoEntries: "Cette playlist ne contient aucune station, rien n'a donc été ajouté.",
+  reconnecting: 'Reconnexion…',
+  playbackFailureNotFound: "Le serveur de la station indique que ce flux n'existe pas.",
+  playbackFailureUnreachable: 'Impossible de joindre le serveur de la station.',
+  playbackFailureNotAudio: 'Cette adresse ne mène à aucun flux radio.',
+  playbackFailureBlocked: "Les réglages du serveur de la station empêchent la lecture ici ; il faut le serveur de l'application.",
 };

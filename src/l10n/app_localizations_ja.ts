@@ -95,4 +95,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   importNotStationsLabel: 'スキップ（http または https のアドレスではない）：',
   importNotAPlaylist: 'このファイルは M3U または PLS のプレイリストではないため、何も追加されていません。',
   importNoEntries: 'このプレイリストにはステーションがないため、何も追加されていません。',
+  reconnecting: '再接続しています…',
+  playbackFailureNotFound: 'このストリームは存在しないと放送局のサーバーが応答しました。',
+  playbackFailureUnreachable: '放送局のサーバーに接続できませんでした。',
+  playbackFailureNotAudio: 'このアドレスはラジオストリームではありません。',
+  playbackFailureBlocked: '放送局のサーバーの設定により、ここでは再生できません。アプリのサーバーが必要です。',
 };

@@ -94,4 +94,9 @@ export const AppLocalizationsKo: AppLocalizations = {
   importNotStationsLabel: '건너뜀, http 또는 https 주소가 아님:',
   importNotAPlaylist: '이 파일은 M3U 또는 PLS 재생목록이 아니어서 아무것도 추가되지 않았습니다.',
   importNoEntries: '이 재생목록에는 방송국이 없어서 아무것도 추가되지 않았습니다.',
+  reconnecting: '다시 연결하는 중…',
+  playbackFailureNotFound: '방송국 서버에 이 스트림이 없다고 합니다.',
+  playbackFailureUnreachable: '방송국 서버에 연결할 수 없습니다.',
+  playbackFailureNotAudio: '이 주소는 라디오 스트림이 아닙니다.',
+  playbackFailureBlocked: '방송국 서버 설정 때문에 여기에서 재생할 수 없습니다. 앱의 서버가 필요합니다.',
 };

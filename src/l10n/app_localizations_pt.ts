@@ -95,4 +95,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   importNotStationsLabel: 'Ignoradas, não são endereços http ou https:',
   importNotAPlaylist: 'Este arquivo não é uma playlist M3U ou PLS, por isso nada foi adicionado.',
   importNoEntries: 'Esta playlist não contém estações, por isso nada foi adicionado.',
+  reconnecting: 'Reconectando…',
+  playbackFailureNotFound: 'O servidor da estação informa que este stream não existe.',
+  playbackFailureUnreachable: 'Não foi possível conectar ao servidor da estação.',
+  playbackFailureNotAudio: 'Este endereço não leva a um stream de rádio.',
+  playbackFailureBlocked: 'As configurações do servidor da estação impedem a reprodução aqui; é preciso o servidor do app.',
 };

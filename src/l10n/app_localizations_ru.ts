@@ -94,4 +94,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   importNotStationsLabel: 'Пропущено, не адрес http или https:',
   importNotAPlaylist: 'Этот файл не является плейлистом M3U или PLS, поэтому ничего не добавлено.',
   importNoEntries: 'В этом плейлисте нет станций, поэтому ничего не добавлено.',
+  reconnecting: 'Переподключение…',
+  playbackFailureNotFound: 'Сервер станции сообщает, что такого потока нет.',
+  playbackFailureUnreachable: 'Не удалось связаться с сервером станции.',
+  playbackFailureNotAudio: 'По этому адресу нет радиопотока.',
+  playbackFailureBlocked: 'Настройки сервера станции не позволяют воспроизвести её здесь: нужен сервер приложения.',
 };
