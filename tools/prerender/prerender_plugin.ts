@@ -46,7 +46,7 @@ function readShippedCatalogue(file: string): ShippedCatalogue {
  * (its sub-folders are in the page); a sub-folder and the menu button show they were pressed and
  * are noted for the app, which takes the screen over as it is left.
  */
-function decisionScript(shippedVersion: string): string {
+export function decisionScript(shippedVersion: string): string {
   return (
     `(function(){var d=document.documentElement,show='none';try{var p=location.pathname;` +
     `var read=function(k){try{var e=JSON.parse(localStorage.getItem('quillaby.'+k));return e&&e.value}catch(x){return undefined}};` +
