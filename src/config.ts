@@ -20,6 +20,8 @@ export interface AppConfig {
   readonly streamRoutesBase: string;
   /** Package identifier, used as the media notification channel. */
   readonly packageId: string;
+  /** Radio directory mirrors, comma-separated base addresses; empty: the directory's own list. */
+  readonly directoryServers: string;
   readonly isDevelopment: boolean;
 }
 
@@ -48,6 +50,7 @@ export const PUBLIC_CONFIG_KEYS = everyTextKey([
   'imageOfTheDayOrigin',
   'streamRoutesBase',
   'packageId',
+  'directoryServers',
 ] as const);
 
 export type PublicConfigKey = (typeof PUBLIC_CONFIG_KEYS)[number];
@@ -88,6 +91,7 @@ export function buildConfig(overrides: ConfigOverrides = {}, baseUrl?: string): 
     imageOfTheDayOrigin: address('imageOfTheDayOrigin', 'VITE_IMAGE_OF_THE_DAY_ORIGIN', '/api/image-of-the-day'),
     streamRoutesBase: address('streamRoutesBase', 'VITE_STREAM_ROUTES_BASE', '/api/stream'),
     packageId: pick('packageId', 'VITE_PACKAGE_ID', 'app.quillaby'),
+    directoryServers: pick('directoryServers', 'VITE_DIRECTORY_SERVERS', ''),
     isDevelopment: import.meta.env.DEV,
   };
 }

@@ -59,6 +59,7 @@ export const testConfig: AppConfig = {
   imageOfTheDayOrigin: 'http://127.0.0.1:1',
   streamRoutesBase: '/api/stream',
   packageId: 'app.quillaby.test',
+  directoryServers: '',
   isDevelopment: false,
 };
 

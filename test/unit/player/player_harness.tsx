@@ -55,6 +55,7 @@ const config: AppConfig = {
   imageOfTheDayOrigin: IMAGE_OF_DAY_ORIGIN,
   streamRoutesBase: '',
   packageId: 'app.quillaby.test',
+  directoryServers: '',
   isDevelopment: true,
 };
 
