@@ -204,15 +204,12 @@ export class AudioPlayerController extends Controller {
       this.showFlags();
       this.notifyListeners();
     };
-    recover().then(
-      (url) => {
-        if (request !== this.requestCount) return;
-        // Its failures are the player's to report, like any other play.
-        if (url !== undefined && url !== '') void this.play({ url, name: this.tappedName });
-        else failed();
-      },
-      failed,
-    );
+    recover().then((url) => {
+      if (request !== this.requestCount) return;
+      // Its failures are the player's to report, like any other play.
+      if (url !== undefined && url !== '') void this.play({ url, name: this.tappedName });
+      else failed();
+    }, failed);
     return true;
   }
 

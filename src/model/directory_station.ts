@@ -31,5 +31,4 @@ export type DirectoryCategoryKind = 'countries' | 'languages' | 'tags';
 
 /** What the directory's station search is asked for. */
 export type DirectoryQuery =
-  | { readonly kind: 'name'; readonly text: string }
-  | { readonly kind: 'countries' | 'languages' | 'tags'; readonly key: string };
+  { readonly kind: 'name'; readonly text: string } | { readonly kind: 'countries' | 'languages' | 'tags'; readonly key: string };

@@ -137,8 +137,8 @@ export class FavoritesService extends Disposable {
    * Saves the station (its `source` the plain address) as a new favorite, unless one with that
    * address exists: the list keeps one of each. Completes when the cloud copy has the list.
    */
-  async saveAsFavorite(station: Station): Promise<void> {
-    const { uploaded } = await this.addFavorite(station);
+  async saveAsFavorite(station: Station, directory?: DirectoryFavoriteFields): Promise<void> {
+    const { uploaded } = await this.addFavorite(station, directory);
     await uploaded;
   }
 
@@ -165,7 +165,8 @@ export class FavoritesService extends Disposable {
       await tx.execute('UPDATE favorites SET source = ? WHERE uuid = ?', [source, uuid]);
       // The logo stays with the station.
       for (const row of old) {
-        if (typeof row.source === 'string') await tx.execute('UPDATE OR REPLACE favorite_logo SET source = ? WHERE source = ?', [source, row.source]);
+        if (typeof row.source === 'string')
+          await tx.execute('UPDATE OR REPLACE favorite_logo SET source = ? WHERE source = ?', [source, row.source]);
       }
       return true;
     }, 'immediate');

@@ -23,7 +23,10 @@ export class DirectoryAnswerError extends Error {
 /** Removes hidden characters, folds white space into single blanks, trims and cuts. */
 export function cleanDirectoryText(text: string): string {
   const folded = text.replace(HIDDEN, ' ').replace(/\s+/gu, ' ').trim();
-  return [...folded].slice(0, MAX_TEXT_LENGTH).join('');
+  if (folded.length <= MAX_TEXT_LENGTH) return folded;
+  // Cut between code points, never inside a surrogate pair.
+  const cut = folded.slice(0, MAX_TEXT_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -133,7 +136,7 @@ const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-
 
 /** The mirrors of the servers list, as https base addresses, each once. */
 export function readDirectoryServers(answer: unknown): string[] {
-  if (!Array.isArray(answer)) throw new DirectoryAnswerError('The directory\'s servers list is not a list.');
+  if (!Array.isArray(answer)) throw new DirectoryAnswerError("The directory's servers list is not a list.");
   const bases = new Set<string>();
   for (const element of answer.slice(0, 100)) {
     const record = fields(element);

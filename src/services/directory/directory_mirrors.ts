@@ -141,7 +141,7 @@ export class DirectoryMirrors {
       try {
         return JSON.parse(body) as unknown;
       } catch {
-        throw new DirectoryAnswerError('The mirror\'s answer is not JSON.');
+        throw new DirectoryAnswerError("The mirror's answer is not JSON.");
       }
     } finally {
       timer.unsubscribe();

@@ -30,7 +30,6 @@ export interface DirectoryCategories {
 
 export type VoteOutcome = 'counted' | 'too-soon';
 
-
 function searchParameters(query: DirectoryQuery): Record<string, string> {
   switch (query.kind) {
     case 'name':
