@@ -51,7 +51,7 @@ describe('favorites of radio directory stations', () => {
     expect(Object.fromEntries(await h.service.getFavoriteLogos())).toEqual({ 'https://new.example/jazz': DIRECTORY_STATION.logo });
   });
 
-  it('a moved address reaches the signed-in user\'s cloud copy, with the directory id in it', async () => {
+  it("a moved address reaches the signed-in user's cloud copy, with the directory id in it", async () => {
     await h.start();
     await h.signInWatched(ALICE);
     await h.service.addFavorite(new Station({ name: 'Jazz', source: 'https://old.example/jazz', type: 0 }), DIRECTORY_STATION);
