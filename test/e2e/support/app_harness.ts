@@ -40,6 +40,8 @@ export interface OpenOptions {
   readonly storage?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
   readonly path?: string;
+  /** A script run in the page before the app (before every navigation of the session). */
+  readonly initScript?: string;
 }
 
 export interface AppSession {
@@ -70,6 +72,7 @@ export async function openApp(app: RunningApp, options: OpenOptions = {}): Promi
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => {
