@@ -66,6 +66,11 @@ export class DirectoryListController extends Controller {
     void this.loadFavoriteKeys();
   }
 
+  /** Starts loading the directory client; a failure shows again, and is handled, on first use. */
+  protected warmUp(): void {
+    this.access.service().catch(() => undefined);
+  }
+
   get canAddFavorites(): boolean {
     return this.favorites !== undefined;
   }
@@ -98,6 +103,11 @@ export class DirectoryListController extends Controller {
     this._stations.value = [];
     this._hasMore.value = false;
     this._status.value = 'idle';
+  }
+
+  /** Says a search is coming: the list's frame is drawn while the pause before it runs. */
+  protected expectSearch(): void {
+    if (this._status.value === 'idle') this._status.value = 'loading';
   }
 
   /** Cancels the request on its way, if any, and returns the signal of the next one. */

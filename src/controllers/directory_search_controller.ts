@@ -27,13 +27,19 @@ export class DirectorySearchController extends DirectoryListController {
 
   override onInit(): void {
     super.onInit();
+    // The client's code loads while the listener types, not after the first pause.
+    this.warmUp();
     this.own(
       this.search.searchText.changes
         .pipe(
           // The answer for the old text is of no use any more: it is cancelled at once.
           tap((text) => {
-            if (text.length < MIN_SEARCH_LENGTH) this.clear();
-            else this.restart();
+            if (text.length < MIN_SEARCH_LENGTH) {
+              this.clear();
+            } else {
+              this.restart();
+              this.expectSearch();
+            }
           }),
           debounceTime(SEARCH_DEBOUNCE_MS, this.scheduler),
           filter((text) => text.length >= MIN_SEARCH_LENGTH),

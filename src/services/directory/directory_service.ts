@@ -53,6 +53,8 @@ function stationId(uuid: string): string {
  * votes. Answers are cleaned before anyone sees them; the last ones are kept for offline use.
  */
 export class DirectoryService {
+  private writes: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly mirrors: DirectoryMirrors,
     private readonly cache: DirectoryCache | undefined,
@@ -82,7 +84,8 @@ export class DirectoryService {
     }
     const stations = readDirectoryStations(answer, DIRECTORY_PAGE_SIZE);
     const hasMore = Array.isArray(answer) && answer.length >= DIRECTORY_PAGE_SIZE;
-    if (offset === 0) await this.keep(cacheKey, stations.map(directoryRecord));
+    // Kept on the side: the rows need not wait for the file.
+    if (offset === 0) void this.keep(cacheKey, stations.map(directoryRecord));
     return { stations, hasMore, fromCache: false };
   }
 
@@ -94,7 +97,7 @@ export class DirectoryService {
       const answer = await this.mirrors.getJson(`/json/${kind}?${parameters.toString()}`, signal);
       const categories = readDirectoryCategories(answer, kind, CATEGORY_LIMIT);
       // Kept in the directory's own shape, so the same reading cleans it again.
-      await this.keep(
+      void this.keep(
         cacheKey,
         categories.map((category) => ({ name: category.name, iso_3166_1: category.key, stationcount: category.stationCount })),
       );
@@ -129,9 +132,17 @@ export class DirectoryService {
     return ok ? 'counted' : 'too-soon';
   }
 
+  /** Completes once the answers given so far are kept, so that a restart finds them. */
+  whenKept(): Promise<void> {
+    return this.writes;
+  }
+
   /** Keeping is a convenience: a failing write leaves the answer as good as before. */
-  private async keep(key: string, answer: unknown): Promise<void> {
-    await this.cache?.save(key, answer).catch(() => undefined);
+  private keep(key: string, answer: unknown): Promise<void> {
+    const cache = this.cache;
+    if (cache === undefined) return Promise.resolve();
+    this.writes = this.writes.then(() => cache.save(key, answer)).catch(() => undefined);
+    return this.writes;
   }
 
   private async readKept(key: string): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { Box, LinearProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DirectoryListController } from '../../controllers/directory_list_controller';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { DirectoryStation } from '../../model/directory_station';
@@ -10,7 +10,7 @@ import { VirtualRows } from '../virtual_rows';
 import { DirectoryStationRow, type DirectoryRowActions } from './directory_station_row';
 
 const ESTIMATED_ROW_HEIGHT = 60;
-const ROWS_AHEAD = 6;
+const ROWS_AHEAD = 3;
 /** The next page is asked for when the view comes this close to the last row. */
 const ROWS_BEFORE_END = 10;
 const CARD_SPACING = { padding: 4 } as const;
@@ -28,11 +28,21 @@ export function DirectoryStationList({ controller, label }: DirectoryStationList
   const hasMore = useValue(controller.hasMore);
   const favoriteKeys = useValue(controller.favoriteKeys);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A new answer's first frame draws only the rows in view; those beyond it follow a frame later.
+  const [drawnAheadFor, setDrawnAheadFor] = useState<readonly DirectoryStation[]>();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setDrawnAheadFor(stations);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [stations]);
   const virtualizer = useVirtualizer({
     count: stations.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: ROWS_AHEAD,
+    overscan: drawnAheadFor === stations ? ROWS_AHEAD : 0,
     measureElement: measureRowWhenLaidOut,
   });
 

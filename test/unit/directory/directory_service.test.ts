@@ -82,8 +82,10 @@ describe('the directory service', () => {
   });
 
   it('keeps the first page and the browse lists in SQLite, and gives them back when the directory cannot be reached', async () => {
-    await service().searchStations({ kind: 'name', text: 'brasil' }, 0);
-    await service().categories('countries');
+    const online = service();
+    await online.searchStations({ kind: 'name', text: 'brasil' }, 0);
+    await online.categories('countries');
+    await online.whenKept();
     fake.setFault(0, 'unavailable');
     // A new start: only the file remembers.
     await files.closeAll();
