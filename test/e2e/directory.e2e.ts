@@ -94,6 +94,19 @@ describe('the radio directory, behind a refused first mirror', () => {
     const row = page.getByTestId('directory-station').filter({ hasText: 'Jazz Live' }).first();
     await expect.poll(() => row.getAttribute('data-now-playing'), { timeout: 15_000 }).toBe('true');
     await expect.poll(() => stream.requests.some((request) => request.path.endsWith('/jazz'))).toBe(true);
+
+    // A like is sent once; a second one within ten minutes is not, and the listener is told why.
+    const like = async (): Promise<string | null> => {
+      await row.getByRole('button', { name: 'More for Jazz Live' }).click();
+      await page.getByRole('menuitem', { name: 'Like' }).click();
+      const notice = page.getByTestId('directory-notice');
+      await notice.waitFor();
+      return notice.textContent();
+    };
+    expect(await like()).toBe('Thanks, your like was counted.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await like()).toBe('You liked this station less than 10 minutes ago. Try again later.');
+    expect(directory.requestsTo(`/json/vote/${JAZZ_LIVE}`)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFailed } from 'vitest';
 import { buildServer } from '../../../server/app';
 import type { PublicConfig } from '../../../server/public_config';
+import { refusedDirectoryBase } from '../../fixtures/fake_directory_server';
 import { launchChromium } from './chromium';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -24,9 +25,12 @@ export async function startApp(
     register?: readonly ((app: FastifyInstance) => Promise<void> | void)[];
   } = {},
 ): Promise<RunningApp> {
+  // Unless a journey brings its own directory, the app's directory is a loopback address where
+  // nothing listens: no journey reaches the real one.
+  const publicConfig = { directoryServers: await refusedDirectoryBase(), ...options.publicConfig };
   const server = await buildServer({
     distDir: path.join(projectRoot, 'dist'),
-    publicConfig: options.publicConfig ?? {},
+    publicConfig,
     ...(options.register ? { register: options.register } : {}),
   });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
