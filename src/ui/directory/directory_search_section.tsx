@@ -25,7 +25,16 @@ export function DirectorySearchSection({ search }: { readonly search: SearchText
       component="section"
       aria-labelledby={headerId}
       data-testid="directory-section"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderTop: 1, borderColor: 'divider' }}
+      // Room is kept for the rows while they are asked for; an answer without any (none found, or
+      // the directory down) leaves the catalogue's results the screen but for its one line.
+      sx={{
+        flex: empty && status !== 'loading' ? '0 0 auto' : 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        borderTop: 1,
+        borderColor: 'divider',
+      }}
     >
       <Typography id={headerId} component="h2" variant="titleMedium" sx={{ m: '4px' }}>
         {l10n.directoryHeader}

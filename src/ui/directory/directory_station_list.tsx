@@ -7,6 +7,8 @@ import type { DirectoryStation } from '../../model/directory_station';
 import { measureRowWhenLaidOut } from '../row_measuring';
 import { useValue } from '../use_value';
 import { VirtualRows } from '../virtual_rows';
+import { stationShareText } from '../station/share_texts';
+import { useShare } from '../station/use_share';
 import { DirectoryStationRow, type DirectoryRowActions } from './directory_station_row';
 
 const ESTIMATED_ROW_HEIGHT = 60;
@@ -27,6 +29,9 @@ export function DirectoryStationList({ controller, label }: DirectoryStationList
   const stations = useValue(controller.stations);
   const hasMore = useValue(controller.hasMore);
   const favoriteKeys = useValue(controller.favoriteKeys);
+  const { trailer, share } = useShare();
+  // Its parts, not the object made anew on every drawing, keep the row actions the same.
+  const { sharingText, webSiteUrl } = trailer;
   const scrollRef = useRef<HTMLDivElement>(null);
   // A new answer's first frame draws only the rows in view; those beyond it follow a frame later.
   const [drawnAheadFor, setDrawnAheadFor] = useState<readonly DirectoryStation[]>();
@@ -60,8 +65,11 @@ export function DirectoryStationList({ controller, label }: DirectoryStationList
       vote: (station) => {
         void controller.vote(station);
       },
+      share: (station) => {
+        share(stationShareText(station.name, station.url, { sharingText, webSiteUrl }));
+      },
     }),
-    [controller],
+    [controller, share, sharingText, webSiteUrl],
   );
 
   const renderStation = useCallback(

@@ -10,10 +10,8 @@ import type { DirectoryStation } from '../../model/directory_station';
 import { directoryStationDetails } from '../../services/directory/directory_answer';
 import { ListCardName } from '../station/list_card_name';
 import { useListCardClasses } from '../station/list_card_styles';
-import { stationShareText } from '../station/share_texts';
 import { LogoImage } from '../station/station_logo';
 import { useIsNowPlaying } from '../station/use_now_playing';
-import { useShare } from '../station/use_share';
 
 /** What a directory row does; the same functions for the whole list, so rows are not redrawn. */
 export interface DirectoryRowActions {
@@ -21,6 +19,7 @@ export interface DirectoryRowActions {
   /** Absent when favorites cannot be kept: the heart is not drawn. */
   readonly toggleFavorite: ((station: DirectoryStation) => void) | undefined;
   readonly vote: (station: DirectoryStation) => void;
+  readonly share: (station: DirectoryStation) => void;
 }
 
 interface DirectoryStationRowProps {
@@ -47,7 +46,6 @@ export const DirectoryStationRow = memo(function DirectoryStationRow({
   const texts = useControlTexts();
   const l10n = useL10n();
   const classes = useListCardClasses();
-  const { trailer, share } = useShare();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const playingNow = useIsNowPlaying(station.url);
   const details = directoryStationDetails(station);
@@ -106,7 +104,7 @@ export const DirectoryStationRow = memo(function DirectoryStationRow({
             sx={{ minHeight: MENU_ITEM_HEIGHT }}
             onClick={() => {
               setMenuAnchor(null);
-              share(stationShareText(station.name, station.url, trailer));
+              actions.share(station);
             }}
           >
             {l10n.share}
