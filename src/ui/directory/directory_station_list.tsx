@@ -1,6 +1,6 @@
 import { Box, LinearProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DirectoryListController } from '../../controllers/directory_list_controller';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { DirectoryStation } from '../../model/directory_station';
@@ -23,8 +23,11 @@ interface DirectoryStationListProps {
   readonly label: string;
 }
 
-/** A controller's directory stations; only the rows in view are drawn, the next page comes near the end. */
-export function DirectoryStationList({ controller, label }: DirectoryStationListProps): ReactElement {
+/**
+ * A controller's directory stations; only the rows in view are drawn, the next page comes near
+ * the end. It follows the stations alone: a change of the status line does not draw it again.
+ */
+export const DirectoryStationList = memo(function DirectoryStationList({ controller, label }: DirectoryStationListProps): ReactElement {
   const l10n = useL10n();
   const stations = useValue(controller.stations);
   const hasMore = useValue(controller.hasMore);
@@ -104,4 +107,4 @@ export function DirectoryStationList({ controller, label }: DirectoryStationList
       </Box>
     </Box>
   );
-}
+});
