@@ -50,7 +50,14 @@ export default function DirectoryBrowsePage(): ReactElement {
           }}
         >
           {KINDS.map((each) => (
-            <Tab key={each} value={each} label={kindName[each]} data-testid={`directory-tab-${each}`} />
+            <Tab
+              key={each}
+              value={each}
+              label={kindName[each]}
+              data-testid={`directory-tab-${each}`}
+              // The theme's dimmed colour for tabs not chosen is too faint on the title bar.
+              sx={{ '&:not(.Mui-selected)': { color: 'text.primary' } }}
+            />
           ))}
         </Tabs>
       </AppBar>
