@@ -107,4 +107,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   directoryLikeCounted: 'Danke, Ihre Stimme wurde gezählt.',
   directoryLikeTooSoon: 'Sie haben diesen Sender vor weniger als 10 Minuten schon bewertet. Versuchen Sie es später noch einmal.',
   directoryMoreStations: 'Weitere Sender werden geladen …',
+  reconnecting: 'Verbindung wird wiederhergestellt…',
+  playbackFailureNotFound: 'Der Server des Senders meldet, dass es diesen Stream nicht gibt.',
+  playbackFailureUnreachable: 'Der Server des Senders ist nicht erreichbar.',
+  playbackFailureNotAudio: 'Diese Adresse führt zu keinem Radiostream.',
+  playbackFailureBlocked: 'Die Einstellungen des Sender-Servers verhindern die Wiedergabe hier; dafür ist der Server der App nötig.',
 };

@@ -106,4 +106,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   directoryLikeCounted: 'Thanks, your like was counted.',
   directoryLikeTooSoon: 'You liked this station less than 10 minutes ago. Try again later.',
   directoryMoreStations: 'Loading more stations…',
+  reconnecting: 'Reconnecting…',
+  playbackFailureNotFound: "The station's server says this stream does not exist.",
+  playbackFailureUnreachable: "The station's server could not be reached.",
+  playbackFailureNotAudio: 'This address does not lead to a radio stream.',
+  playbackFailureBlocked: "The station's server settings block playing it here; it needs the app's server.",
 };

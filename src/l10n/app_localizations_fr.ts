@@ -106,4 +106,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   directoryLikeCounted: 'Merci, votre vote a bien été pris en compte.',
   directoryLikeTooSoon: 'Vous avez déjà aimé cette station il y a moins de 10 minutes. Réessayez plus tard.',
   directoryMoreStations: 'Chargement d’autres stations…',
+  reconnecting: 'Reconnexion…',
+  playbackFailureNotFound: "Le serveur de la station indique que ce flux n'existe pas.",
+  playbackFailureUnreachable: 'Impossible de joindre le serveur de la station.',
+  playbackFailureNotAudio: 'Cette adresse ne mène à aucun flux radio.',
+  playbackFailureBlocked: "Les réglages du serveur de la station empêchent la lecture ici ; il faut le serveur de l'application.",
 };

@@ -107,4 +107,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   directoryLikeCounted: 'ありがとうございます。「いいね」を受け付けました。',
   directoryLikeTooSoon: 'この局には10分以内に「いいね」済みです。しばらくしてからお試しください。',
   directoryMoreStations: 'ほかの局を読み込み中…',
+  reconnecting: '再接続しています…',
+  playbackFailureNotFound: 'このストリームは存在しないと放送局のサーバーが応答しました。',
+  playbackFailureUnreachable: '放送局のサーバーに接続できませんでした。',
+  playbackFailureNotAudio: 'このアドレスはラジオストリームではありません。',
+  playbackFailureBlocked: '放送局のサーバーの設定により、ここでは再生できません。アプリのサーバーが必要です。',
 };

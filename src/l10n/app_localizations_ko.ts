@@ -106,4 +106,9 @@ export const AppLocalizationsKo: AppLocalizations = {
   directoryLikeCounted: '감사합니다. 좋아요가 반영되었습니다.',
   directoryLikeTooSoon: '10분 안에 이미 이 방송국에 좋아요를 눌렀습니다. 나중에 다시 시도하세요.',
   directoryMoreStations: '방송국을 더 불러오는 중…',
+  reconnecting: '다시 연결하는 중…',
+  playbackFailureNotFound: '방송국 서버에 이 스트림이 없다고 합니다.',
+  playbackFailureUnreachable: '방송국 서버에 연결할 수 없습니다.',
+  playbackFailureNotAudio: '이 주소는 라디오 스트림이 아닙니다.',
+  playbackFailureBlocked: '방송국 서버 설정 때문에 여기에서 재생할 수 없습니다. 앱의 서버가 필요합니다.',
 };

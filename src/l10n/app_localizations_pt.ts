@@ -107,4 +107,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   directoryLikeCounted: 'Obrigado, sua curtida foi registrada.',
   directoryLikeTooSoon: 'Você curtiu esta estação há menos de 10 minutos. Tente de novo mais tarde.',
   directoryMoreStations: 'Carregando mais estações…',
+  reconnecting: 'Reconectando…',
+  playbackFailureNotFound: 'O servidor da estação informa que este stream não existe.',
+  playbackFailureUnreachable: 'Não foi possível conectar ao servidor da estação.',
+  playbackFailureNotAudio: 'Este endereço não leva a um stream de rádio.',
+  playbackFailureBlocked: 'As configurações do servidor da estação impedem a reprodução aqui; é preciso o servidor do app.',
 };

@@ -106,4 +106,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   directoryLikeCounted: 'Спасибо, ваш голос учтён.',
   directoryLikeTooSoon: 'Вы уже отметили эту станцию меньше 10 минут назад. Попробуйте позже.',
   directoryMoreStations: 'Загружаем ещё станции…',
+  reconnecting: 'Переподключение…',
+  playbackFailureNotFound: 'Сервер станции сообщает, что такого потока нет.',
+  playbackFailureUnreachable: 'Не удалось связаться с сервером станции.',
+  playbackFailureNotAudio: 'По этому адресу нет радиопотока.',
+  playbackFailureBlocked: 'Настройки сервера станции не позволяют воспроизвести её здесь: нужен сервер приложения.',
 };

@@ -13,6 +13,7 @@ import { KeyValueStore } from '../platform/key_value_store';
 import type { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { DocumentLanguage } from './shell/document_language';
+import { FrameworkErrorsContext } from './shell/framework_errors_context';
 import { AppContext } from './registry_context';
 import { MyTheme } from './theme/my_theme';
 import { useValue } from './use_value';
@@ -45,15 +46,17 @@ export function MyApp({ registry, navigator, frameworkErrors, deviceLocale, onUn
   }, [registry, frameworkErrors, onUncaught]);
 
   return (
-    <AppContext.Provider value={{ registry, navigator }}>
-      <ThemeProvider theme={MyTheme.themeData}>
-        <CssBaseline />
-        <L10nProvider locale={locale} accessor={registry.find(L10nAccessor)}>
-          <DocumentLanguage />
-          <NavigatorView />
-        </L10nProvider>
-      </ThemeProvider>
-    </AppContext.Provider>
+    <FrameworkErrorsContext.Provider value={frameworkErrors}>
+      <AppContext.Provider value={{ registry, navigator }}>
+        <ThemeProvider theme={MyTheme.themeData}>
+          <CssBaseline />
+          <L10nProvider locale={locale} accessor={registry.find(L10nAccessor)}>
+            <DocumentLanguage />
+            <NavigatorView />
+          </L10nProvider>
+        </ThemeProvider>
+      </AppContext.Provider>
+    </FrameworkErrorsContext.Provider>
   );
 }
 

@@ -10,7 +10,7 @@ import { useValue } from '../use_value';
 import { ListenerControls } from './listener_controls';
 import { PanelLoadingBar } from './panel_loading_bar';
 import type { PlayerViewProps } from './player_view_props';
-import { useStationLine } from './use_station_line';
+import { useFailureReasonLine, useStationLine } from './use_station_line';
 
 const ARTWORK_HEIGHT = 200;
 
@@ -31,6 +31,7 @@ export function ExpandedPlayerView({
   const isPlaying = useValue(player.isPlaying);
   const title = useValue(player.nowPlayingTitle);
   const station = useStationLine(player);
+  const failureReason = useFailureReasonLine(player);
   const position = useValue(player.positionText);
   return (
     <Box data-testid="expanded-player" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -86,6 +87,11 @@ export function ExpandedPlayerView({
         <Typography data-testid="station-name" variant="body2" noWrap sx={{ fontSize: '0.875rem', m: '8px' }}>
           {station}
         </Typography>
+        {failureReason !== undefined && (
+          <Typography data-testid="playback-failure-reason" variant="body2" sx={{ fontSize: '0.75rem', mx: '8px', mt: '-4px', mb: '8px' }}>
+            {failureReason}
+          </Typography>
+        )}
         <PanelLoadingBar height={2} visible={isLoading} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography data-testid="position-text" variant="body2" sx={{ flex: '0 0 auto' }}>

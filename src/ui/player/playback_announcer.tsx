@@ -4,14 +4,16 @@ import type { AudioPlayerController } from '../../controllers/audio_player_contr
 import { useL10n } from '../../l10n/l10n_provider';
 import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
+import { failureReasonText } from './failure_reason_text';
 
 /** Tells screen readers, politely, when the station asked for cannot be played. */
 export function PlaybackAnnouncer({ player }: { readonly player: AudioPlayerController }): ReactElement {
   const l10n = useL10n();
   const failed = useValue(player.playbackFailed);
+  const reason = failureReasonText(l10n, useValue(player.playbackFailureReason));
   return (
     <Box role="status" aria-live="polite" data-testid="playback-announcer" sx={visuallyHidden}>
-      {failed ? l10n.stationCannotBePlayed : ''}
+      {failed ? [l10n.stationCannotBePlayed, reason].filter((line) => line !== undefined).join('. ') : ''}
     </Box>
   );
 }

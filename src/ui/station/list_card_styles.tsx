@@ -20,6 +20,12 @@ export interface ListCardClasses {
   readonly playingName: string;
   /** The trailing button's place, centred at the right edge. */
   readonly trailingAction: string;
+  /** A round icon button as the theme draws one, with a 48 px touch area; pressed, it lights up at once. */
+  readonly iconButton: string;
+  /** The full-height button of a row (a dense list item): the logo and the name. */
+  readonly rowButton: string;
+  /** ...while the station plays. */
+  readonly selectedRowButton: string;
 }
 
 const ListCardClassesContext = createContext<ListCardClasses | undefined>(undefined);
@@ -38,6 +44,28 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     color: theme.palette.common.white,
     backgroundColor: theme.palette.app.listTile,
   };
+  const rowButton: CSSObject = {
+    display: 'flex',
+    flexGrow: 1,
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    minWidth: 0,
+    boxSizing: 'border-box',
+    textAlign: 'left',
+    paddingTop: 4,
+    paddingBottom: 4,
+    color: theme.palette.common.white,
+    backgroundColor: theme.palette.app.listTile,
+    cursor: 'pointer',
+    outline: 0,
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+  };
+  const selectedTile = theme.palette.app.nowPlayingTile;
   const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body2;
   const name: CSSObject = {
     flex: '1 1 auto',
@@ -65,15 +93,54 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     name: css(name),
     playingName: css({ ...name, fontWeight: 700 }),
     trailingAction: css({ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' }),
+    iconButton: css({
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      flex: '0 0 auto',
+      boxSizing: 'border-box',
+      margin: 0,
+      border: 0,
+      padding: 8,
+      borderRadius: '50%',
+      backgroundColor: 'transparent',
+      color: theme.palette.action.active,
+      fontSize: theme.typography.pxToRem(24),
+      cursor: 'pointer',
+      outline: 0,
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+      '&:active': { backgroundColor: theme.palette.action.selected },
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        top: '50%',
+        left: '50%',
+        width: 'max(100%, 48px)',
+        height: 'max(100%, 48px)',
+        transform: 'translate(-50%, -50%)',
+      },
+    }),
+    rowButton: css(rowButton),
+    selectedRowButton: css({
+      ...rowButton,
+      color: theme.palette.app.button,
+      backgroundColor: selectedTile,
+      '&:hover': { backgroundColor: selectedTile },
+    }),
   };
 }
 
 /** Keeps one object while the class names stay, so rows that read it are not drawn again. */
 function StableClasses({ classes, children }: { readonly classes: ListCardClasses; readonly children: ReactNode }): ReactElement {
-  const { card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction } = classes;
+  const { card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction, iconButton, rowButton, selectedRowButton } =
+    classes;
   const stable = useMemo(
-    () => ({ card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction }),
-    [card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction],
+    () => ({ card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction, iconButton, rowButton, selectedRowButton }),
+    [card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction, iconButton, rowButton, selectedRowButton],
   );
   return <ListCardClassesContext.Provider value={stable}>{children}</ListCardClassesContext.Provider>;
 }

@@ -27,6 +27,8 @@ interface AppColors {
   readonly buttonDisabled: string;
   /** Fill of list rows. */
   readonly listTile: string;
+  /** Fill of the row of the station that plays (its text is `button`). */
+  readonly nowPlayingTile: string;
 }
 
 declare module '@mui/material/styles' {
@@ -246,6 +248,7 @@ export class MyTheme {
           button: c(k.red),
           buttonDisabled: c(k.grey),
           listTile: c(k.listTile),
+          nowPlayingTile: c(k.yellow),
         },
       },
       typography: MyTheme.primaryTextTheme,
