@@ -16,6 +16,7 @@ import { PreferenceKeys } from '../services/preference_keys';
 import { VolumeService } from '../services/volume_service';
 import { AudioPlayerController } from './audio_player_controller';
 import { type StepDirection, stepStation } from './station_neighbour';
+import { countDirectoryClick, refreshDirectoryAddress } from './directory_station_upkeep';
 
 /** A list of stations, or how to make it: read only when a step needs it, so a tap plays at once. */
 export type StationList = readonly PlayableStation[] | (() => readonly PlayableStation[]);
@@ -35,7 +36,9 @@ function storedStation(text: string | undefined): PlayableStation | undefined {
 
 function favoriteStations(favorites: readonly Favorite[]): PlayableStation[] {
   return favorites.flatMap((favorite) =>
-    favorite.source === undefined || favorite.source === '' ? [] : [{ name: favorite.name ?? favorite.source, source: favorite.source }],
+    favorite.source === undefined || favorite.source === ''
+      ? []
+      : [{ name: favorite.name ?? favorite.source, source: favorite.source, uuid: favorite.uuid }],
   );
 }
 
@@ -98,7 +101,25 @@ export class StationQueueController extends Controller {
     // Its own volume and loudness gain apply before it sounds.
     this.registry.find(VolumeService).forStation(named.source);
     this.registry.find(LoudnessLevellingService).startStation(named.source);
-    await this.player.play({ url: station.source, name: station.name });
+    const { uuid } = station;
+    if (uuid === undefined) {
+      await this.player.play({ url: station.source, name: station.name });
+      return;
+    }
+    countDirectoryClick(this.registry, uuid);
+    // A directory station that does not play may have moved: its new address is tried first.
+    await this.player.play({
+      url: station.source,
+      name: station.name,
+      recover: async () => {
+        const moved = await refreshDirectoryAddress(this.registry, station);
+        if (moved !== undefined && this.playing.value === named) {
+          this.playing.value = { ...named, source: moved };
+          this.keep(() => this.registry.find(HistoryService).recordStation({ ...named, source: moved }));
+        }
+        return moved;
+      },
+    });
   }
 
   /** The station played last, on this start or an earlier one; undefined before the first. */

@@ -8,6 +8,7 @@ import { useApp } from '../registry_context';
 import { MenuButton } from '../shell/menu_button';
 import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
+import { DirectorySearchSection } from '../directory/directory_search_section';
 import { SearchResultsPane } from './search_results_pane';
 import { TextFieldFocus } from './text_field_focus';
 
@@ -49,6 +50,7 @@ export default function SearchPresetsPage(): ReactElement {
           {l10n.tabSearch}
         </Typography>
         <SearchResultsPane controller={controller} />
+        <DirectorySearchSection search={controller} />
       </Box>
       <NowPlayingSlot />
       <Snackbar

@@ -58,6 +58,7 @@ const config: AppConfig = {
   streamRoutesBase: '',
   streamRoutesOn: '',
   packageId: 'app.quillaby.test',
+  directoryServers: '',
   isDevelopment: true,
 };
 
