@@ -180,6 +180,16 @@ export interface AppLocalizations {
   readonly importNotAPlaylist: string;
   /** The chosen playlist has no entries. */
   readonly importNoEntries: string;
+  /** The panel's failure line while the device has no network. */
+  readonly youAreOffline: string;
+  /** The panel's button that tries a failed station again. */
+  readonly retry: string;
+  /** Below the count line until a folder is chosen. */
+  readonly chooseFolderHint: string;
+  /** The loading bar's name for screen readers. */
+  readonly loadingStation: string;
+  /** The sleep-timer button's name while a timer runs. */
+  readonly sleepTimerIsSet: string;
 }
 
 /** The supported languages in the order declared to the UI; the first is the fallback. */

@@ -95,4 +95,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   importNotStationsLabel: 'Übersprungen, keine http- oder https-Adresse:',
   importNotAPlaylist: 'Diese Datei ist keine M3U- oder PLS-Playlist, daher wurde nichts hinzugefügt.',
   importNoEntries: 'Diese Playlist enthält keine Sender, daher wurde nichts hinzugefügt.',
+  youAreOffline: 'Sie sind offline',
+  retry: 'Erneut versuchen',
+  chooseFolderHint: 'Wählen Sie einen Ordner, um seine Sender zu sehen',
+  loadingStation: 'Sender wird geladen',
+  sleepTimerIsSet: 'Sleep-Timer an',
 };

@@ -94,4 +94,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   importNotStationsLabel: 'Skipped, not an http or https address:',
   importNotAPlaylist: 'This file is not an M3U or PLS playlist, so nothing was added.',
   importNoEntries: 'This playlist holds no stations, so nothing was added.',
+  youAreOffline: 'You are offline',
+  retry: 'Retry',
+  chooseFolderHint: 'Choose a folder to see its stations',
+  loadingStation: 'Loading the station',
+  sleepTimerIsSet: 'Sleep timer on',
 };

@@ -6,7 +6,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   tabFavorites: 'Favoris',
   tabSearch: 'Rechercher',
   menuSettings: 'Réglages',
-  menuAbout: 'Sur',
+  menuAbout: 'À propos',
   searchHint: 'Chercher...',
   stationNumberSuffix: 'stations:',
   addToFavorites: 'Ajouter aux Favoris',
@@ -94,4 +94,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   importNotStationsLabel: 'Ignorées, pas une adresse http ou https :',
   importNotAPlaylist: "Ce fichier n'est pas une playlist M3U ou PLS, rien n'a donc été ajouté.",
   importNoEntries: "Cette playlist ne contient aucune station, rien n'a donc été ajouté.",
+  youAreOffline: 'Vous êtes hors ligne',
+  retry: 'Réessayer',
+  chooseFolderHint: 'Choisissez un dossier pour voir ses stations',
+  loadingStation: 'Chargement de la station',
+  sleepTimerIsSet: 'Minuterie de mise en veille activée',
 };

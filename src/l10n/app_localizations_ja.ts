@@ -6,7 +6,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   tabFavorites: 'お気に入り',
   tabSearch: '探す',
   menuSettings: '構成',
-  menuAbout: '約',
+  menuAbout: '情報',
   searchHint: '探す...',
   stationNumberSuffix: 'ステーション:',
   addToFavorites: 'お気に入りに追加',
@@ -95,4 +95,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   importNotStationsLabel: 'スキップ（http または https のアドレスではない）：',
   importNotAPlaylist: 'このファイルは M3U または PLS のプレイリストではないため、何も追加されていません。',
   importNoEntries: 'このプレイリストにはステーションがないため、何も追加されていません。',
+  youAreOffline: 'オフラインです',
+  retry: '再試行',
+  chooseFolderHint: 'フォルダを選ぶと、そのステーションが表示されます',
+  loadingStation: 'ステーションを読み込み中',
+  sleepTimerIsSet: 'スリープタイマー設定中',
 };

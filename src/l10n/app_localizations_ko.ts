@@ -6,7 +6,7 @@ export const AppLocalizationsKo: AppLocalizations = {
   tabFavorites: '즐겨 찾기',
   tabSearch: '검색',
   menuSettings: '설정',
-  menuAbout: '약',
+  menuAbout: '정보',
   searchHint: '검색...',
   stationNumberSuffix: '역:',
   addToFavorites: '즐겨 찾기에 추가',
@@ -94,4 +94,9 @@ export const AppLocalizationsKo: AppLocalizations = {
   importNotStationsLabel: '건너뜀, http 또는 https 주소가 아님:',
   importNotAPlaylist: '이 파일은 M3U 또는 PLS 재생목록이 아니어서 아무것도 추가되지 않았습니다.',
   importNoEntries: '이 재생목록에는 방송국이 없어서 아무것도 추가되지 않았습니다.',
+  youAreOffline: '오프라인 상태입니다',
+  retry: '다시 시도',
+  chooseFolderHint: '폴더를 선택하면 방송국이 표시됩니다',
+  loadingStation: '방송국을 불러오는 중',
+  sleepTimerIsSet: '취침 타이머 켜짐',
 };

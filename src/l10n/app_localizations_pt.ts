@@ -95,4 +95,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   importNotStationsLabel: 'Ignoradas, não são endereços http ou https:',
   importNotAPlaylist: 'Este arquivo não é uma playlist M3U ou PLS, por isso nada foi adicionado.',
   importNoEntries: 'Esta playlist não contém estações, por isso nada foi adicionado.',
+  youAreOffline: 'Você está offline',
+  retry: 'Tentar novamente',
+  chooseFolderHint: 'Escolha uma pasta para ver as suas estações',
+  loadingStation: 'Carregando a estação',
+  sleepTimerIsSet: 'Timer para dormir ativado',
 };

@@ -6,7 +6,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   tabFavorites: 'Избранное',
   tabSearch: 'Поиск',
   menuSettings: 'Настройки',
-  menuAbout: 'Около',
+  menuAbout: 'О приложении',
   searchHint: 'Поиск...',
   stationNumberSuffix: 'станции:',
   addToFavorites: 'Добавить в избранное',
@@ -94,4 +94,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   importNotStationsLabel: 'Пропущено, не адрес http или https:',
   importNotAPlaylist: 'Этот файл не является плейлистом M3U или PLS, поэтому ничего не добавлено.',
   importNoEntries: 'В этом плейлисте нет станций, поэтому ничего не добавлено.',
+  youAreOffline: 'Нет подключения к сети',
+  retry: 'Повторить',
+  chooseFolderHint: 'Выберите папку, чтобы увидеть её станции',
+  loadingStation: 'Станция загружается',
+  sleepTimerIsSet: 'Таймер сна включён',
 };

@@ -3,7 +3,7 @@ import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss } from './argb';
 import './fonts';
-import { distinctSwitch, focusRingBaseline, iconButtonHitArea } from './interaction_styles';
+import { buttonFocusRing, distinctSwitch, focusRingBaseline, iconButtonHitArea } from './interaction_styles';
 
 /** Colours of the theme that MUI has no role for; read them as `theme.palette.app.*`. */
 interface AppColors {
@@ -253,6 +253,7 @@ export class MyTheme {
         // The switch, focus ring and touch areas that make the controls usable by hand and keyboard.
         MuiSwitch: distinctSwitch,
         MuiCssBaseline: focusRingBaseline,
+        MuiButtonBase: buttonFocusRing,
         MuiIconButton: iconButtonHitArea,
         MuiSnackbarContent: MyTheme.snackBarTheme,
         MuiOutlinedInput: MyTheme.inputDecorationTheme,
