@@ -1,3 +1,4 @@
+import { useMenuBackStep } from '../shell/use_menu_back_step';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, IconButton, ListItemButton, ListItemText, Menu, MenuItem } from '@mui/material';
@@ -44,6 +45,9 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [stationLogos] = useState(() => (registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined));
   const logo = useValue(favorites.logos).get(favorite.source ?? '');
+  useMenuBackStep(menuAnchor !== null, () => {
+    setMenuAnchor(null);
+  });
 
   // Not caught: a playback failure is the player's to report and ends in crash reporting.
   const play = (): void => {

@@ -116,6 +116,7 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
       panel.close();
     },
     toggleRef: toggle,
+    canResume: currentUrl !== undefined && currentUrl !== '',
     onShare,
   };
 

@@ -21,6 +21,7 @@ export function CollapsedPlayerView({
   onPlayPause,
   onExpand,
   toggleRef,
+  canResume,
 }: PlayerViewProps): ReactElement {
   const texts = useControlTexts();
   const isLoading = useValue(player.isLoading);
@@ -69,7 +70,7 @@ export function CollapsedPlayerView({
           <OpenInFullIcon />
         </IconButton>
         <Box sx={{ opacity, pr: '3px' }}>
-          <IconButton aria-label={playLabel} onClick={onPlayPause} sx={{ color: 'app.icon', p: '3px' }}>
+          <IconButton aria-label={playLabel} disabled={!isPlaying && !canResume} onClick={onPlayPause} sx={{ color: 'app.icon', p: '3px' }}>
             {isPlaying ? <PauseIcon sx={{ fontSize: 42 }} /> : <PlayArrowIcon sx={{ fontSize: 42 }} />}
           </IconButton>
         </Box>

@@ -36,6 +36,7 @@ export function ExpandedPlayerView({
   onShare,
   onCollapse,
   toggleRef,
+  canResume,
 }: PlayerViewProps): ReactElement {
   const texts = useControlTexts();
   const l10n = useL10n();
@@ -145,7 +146,7 @@ export function ExpandedPlayerView({
             {position}
           </Typography>
           <Box sx={{ flex: 1 }} />
-          <IconButton aria-label={playLabel} onClick={onPlayPause} sx={{ color: 'app.icon', p: 0 }}>
+          <IconButton aria-label={playLabel} disabled={!isPlaying && !canResume} onClick={onPlayPause} sx={{ color: 'app.icon', p: 0 }}>
             {isPlaying ? <PauseCircleFilledIcon sx={{ fontSize: '3.75rem' }} /> : <PlayCircleFilledIcon sx={{ fontSize: '3.75rem' }} />}
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>

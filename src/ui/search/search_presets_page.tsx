@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n/l10n_provider';
 import { NowPlayingSlot } from '../player/now_playing_slot';
 import { useApp } from '../registry_context';
 import { MenuButton } from '../shell/menu_button';
+import { SNACKBAR_OVER_PANEL } from '../shell/snackbar_placement';
 import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
 import { SearchResultsPane } from './search_results_pane';
@@ -56,6 +57,7 @@ export default function SearchPresetsPage(): ReactElement {
         open={notices > 0}
         autoHideDuration={FAVORITE_NOTICE_MS}
         slotProps={{ content: { role: 'status' } }}
+        sx={SNACKBAR_OVER_PANEL}
         message={noticeKind === 'added' ? FAVORITE_ADDED_TEXT : texts.alreadyFavorite}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') controller.dismissFavoriteNotice();

@@ -2,6 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactElement, useState } from 'react';
+import { useMenuBackStep } from './use_menu_back_step';
 
 const MENU_ITEM_HEIGHT = 48;
 
@@ -24,6 +25,9 @@ interface MoreMenuProps {
 /** The three-dot button and the menu it opens. */
 export function MoreMenu({ label, actions, color, sx, testId }: MoreMenuProps): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useMenuBackStep(anchor !== null, () => {
+    setAnchor(null);
+  });
   return (
     <>
       <IconButton

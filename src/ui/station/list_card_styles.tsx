@@ -15,9 +15,11 @@ export interface ListCardClasses {
   readonly paddedRowWithAction: string;
   /** The row when a full-height button inside it has the padding. */
   readonly bareRow: string;
-  /** The name, filling the room between the buttons; bold while the station plays. */
+  /** The name, filling the room between the buttons. */
   readonly name: string;
   readonly playingName: string;
+  /** A card whose station plays: the selected row's yellow tile and dark red, as on every list. */
+  readonly playingCard: string;
   /** The trailing button's place, centred at the right edge. */
   readonly trailingAction: string;
 }
@@ -63,17 +65,23 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     paddedRowWithAction: css({ ...row, padding: '4px 48px 4px 16px' }),
     bareRow: css(row),
     name: css(name),
-    playingName: css({ ...name, fontWeight: 700 }),
+    // The playing row is marked by its colours and the sign beside the name, the same on every list.
+    playingName: css(name),
+    playingCard: css({
+      '&&': { backgroundColor: theme.palette.app.selectedTile, color: theme.palette.app.selectedText },
+      '& > div': { backgroundColor: theme.palette.app.selectedTile, color: theme.palette.app.selectedText },
+      '& .MuiIconButton-root, & [data-testid="now-playing-mark"]': { color: theme.palette.app.selectedText },
+    }),
     trailingAction: css({ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' }),
   };
 }
 
 /** Keeps one object while the class names stay, so rows that read it are not drawn again. */
 function StableClasses({ classes, children }: { readonly classes: ListCardClasses; readonly children: ReactNode }): ReactElement {
-  const { card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction } = classes;
+  const { card, paddedRow, paddedRowWithAction, bareRow, name, playingName, playingCard, trailingAction } = classes;
   const stable = useMemo(
-    () => ({ card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction }),
-    [card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction],
+    () => ({ card, paddedRow, paddedRowWithAction, bareRow, name, playingName, playingCard, trailingAction }),
+    [card, paddedRow, paddedRowWithAction, bareRow, name, playingName, playingCard, trailingAction],
   );
   return <ListCardClassesContext.Provider value={stable}>{children}</ListCardClassesContext.Provider>;
 }

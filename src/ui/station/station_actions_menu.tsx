@@ -4,6 +4,8 @@ import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
+import { SNACKBAR_OVER_PANEL } from '../shell/snackbar_placement';
+import { useMenuBackStep } from '../shell/use_menu_back_step';
 import { saveStationAsFavorite, stationShareMessage } from './station_actions';
 import { useShare } from './use_share';
 
@@ -30,6 +32,7 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
   const [noticeKey, setNoticeKey] = useState(0);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const [alreadyFavorite, setAlreadyFavorite] = useState(false);
+  useMenuBackStep(anchor !== null, onClose);
 
   // Each menu action reads the address first; when that throws, nothing else happens.
   const addToFavorites = (): void => {
@@ -65,6 +68,7 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
           open={noticeOpen}
           autoHideDuration={FAVORITE_NOTICE_MS}
           slotProps={{ content: { role: 'status' } }}
+          sx={SNACKBAR_OVER_PANEL}
           message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') setNoticeOpen(false);

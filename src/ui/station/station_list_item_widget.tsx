@@ -2,7 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { IconButton, ListItemButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactElement, useContext, useState } from 'react';
+import { type ReactElement, useContext, useRef, useState } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
@@ -43,24 +43,59 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
   const play = (): void => {
     void playStation(registry, station, neighbours);
   };
+  // One Tab stop per row: the row itself. Right arrow goes on to its More button (and Left
+  // comes back); the Play button does what the row does, for touch and pointer users.
+  const more = useRef<HTMLButtonElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const openMenu = (anchor: HTMLElement): void => {
+    setMenuAnchor(anchor);
+    setMenuMade(true);
+  };
 
   return (
     <>
       <div className={classes.bareRow} data-testid="station-entry" data-now-playing={playingNow ? 'true' : undefined}>
-        <IconButton aria-label={texts.playStation(name)} onClick={play} style={{ color: theme.palette.app.icon, ...PLAY_SPACING }}>
+        <IconButton
+          aria-label={texts.playStation(name)}
+          tabIndex={-1}
+          onClick={play}
+          style={{ color: theme.palette.app.icon, ...PLAY_SPACING }}
+        >
           <PlayArrowIcon />
         </IconButton>
-        <ListItemButton dense onClick={play} selected={playingNow} style={ROW_BUTTON_SPACING}>
+        <ListItemButton
+          ref={row}
+          dense
+          onClick={play}
+          onKeyDown={(event) => {
+            if (event.key === 'ArrowRight') {
+              event.preventDefault();
+              more.current?.focus();
+            } else if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+              event.preventDefault();
+              if (more.current) openMenu(more.current);
+            }
+          }}
+          selected={playingNow}
+          style={ROW_BUTTON_SPACING}
+        >
           <StationLogo stationId={station.id} size={36} />
           <ListCardName name={name} playingNow={playingNow} />
         </ListItemButton>
         <div className={classes.trailingAction}>
           <IconButton
+            ref={more}
             edge="end"
+            tabIndex={-1}
             aria-label={texts.moreFor(name)}
+            aria-haspopup="menu"
+            onKeyDown={(event) => {
+              if (event.key !== 'ArrowLeft') return;
+              event.preventDefault();
+              row.current?.focus();
+            }}
             onClick={(event) => {
-              setMenuAnchor(event.currentTarget);
-              setMenuMade(true);
+              openMenu(event.currentTarget);
             }}
           >
             <MoreVertIcon />

@@ -27,6 +27,9 @@ interface AppColors {
   readonly buttonDisabled: string;
   /** Fill of list rows. */
   readonly listTile: string;
+  /** The playing row's tile and text, on every list. */
+  readonly selectedTile: string;
+  readonly selectedText: string;
 }
 
 declare module '@mui/material/styles' {
@@ -104,6 +107,8 @@ const MyThemeColors = Object.freeze({
   orange: 0xffff9800,
   orangeAccent: 0xffffab40,
   red: 0xfff44336,
+  /** Red 900: the selected row's red, dark enough to read on the yellow tile (5.4:1; red itself is 3:1). */
+  red900: 0xffb71c1c,
   yellow: 0xffffeb3b,
   amber: 0xffffc107,
   grey: 0xff9e9e9e,
@@ -246,6 +251,8 @@ export class MyTheme {
           button: c(k.red),
           buttonDisabled: c(k.grey),
           listTile: c(k.listTile),
+          selectedTile: c(k.yellow),
+          selectedText: c(k.red900),
         },
       },
       typography: MyTheme.primaryTextTheme,
@@ -290,9 +297,9 @@ export class MyTheme {
               color: c(k.white),
               backgroundColor: c(k.listTile),
               '&.Mui-selected, &.Mui-selected:hover': {
-                color: c(k.red),
+                color: c(k.red900),
                 backgroundColor: c(k.yellow),
-                '& .MuiListItemIcon-root': { color: c(k.red) },
+                '& .MuiListItemIcon-root, & .MuiListItemText-secondary, & [data-testid="now-playing-mark"]': { color: c(k.red900) },
               },
             },
           },
