@@ -1,4 +1,4 @@
-import { Button, Menu, MenuItem, Snackbar } from '@mui/material';
+import { Button, Menu, MenuItem, Portal, Snackbar } from '@mui/material';
 import { type ReactElement, useState } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
@@ -62,29 +62,33 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
           </MenuItem>
         </Menu>
       )}
+      {/* Drawn at the page's level: a list row is moved with a transform, which would carry a
+          fixed notice along with it, onto the row. */}
       {noticeKey > 0 && (
-        <Snackbar
-          key={noticeKey}
-          open={noticeOpen}
-          autoHideDuration={FAVORITE_NOTICE_MS}
-          slotProps={{ content: { role: 'status' } }}
-          sx={SNACKBAR_OVER_PANEL}
-          message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setNoticeOpen(false);
-          }}
-          action={
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                setNoticeOpen(false);
-              }}
-            >
-              {l10n.dialogOk}
-            </Button>
-          }
-        />
+        <Portal>
+          <Snackbar
+            key={noticeKey}
+            open={noticeOpen}
+            autoHideDuration={FAVORITE_NOTICE_MS}
+            slotProps={{ content: { role: 'status' } }}
+            sx={SNACKBAR_OVER_PANEL}
+            message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') setNoticeOpen(false);
+            }}
+            action={
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  setNoticeOpen(false);
+                }}
+              >
+                {l10n.dialogOk}
+              </Button>
+            }
+          />
+        </Portal>
       )}
     </>
   );
