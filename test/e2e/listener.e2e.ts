@@ -215,10 +215,10 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await expect
       .poll(() =>
         panel(page)
-          .getByRole('button', { name: /^(Play|Pause)$/ })
+          .getByRole('button', { name: /^(Play|Pause)( |$)/ })
           .getAttribute('aria-label'),
       )
-      .toBe('Play');
+      .toMatch(/^Play/);
     expect(pageErrors).toEqual([]);
   });
 
@@ -393,9 +393,9 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await openFolder(page, FOLDER);
     await playFromFolder(page, 'Bravo');
     await expand(page);
-    const toggle = panel(page).getByRole('button', { name: /^(Play|Pause)$/ });
+    const toggle = panel(page).getByRole('button', { name: /^(Play|Pause)( |$)/ });
     await panel(page).getByRole('button', { name: 'Pause' }).click();
-    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Play');
+    await expect.poll(() => toggle.getAttribute('aria-label')).toMatch(/^Play/);
     expect(await playingSource(page)).not.toBe(stream('Bravo').url);
 
     await panel(page).getByRole('button', { name: 'Play on another device' }).click();

@@ -188,7 +188,7 @@ describe('the open now-playing panel', () => {
     expect({ motion, slides: afterOneFrame < opened - 1 }).toEqual({ motion, slides });
   });
 
-  it('holds the focus while open: Tab and Shift+Tab stay in the panel, and the screen behind takes no focus', async () => {
+  it('holds the focus while open: Tab and Shift+Tab stay in the panel, and it goes back to the expand button on closing', async () => {
     const { page } = await open();
     await playAndExpand(page, 'Panel Station');
     const inPanel: boolean[] = [];
@@ -201,7 +201,7 @@ describe('the open now-playing panel', () => {
     expect(inPanel.every(Boolean)).toBe(true);
     await page.keyboard.press('Escape');
     await panel(page).getByRole('button', { name: 'Expand player' }).waitFor();
-    expect(await page.locator('[inert]').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Expand player');
   });
 
   it('adds and removes the playing station as a favorite from the panel', async () => {

@@ -269,4 +269,19 @@ describe('screens: focus, titles, touch, back, layout and marks', () => {
     });
     expect(found).toEqual({ coversRow: false, takesTaps: false });
   });
+
+  it("under a notch, the search bar's white and the drawer's name both start below it", async () => {
+    const NOTCH = 47;
+    const { page, context } = await open({ path: '/search' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: NOTCH } });
+    await page.getByTestId('search-field').waitFor();
+    await expect.poll(async () => (await page.locator('.MuiToolbar-root').first().boundingBox())?.y).toBeGreaterThanOrEqual(NOTCH);
+    const strip = await pixelsOf(page, { x: 0, y: 0, width: 390, height: NOTCH - 2 });
+    expect(Math.max(...luminances(strip))).toBeLessThan(0.2);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const name = page.getByRole('dialog', { name: 'Main menu' }).getByText('Quillaby', { exact: true });
+    await name.waitFor();
+    expect((await name.boundingBox())?.y).toBeGreaterThanOrEqual(NOTCH);
+  });
 });

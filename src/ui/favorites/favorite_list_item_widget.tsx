@@ -15,6 +15,7 @@ import { LogoImage } from '../station/station_logo';
 import { useValue } from '../use_value';
 import { NowPlayingMark } from '../station/now_playing_mark';
 import { useIsNowPlaying } from '../station/use_now_playing';
+import { menuContainer } from '../shell/menu_container';
 import { CONFIRM_DIALOG, ConfirmAction, type ConfirmPayload } from './confirm_action';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -99,6 +100,7 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
         <MoreVertIcon />
       </IconButton>
       <Menu
+        container={menuContainer}
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => {

@@ -15,7 +15,6 @@ import { StationLogoService } from '../../services/station_logo_service';
 import { followArtworkInMediaSession } from './media_session_artwork';
 import { bindPanelBackStep } from './panel_back_step';
 import { PlaybackAnnouncer } from './playback_announcer';
-import { inertOutside } from './inert_outside';
 import { COLLAPSED_HEIGHT, EXPANDED_HEIGHT, PANEL_OPEN_HEIGHT, panelLook } from './panel_geometry';
 import { keepTabInside } from './keep_tab_inside';
 import { playPauseAction } from './play_pause_action';
@@ -69,13 +68,9 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
     if (focusWasHere) toggle.current?.focus();
   }, [look.view]);
 
-  // The open panel holds the focus as a dialog does: the screen behind it is inert until it closes.
+  // The open panel holds the keyboard focus as a dialog does: Tab wraps round inside it. The
+  // screen behind stays readable to screen readers (its main landmark stays in place).
   const holdsFocus = open && expanded;
-  useEffect(() => {
-    const root = document.getElementById('root');
-    if (!holdsFocus || surface.current === null || root === null) return;
-    return inertOutside(surface.current, root);
-  }, [holdsFocus]);
 
   useEffect(() => {
     const logos = registry.isRegistered(StationLogoService) ? { service: registry.find(StationLogoService), player } : undefined;

@@ -20,7 +20,7 @@ export function PanelStatus(): ReactElement | null {
   const { state } = useRemotePlayback(remote);
   if (remaining === undefined && state !== 'remote') return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0, color: 'app.icon' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0, color: 'app.primaryIcon' }}>
       {state === 'remote' && (
         <CastConnectedIcon data-testid="playing-remotely" titleAccess={l10n.playingRemotely} sx={{ fontSize: '1.125rem' }} />
       )}

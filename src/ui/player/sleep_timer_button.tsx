@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_provider';
 import { SLEEP_TIMER_MINUTES, type SleepTimerChoice, type SleepTimerService } from '../../services/sleep_timer_service';
 import { useMenuBackStep } from '../shell/use_menu_back_step';
+import { menuContainer } from '../shell/menu_container';
 import { useValue } from '../use_value';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -56,6 +57,7 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
         </Badge>
       </IconButton>
       <Menu
+        container={menuContainer}
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => {

@@ -30,17 +30,17 @@ export default function SearchPresetsPage(): ReactElement {
   return (
     // The title bar and the panel keep clear of the notch and the home indicator.
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
+      {/* The white is the search bar's own: the status-bar strip above it keeps the dark title colour. */}
       <AppBar
         position="static"
+        enableColorOnDark
         sx={{
-          bgcolor: '#FFFFFF',
-          color: 'rgba(0, 0, 0, 0.87)',
           pt: 'env(safe-area-inset-top)',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
         }}
       >
-        <Toolbar sx={{ gap: 1 }}>
+        <Toolbar sx={{ gap: 1, bgcolor: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)' }}>
           <MenuButton edge="start" />
           <TextFieldFocus controller={controller} />
         </Toolbar>

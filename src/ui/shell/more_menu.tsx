@@ -2,6 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactElement, useState } from 'react';
+import { menuContainer } from './menu_container';
 import { useMenuBackStep } from './use_menu_back_step';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -43,6 +44,7 @@ export function MoreMenu({ label, actions, color, sx, testId }: MoreMenuProps): 
         <MoreVertIcon />
       </IconButton>
       <Menu
+        container={menuContainer}
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => {

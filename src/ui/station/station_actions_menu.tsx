@@ -7,6 +7,7 @@ import { useApp } from '../registry_context';
 import { SNACKBAR_OVER_PANEL } from '../shell/snackbar_placement';
 import { useMenuBackStep } from '../shell/use_menu_back_step';
 import { saveStationAsFavorite, stationShareMessage } from './station_actions';
+import { menuContainer } from '../shell/menu_container';
 import { useShare } from './use_share';
 
 /** How long the "added" notice stays: a plain notice's time on the phone. */
@@ -53,7 +54,7 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
   return (
     <>
       {anchor !== null && (
-        <Menu anchorEl={anchor} open onClose={onClose}>
+        <Menu container={menuContainer} anchorEl={anchor} open onClose={onClose}>
           <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addToFavorites}>
             {l10n.addToFavorites}
           </MenuItem>
