@@ -43,7 +43,7 @@ describe('feedback, the panel, back and small results', () => {
   }
 
   const panel = (page: Page) => page.getByTestId('now-playing-panel');
-  const playPause = (page: Page) => panel(page).getByRole('button', { name: /^(Play|Pause)( |$)/ });
+  const playPause = (page: Page) => panel(page).getByRole('button', { name: /^(Play|Pause)(?! on another device)( |$)/ });
   const focusedName = (page: Page): Promise<string | null> =>
     page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -65,12 +65,14 @@ describe('feedback, the panel, back and small results', () => {
       const panelElement = document.querySelector('[data-testid="now-playing-panel"]');
       const bar = panelElement?.querySelector('[data-testid="loading-bar"] .MuiLinearProgress-bar');
       return {
-        playPause: panelElement?.querySelector('button[aria-label="Pause"], button[aria-label="Play"]')?.getAttribute('aria-label'),
+        playPause: panelElement
+          ?.querySelector('button[aria-label^="Pause"], button[aria-label^="Play "], button[aria-label="Play"]')
+          ?.getAttribute('aria-label'),
         bar: bar ? getComputedStyle(bar).backgroundColor : undefined,
       };
     });
     // Orange on the dark panel: well above 3:1, unlike the theme's primary colour there.
-    expect(inOneFrame).toEqual({ playPause: 'Pause', bar: 'rgb(255, 152, 0)' });
+    expect(inOneFrame).toEqual({ playPause: 'Pause Slow Station', bar: 'rgb(255, 152, 0)' });
     await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await playPause(page).getAttribute('aria-label')).toMatch(/^Pause/);
 

@@ -136,7 +136,7 @@ describe('playback journeys', () => {
   it('pause and play from the panel in both views, and from the media session', async () => {
     const { page, context } = await openPresets();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-    const playPause = () => panel(page).getByRole('button', { name: /^(Play|Pause)( |$)/ });
+    const playPause = () => panel(page).getByRole('button', { name: /^(Play|Pause)(?! on another device)( |$)/ });
     await page.getByRole('button', { name: 'Controls Station', exact: true }).click();
     await expectAudioAdvancing(page);
     await expect.poll(() => playPause().getAttribute('aria-label')).toMatch(/^Pause/);

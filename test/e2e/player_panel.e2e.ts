@@ -145,8 +145,29 @@ describe('the open now-playing panel', () => {
         await page.screenshot({ path: path.join(screenshotDir, `panel-${language}-${shape}.png`) });
         found[shape] = await panelGeometry(page);
       }
+      // The failure, in the language's own words, with its Retry button.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '';
+      });
+      await panel(page).locator('[aria-expanded="true"]').click();
+      await page.getByTestId('station-entry').nth(1).locator('button').first().click();
+      await panel(page).locator('[aria-label][aria-expanded="false"]').click();
+      await settledOpen(page);
+      await panel(page).getByTestId('playback-failure').waitFor({ timeout: 20_000 });
+      for (const { shape, rootFontPx } of [
+        { shape: 'failure', rootFontPx: 16 },
+        { shape: 'failure200', rootFontPx: 32 },
+      ]) {
+        await page.evaluate((size) => {
+          document.documentElement.style.fontSize = `${String(size)}px`;
+        }, rootFontPx);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        await page.screenshot({ path: path.join(screenshotDir, `panel-${language}-${shape}.png`) });
+        found[shape] = await panelGeometry(page);
+      }
       const none: PanelGeometry = { clipped: [], overlapping: [], flattened: [] };
-      expect(found).toEqual({ portrait: none, landscape: none, text200: none, tiny200: none });
+      expect(found).toEqual({ portrait: none, landscape: none, text200: none, tiny200: none, failure: none, failure200: none });
     },
   );
 

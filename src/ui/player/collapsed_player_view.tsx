@@ -10,6 +10,7 @@ import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import { PanelLoadingBar } from './panel_loading_bar';
 import type { PlayerViewProps } from './player_view_props';
+import { useOnline } from './use_online';
 import { usePanelLines } from './use_panel_lines';
 
 /** The slim bar: artwork, the two lines of now-playing text, expand, play/pause. */
@@ -28,6 +29,7 @@ export function CollapsedPlayerView({
   const isPlaying = useValue(player.isPlaying);
   const l10n = useL10n();
   const { title, station, failed } = usePanelLines(player);
+  const online = useOnline();
   const named = useValue(player.stationName);
   const playLabel =
     named === '' ? (isPlaying ? texts.pause : texts.play) : isPlaying ? texts.pauseStation(named) : texts.playStation(named);
@@ -50,13 +52,13 @@ export function CollapsedPlayerView({
           </Typography>
           {/* Only what there is to say: the idle bar has no empty lines for a screen reader. */}
           <Typography
-            data-testid={failed ? 'playback-failure-text' : 'station-name'}
+            data-testid="station-name"
             aria-hidden={!failed && station === '' ? true : undefined}
             variant="body2"
             noWrap
             sx={{ fontSize: '0.75rem', lineHeight: 1.25 }}
           >
-            {failed ? l10n.stationCannotBePlayed : station}
+            {failed ? (online ? l10n.stationCannotBePlayed : l10n.youAreOffline) : station}
           </Typography>
         </Box>
         <PanelStatus />

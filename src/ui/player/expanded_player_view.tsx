@@ -76,7 +76,8 @@ export function ExpandedPlayerView({
       <Box
         sx={{
           flex: '1 1 0',
-          minHeight: 0,
+          // Never a thumbnail: below this the texts scroll instead.
+          minHeight: 96,
           minWidth: 0,
           display: 'flex',
           justifyContent: 'center',

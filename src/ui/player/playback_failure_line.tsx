@@ -19,17 +19,22 @@ export function PlaybackFailureLine({ onRetry, detail }: PlaybackFailureLineProp
   const l10n = useL10n();
   const online = useOnline();
   return (
-    <Box data-testid="playback-failure" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', flexShrink: 0 }}>
-      {online ? (
-        <ErrorOutlineIcon aria-hidden sx={{ color: 'app.primaryIcon' }} />
-      ) : (
-        <WifiOffIcon aria-hidden sx={{ color: 'app.primaryIcon' }} />
-      )}
-      <Box sx={{ flex: '1 1 12rem', minWidth: 0 }}>
-        <Typography data-testid="playback-failure-text" variant="body2" sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere' }}>
-          {online ? l10n.stationCannotBePlayed : l10n.youAreOffline}
-        </Typography>
-        {detail}
+    <Box
+      data-testid="playback-failure"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5, flexShrink: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, alignSelf: 'stretch' }}>
+        {online ? (
+          <ErrorOutlineIcon aria-hidden sx={{ color: 'app.primaryIcon', fontSize: '1.25rem', mt: '0.1em' }} />
+        ) : (
+          <WifiOffIcon aria-hidden sx={{ color: 'app.primaryIcon', fontSize: '1.25rem', mt: '0.1em' }} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography data-testid="playback-failure-text" variant="body2" sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere' }}>
+            {online ? l10n.stationCannotBePlayed : l10n.youAreOffline}
+          </Typography>
+          {detail}
+        </Box>
       </Box>
       <Button
         data-testid="retry-button"

@@ -111,7 +111,13 @@ export function MainDrawer(): ReactElement {
               choose(entry.route);
             }}
             selected={state.route === entry.route}
-            sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'background.secondaryHeader' } }}
+            sx={{
+              '&.Mui-selected, &.Mui-selected:hover': {
+                bgcolor: 'background.secondaryHeader',
+                color: 'app.selectedItem',
+                '& .MuiListItemIcon-root': { color: 'app.selectedItem' },
+              },
+            }}
             data-route={entry.route}
           >
             <ListItemIcon>{entry.icon}</ListItemIcon>

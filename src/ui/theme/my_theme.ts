@@ -30,6 +30,8 @@ interface AppColors {
   /** The playing row's tile and text, on every list. */
   readonly selectedTile: string;
   readonly selectedText: string;
+  /** The selected item's red where it sits on a dark tile (the drawer's current entry). */
+  readonly selectedItem: string;
 }
 
 declare module '@mui/material/styles' {
@@ -253,6 +255,7 @@ export class MyTheme {
           listTile: c(k.listTile),
           selectedTile: c(k.yellow),
           selectedText: c(k.red900),
+          selectedItem: c(k.red),
         },
       },
       typography: MyTheme.primaryTextTheme,

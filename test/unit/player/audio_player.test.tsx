@@ -30,7 +30,7 @@ afterEach(() => {
 
 const panel = (): HTMLElement => screen.getByTestId('now-playing-panel');
 // The button names the station when one is known ("Pause Found FM").
-const playPause = (): HTMLElement => within(panel()).getByRole('button', { name: /^(Play|Pause)( |$)/ });
+const playPause = (): HTMLElement => within(panel()).getByRole('button', { name: /^(Play|Pause)(?! on another device)( |$)/ });
 const shownPicture = (): string | null | undefined => panel().querySelector('img')?.getAttribute('src');
 const shareButton = (): HTMLElement => within(panel()).getByRole('button', { name: 'Share stream' });
 
