@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pageContentSecurityPolicy, registerCommonSecurityHeaders, type PageSecurityOptions } from './page_security';
 import { chooseEncoding, encodeBody } from './content_encoding';
+import { CONNECTION_LIMIT_DEFAULTS, limitConnectionsPerClient, trustedPeer, type ConnectionLimits } from './connection_limits';
 import { injectConfig, type PublicConfig } from './public_config';
 import { isSourceMap } from './source_maps';
 import type { TrustProxy } from './trust_proxy';
@@ -17,13 +18,29 @@ export interface ServerOptions {
   readonly pageSecurity?: PageSecurityOptions;
   /** Fastify's trustProxy: which proxies' X-Forwarded-For names the client (TRUST_PROXY). */
   readonly trustProxy?: TrustProxy;
+  /** Request and headers timeouts, connections per client; the defaults unless given. */
+  readonly connectionLimits?: ConnectionLimits;
   /** Lets later features add their routes (token endpoint, stream routes). */
   readonly register?: readonly ((app: FastifyInstance) => Promise<void> | void)[];
 }
 
 /** Serves the built app: hashed files long-cached, the page itself fresh with its configuration. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+  const limits = options.connectionLimits ?? CONNECTION_LIMIT_DEFAULTS;
+  const trustProxy = options.trustProxy ?? false;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy,
+    // Bounds how long a request may take to arrive; a stream's answer may go on for hours.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // How often Node looks for requests past their time; its default of 30 s would let a slow
+      // client stay that much longer.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+  });
+  limitConnectionsPerClient(app.server, limits.maxConnectionsPerClient, trustedPeer(trustProxy));
   const page = encodeBody(injectConfig(await readFile(path.join(options.distDir, 'index.html'), 'utf8'), options.publicConfig));
   const pagePolicy = pageContentSecurityPolicy(options.pageSecurity);
   registerCommonSecurityHeaders(app);

@@ -1,9 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { connectionLimitsFromEnv } from './connection_limits';
 import { firebasePagePolicy } from './firebase_page_policy';
 import { publicConfigFromEnv } from './public_config';
-import { registerImageOfTheDayRoute } from './image_of_the_day_route';
+import { imageOfTheDayOptionsFromEnv, registerImageOfTheDayRoute } from './image_of_the_day_route';
 import { registerSpotifyTokenRoute } from './spotify_token_route';
 import { registerStreamRoutes, streamRoutesOptionsFromEnv } from './stream/stream_routes';
 import { trustProxyFromEnv } from './trust_proxy';
@@ -17,6 +18,7 @@ const app = await buildServer({
   publicConfig: publicConfigFromEnv(process.env),
   logger: process.env.LOG_REQUESTS === '1',
   trustProxy: trustProxyFromEnv(process.env),
+  connectionLimits: connectionLimitsFromEnv(process.env),
   pageSecurity: { firebase: firebasePagePolicy(root, process.env) },
   register: [
     (server) => {
@@ -27,10 +29,7 @@ const app = await buildServer({
       });
     },
     (server) => {
-      registerImageOfTheDayRoute(
-        server,
-        process.env.IMAGE_OF_THE_DAY_UPSTREAM ? { upstreamOrigin: process.env.IMAGE_OF_THE_DAY_UPSTREAM } : {},
-      );
+      registerImageOfTheDayRoute(server, imageOfTheDayOptionsFromEnv(process.env));
     },
     (server) => {
       registerStreamRoutes(server, streamRoutesOptionsFromEnv(process.env));

@@ -69,7 +69,7 @@ export class AddressGuard {
     // The messages name neither the address a host resolved to nor why it failed: a client
     // must not learn the shape of the network behind our server.
     if (!allowed && answers.some((answer) => !isPublicAddress(answer.address))) {
-      throw new StreamAddressError('refused', STREAM_ADDRESS_NOT_ALLOWED);
+      throw new StreamAddressError('refused', STREAM_ADDRESS_NOT_ALLOWED, isIP(hostname) === 0);
     }
     const first = answers[0];
     if (first === undefined) throw new StreamAddressError('unresolvable', STREAM_SERVER_NOT_REACHABLE);

@@ -36,7 +36,7 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  * connecting and silence are bounded in time.
  */
 export async function guardedFetch(address: string, options: GuardedFetchOptions): Promise<GuardedResponse> {
-  let checked = await options.guard.check(address);
+  let checked = await untilAborted(options.guard.check(address), options.signal);
   for (let redirects = 0; ; redirects++) {
     throwIfAborted(options.signal);
     const response = await requestOnce(checked, options);
@@ -54,8 +54,23 @@ export async function guardedFetch(address: string, options: GuardedFetchOptions
     } catch {
       throw new StreamFetchError('bad-redirect', 'The stream server redirected to an invalid address.');
     }
-    checked = await options.guard.check(next.href);
+    checked = await untilAborted(options.guard.check(next.href), options.signal);
   }
+}
+
+/** `work`, or the abort's failure as soon as the signal fires: a name lookup has no timeout of its own. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return work;
+  throwIfAborted(signal);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => {
+      reject(abortError(signal));
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => {
+      signal.removeEventListener('abort', onAbort);
+    });
+  });
 }
 
 function throwIfAborted(signal: AbortSignal | undefined): void {
@@ -94,24 +109,52 @@ function requestOnce(checked: CheckedAddress, options: GuardedFetchOptions): Pro
       // Our own socket, never a pooled one; it also accepts SHOUTcast's `ICY 200 OK`.
       createConnection: icyTolerantConnection(secure),
     });
+    // Every way out goes through here, so the request settles once, with its timers cleared,
+    // even when Node has already let go of the socket (a 101 answer) and destroy() does nothing.
+    let settled = false;
+    const fail = (error: StreamFetchError): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(connectTimer);
+      options.signal?.removeEventListener('abort', onAbort);
+      request.destroy(error);
+      reject(error);
+    };
+    const unreachable = (why: string): StreamFetchError => new StreamFetchError('network', `Could not reach ${url.host}: ${why}`);
     const onAbort = (): void => {
-      request.destroy(abortError(options.signal));
+      fail(abortError(options.signal));
     };
     const connectTimer = setTimeout(() => {
-      request.destroy(new StreamFetchError('connect-timeout', `The stream server did not answer within ${options.connectTimeoutMs} ms.`));
+      fail(new StreamFetchError('connect-timeout', `The stream server did not answer within ${options.connectTimeoutMs} ms.`));
     }, options.connectTimeoutMs);
     options.signal?.addEventListener('abort', onAbort, { once: true });
 
     request.on('error', (error) => {
-      clearTimeout(connectTimer);
-      options.signal?.removeEventListener('abort', onAbort);
-      reject(
+      fail(
         error instanceof StreamFetchError
           ? error
           : new StreamFetchError('network', `Could not reach ${url.host}: ${error.message}`, { cause: error }),
       );
     });
+    // A stream server has no reason to switch protocols or to send early answers to a plain GET;
+    // waiting on for a final answer that may never come would hold the client's slot.
+    request.on('information', (information) => {
+      if (information.statusCode !== 100) fail(unreachable(`it answered ${information.statusCode}.`));
+    });
+    request.on('upgrade', (_response, socket) => {
+      socket.destroy();
+      fail(unreachable('it switched protocols.'));
+    });
+    request.on('close', () => {
+      fail(unreachable('the connection closed before an answer.'));
+    });
     request.on('response', (response) => {
+      if (response.statusCode === 101) {
+        response.destroy();
+        fail(unreachable('it switched protocols.'));
+        return;
+      }
+      settled = true;
       clearTimeout(connectTimer);
       options.signal?.removeEventListener('abort', onAbort);
       watchBody(response, options);

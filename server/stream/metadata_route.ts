@@ -52,14 +52,14 @@ async function streamMetadata(
       await reply.code(502).send({ error: `The stream server answered ${response.status}.` });
       return;
     }
-    const titles = streamTitleSource(metaint, headerText(response.headers, 'content-type'));
-    if (titles === undefined) {
+    const choice = streamTitleSource(metaint, headerText(response.headers, 'content-type'));
+    if ('refused' in choice) {
       response.body.destroy();
-      await reply.code(422).send({ error: 'The stream sends no ICY metadata.' });
+      await reply.code(422).send({ error: choice.refused });
       return;
     }
     reply.hijack();
-    sendEvents(reply.raw, started, response, titles);
+    sendEvents(reply.raw, started, response, choice.titles);
   } catch (error) {
     await sendStreamError(reply, error);
   }

@@ -7,7 +7,10 @@ import { StreamFetchError } from './stream_fetch_error';
 /** The HTTP status and message a stream route answers for a failure. */
 export function streamErrorStatus(error: unknown): { status: number; message: string } {
   if (error instanceof StreamAddressError) {
-    if (error.code === 'refused') return { status: 403, message: STREAM_ADDRESS_NOT_ALLOWED };
+    // A name that resolves inside the network answers as an unknown name does, so no client
+    // can probe which internal names exist; an address written out says nothing new when refused.
+    if (error.code === 'refused' && !error.byName) return { status: 403, message: STREAM_ADDRESS_NOT_ALLOWED };
+    if (error.code === 'refused') return { status: 502, message: STREAM_SERVER_NOT_REACHABLE };
     if (error.code === 'unresolvable') return { status: 502, message: STREAM_SERVER_NOT_REACHABLE };
     return { status: 400, message: error.message };
   }

@@ -5,7 +5,7 @@ interface StreamSlot {
 
 export type StreamSlotAnswer = { readonly slot: StreamSlot } | { readonly refused: string };
 
-/** Caps the streams our server reads at once, per client address and in total. */
+/** Caps the streams (or other upstream reads) our server makes at once, per client address and in total. */
 export class StreamLimits {
   private readonly perClient = new Map<string, number>();
   private total = 0;
@@ -13,15 +13,17 @@ export class StreamLimits {
   constructor(
     private readonly maxPerClient: number,
     private readonly maxTotal: number,
+    /** What is counted, as the refusals name it. */
+    private readonly what = 'streams',
   ) {}
 
   acquire(client: string): StreamSlotAnswer {
     const held = this.perClient.get(client) ?? 0;
     if (held >= this.maxPerClient) {
-      return { refused: `Too many streams from this client (at most ${this.maxPerClient} at once).` };
+      return { refused: `Too many ${this.what} from this client (at most ${this.maxPerClient} at once).` };
     }
     if (this.total >= this.maxTotal) {
-      return { refused: `Too many streams on this server (at most ${this.maxTotal} at once).` };
+      return { refused: `Too many ${this.what} on this server (at most ${this.maxTotal} at once).` };
     }
     this.perClient.set(client, held + 1);
     this.total += 1;

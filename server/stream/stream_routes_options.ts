@@ -31,7 +31,8 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   return ['1', 'true', 'on', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
 }
 
-function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+/** A whole number setting above zero, or `fallback` when it is not set. */
+export function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = (env[name] ?? '').trim();
   if (text === '') return fallback;
   const value = Number(text);

@@ -1,4 +1,4 @@
-import { IcyMetadataParser } from '../../src/services/icy_metadata_parser';
+import { IcyMetadataParser, MIN_ICY_METAINT } from '../../src/services/icy_metadata_parser';
 import { OggCommentReader } from '../../src/services/ogg_comment_reader';
 import { oggStreamTitle } from '../../src/services/ogg_stream_title';
 
@@ -10,16 +10,23 @@ export function isOggContentType(contentType: string): boolean {
   return /^(audio|application)\/(ogg|opus)\b/i.test(contentType.trim());
 }
 
+/** How a stream's titles are read, or why they are not. */
+export type StreamTitleChoice = { readonly titles: StreamTitleSource } | { readonly refused: string };
+
 /**
  * Where a stream's titles come from: its ICY blocks every `metaint` bytes, else, for an Ogg
- * stream, its Vorbis comments; undefined when it carries none we can read.
+ * stream, its Vorbis comments; refused when it carries none we can read, or ICY blocks too
+ * close together to be a real station's.
  */
-export function streamTitleSource(metaint: number, contentType: string): StreamTitleSource | undefined {
+export function streamTitleSource(metaint: number, contentType: string): StreamTitleChoice {
   if (Number.isInteger(metaint) && metaint > 0) {
+    if (metaint < MIN_ICY_METAINT) {
+      return { refused: `The stream sends its metadata more often than every ${MIN_ICY_METAINT} bytes, which no real station does.` };
+    }
     const parser = new IcyMetadataParser(metaint);
-    return (chunk) => parser.push(chunk).metadata;
+    return { titles: (chunk) => parser.readMetadata(chunk) };
   }
-  if (!isOggContentType(contentType)) return undefined;
+  if (!isOggContentType(contentType)) return { refused: 'The stream sends no ICY metadata.' };
   const reader = new OggCommentReader();
-  return (chunk) => reader.push(chunk).map((comments) => ({ title: oggStreamTitle(comments), url: '' }));
+  return { titles: (chunk) => reader.push(chunk).map((comments) => ({ title: oggStreamTitle(comments), url: '' })) };
 }

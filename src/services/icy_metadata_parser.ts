@@ -5,6 +5,12 @@
  * the server, so it uses no Node or browser globals.
  */
 
+/**
+ * Real servers send a block every 8,000 to 32,768 audio bytes (16,000 is common); a block after
+ * every few bytes is no station, and it would cost a reader a block's work for each of them.
+ */
+export const MIN_ICY_METAINT = 256;
+
 export interface IcyMetadata {
   /** StreamTitle, '' when absent. */
   readonly title: string;
@@ -133,6 +139,16 @@ export class IcyMetadataParser {
   /** Feeds the next chunk of the stream; chunks may split blocks anywhere. */
   push(chunk: Uint8Array): IcyChunk {
     const audio: Uint8Array[] = [];
+    return { audio, metadata: this.read(chunk, audio) };
+  }
+
+  /** The metadata blocks `chunk` completes, for a reader that has no use for the audio. */
+  readMetadata(chunk: Uint8Array): IcyMetadata[] {
+    return this.read(chunk, undefined);
+  }
+
+  /** Reads a chunk; each run of audio between blocks is passed over in one step, and collected when `audio` is given. */
+  private read(chunk: Uint8Array, audio: Uint8Array[] | undefined): IcyMetadata[] {
     const metadata: IcyMetadata[] = [];
     let offset = 0;
     while (offset < chunk.length) {
@@ -150,7 +166,7 @@ export class IcyMetadataParser {
         }
       } else if (this.audioLeft > 0) {
         const take = Math.min(this.audioLeft, chunk.length - offset);
-        audio.push(chunk.subarray(offset, offset + take));
+        audio?.push(chunk.subarray(offset, offset + take));
         this.audioLeft -= take;
         offset += take;
       } else {
@@ -165,6 +181,6 @@ export class IcyMetadataParser {
         }
       }
     }
-    return { audio, metadata };
+    return metadata;
   }
 }

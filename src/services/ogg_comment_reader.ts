@@ -2,8 +2,11 @@ import type { OggComments } from './ogg_stream_title';
 
 const CAPTURE = 0x4f; // "O" of "OggS"
 const PAGE_HEADER_BYTES = 27;
-/** Comment packets larger than this (embedded cover art) are skipped rather than kept whole. */
-const MAX_COMMENT_PACKET_BYTES = 256 * 1024;
+/**
+ * Comment packets larger than this (embedded cover art) are skipped rather than kept whole: a
+ * live stream's title and artist take a few hundred bytes.
+ */
+const MAX_COMMENT_PACKET_BYTES = 64 * 1024;
 const VORBIS_COMMENTS = [0x03, 0x76, 0x6f, 0x72, 0x62, 0x69, 0x73]; // "\x03vorbis"
 const OPUS_TAGS = [0x4f, 0x70, 0x75, 0x73, 0x54, 0x61, 0x67, 0x73]; // "OpusTags"
 
@@ -43,9 +46,15 @@ function parseComments(packet: Uint8Array, offset: number): OggComments | undefi
  * Reads the Vorbis comments (Ogg Vorbis and Opus streams' titles) out of an Ogg byte stream as it
  * comes: each logical stream's comment packet is the second packet after its first page, so a
  * chained stream's next song comes with its own. Audio pages are skipped without being copied.
+ * Every byte costs the same however the stream is cut or crafted: an unfinished page waits as a
+ * list of chunks until it can be read, and a comment packet is joined once, when it ends.
  */
 export class OggCommentReader {
-  private pending: Uint8Array = new Uint8Array(0);
+  /** Bytes not read yet: the start of a page that has not fully arrived. */
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  /** How many pending bytes the page at their start needs before it can be read. */
+  private needed = 0;
   /** Packets seen in the current logical stream; only the second one is kept. */
   private packetIndex = 0;
   private packet: Uint8Array[] = [];
@@ -53,25 +62,41 @@ export class OggCommentReader {
 
   /** The comment blocks completed by `chunk`, in order. */
   push(chunk: Uint8Array): OggComments[] {
-    const bytes = this.pending.length === 0 ? chunk : concat(this.pending, chunk);
+    if (this.pendingBytes + chunk.length < this.needed) {
+      // The waiting page is still incomplete: keep the chunk (a copy, not a view that would
+      // hold the caller's buffer) and look again once enough has come.
+      this.pending.push(new Uint8Array(chunk));
+      this.pendingBytes += chunk.length;
+      return [];
+    }
+    const bytes = this.pending.length === 0 ? chunk : join([...this.pending, chunk], this.pendingBytes + chunk.length);
     const found: OggComments[] = [];
     let at = 0;
+    let needed = 0;
     for (;;) {
       while (at + 4 <= bytes.length && !isPageStart(bytes, at)) at += 1;
-      if (at + PAGE_HEADER_BYTES > bytes.length) break;
+      if (at + 4 > bytes.length) break;
+      if (at + PAGE_HEADER_BYTES > bytes.length) {
+        needed = PAGE_HEADER_BYTES;
+        break;
+      }
       const segments = bytes[at + 26] ?? 0;
       const tableEnd = at + PAGE_HEADER_BYTES + segments;
-      if (tableEnd > bytes.length) break;
+      if (tableEnd > bytes.length) {
+        needed = PAGE_HEADER_BYTES + segments;
+        break;
+      }
       const table = bytes.subarray(at + PAGE_HEADER_BYTES, tableEnd);
       const bodyBytes = table.reduce((sum, size) => sum + size, 0);
-      if (tableEnd + bodyBytes > bytes.length) break;
+      if (tableEnd + bodyBytes > bytes.length) {
+        needed = PAGE_HEADER_BYTES + segments + bodyBytes;
+        break;
+      }
       // A first page starts a new logical stream (the next song of a chained stream).
       if (((bytes[at + 5] ?? 0) & 0x02) !== 0) this.startStream();
       let offset = tableEnd;
       for (const size of table) {
-        if (this.packetIndex === 1 && this.packetBytes + size <= MAX_COMMENT_PACKET_BYTES)
-          this.packet.push(bytes.subarray(offset, offset + size));
-        this.packetBytes += size;
+        if (this.packetIndex === 1) this.keepSegment(bytes.subarray(offset, offset + size));
         offset += size;
         if (size < 255) {
           const comments = this.endPacket();
@@ -80,7 +105,11 @@ export class OggCommentReader {
       }
       at = tableEnd + bodyBytes;
     }
-    this.pending = bytes.slice(Math.min(at, bytes.length));
+    // A copy: a Buffer's slice() would be a view of the caller's memory.
+    const rest = new Uint8Array(bytes.subarray(Math.min(at, bytes.length)));
+    this.pending = rest.length > 0 ? [rest] : [];
+    this.pendingBytes = rest.length;
+    this.needed = needed;
     return found;
   }
 
@@ -90,22 +119,35 @@ export class OggCommentReader {
     this.packetBytes = 0;
   }
 
+  /** Keeps a segment of the comment packet; one that grows past the cap is dropped at once. */
+  private keepSegment(segment: Uint8Array): void {
+    this.packetBytes += segment.length;
+    if (this.packetBytes <= MAX_COMMENT_PACKET_BYTES) this.packet.push(segment);
+    else this.packet = [];
+  }
+
   private endPacket(): OggComments | undefined {
     const kept = this.packetIndex === 1 && this.packetBytes <= MAX_COMMENT_PACKET_BYTES ? this.packet : undefined;
+    const size = this.packetBytes;
     this.packetIndex += 1;
     this.packet = [];
     this.packetBytes = 0;
     if (!kept) return undefined;
-    const packet = kept.length === 1 && kept[0] ? kept[0] : kept.reduce((all, part) => concat(all, part), new Uint8Array(0));
+    const packet = join(kept, size);
     if (startsWith(packet, VORBIS_COMMENTS)) return parseComments(packet, VORBIS_COMMENTS.length);
     if (startsWith(packet, OPUS_TAGS)) return parseComments(packet, OPUS_TAGS.length);
     return undefined;
   }
 }
 
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a, 0);
-  out.set(b, a.length);
+/** The parts in one array of `size` bytes, copied once; a single part is returned as it is. */
+function join(parts: readonly Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1 && parts[0] !== undefined) return parts[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
   return out;
 }

@@ -178,7 +178,9 @@ function xspfLocations(body: string): string[] {
   for (let at = nextTrack(lower, 0); at >= 0;) {
     const end = lower.indexOf('</track>', at);
     if (end < 0) break;
-    const location = elementText(body, lower, at, end, 'location');
+    // Searched within the track alone: a search on to the document's end would read the
+    // rest of it again for every track without a location.
+    const location = elementText(body.slice(at, end), lower.slice(at, end), 'location');
     if (location !== undefined) locations.push(decodeXmlText(location).trim());
     at = nextTrack(lower, end + '</track>'.length);
   }
@@ -194,13 +196,13 @@ function nextTrack(lower: string, from: number): number {
   return -1;
 }
 
-/** The text of the first `<name ...>...</name>` between `from` and `to`. */
-function elementText(body: string, lower: string, from: number, to: number, name: string): string | undefined {
-  const open = lower.indexOf(`<${name}`, from);
-  if (open < 0 || open >= to) return undefined;
+/** The text of the first `<name ...>...</name>` in `body` (`lower` is it in lower case). */
+function elementText(body: string, lower: string, name: string): string | undefined {
+  const open = lower.indexOf(`<${name}`);
+  if (open < 0) return undefined;
   const openEnd = lower.indexOf('>', open);
   const close = lower.indexOf(`</${name}>`, openEnd);
-  if (openEnd < 0 || close < 0 || close > to) return undefined;
+  if (openEnd < 0 || close < 0) return undefined;
   return body.slice(openEnd + 1, close);
 }
 

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AddressGuard, type HostResolver } from '../../../server/stream/address_guard';
 import { guardedFetch, type GuardedFetchOptions } from '../../../server/stream/guarded_fetch';
 import { startLocalServer, type LocalServer } from './support/local_server';
+import { startRawAnswerServer, type RawAnswerServer } from './support/raw_answer_server';
 
-const servers: LocalServer[] = [];
+const servers: (LocalServer | RawAnswerServer)[] = [];
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -148,5 +149,48 @@ describe('guardedFetch', () => {
     await expect.poll(() => server.requests.length).toBe(1);
     controller.abort();
     await expect(pending).rejects.toMatchObject({ code: 'aborted' });
+  });
+
+  it('ends the request when the client goes while the name is still being looked up', async () => {
+    const guard = new AddressGuard({ allowedHosts: [], resolver: () => new Promise(() => undefined) });
+    const controller = new AbortController();
+    const pending = guardedFetch('http://slow-dns.example/live', options(guard, { signal: controller.signal }));
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ code: 'aborted' });
+  });
+});
+
+describe('guardedFetch and answers before the real one', () => {
+  const silentAfter = (head: string): string => `${head}\r\n\r\n`;
+
+  // The connect timer is held still: only the answer itself may settle the request.
+  it.each([
+    {
+      name: '101 Switching Protocols to websocket',
+      answer: silentAfter('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade'),
+    },
+    { name: '101 without an Upgrade header', answer: silentAfter('HTTP/1.1 101 Switching Protocols') },
+    { name: '102 Processing, then silence', answer: silentAfter('HTTP/1.1 102 Processing') },
+    { name: '103 Early Hints, then silence', answer: silentAfter('HTTP/1.1 103 Early Hints\r\nLink: </style.css>; rel=preload') },
+    { name: 'an unassigned 199, then silence', answer: silentAfter('HTTP/1.1 199 Whatever') },
+  ])('gives up at once on $name', async ({ answer }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = await startRawAnswerServer(answer);
+    servers.push(server);
+    const guard = new AddressGuard({ allowedHosts: [`127.0.0.1:${server.port}`] });
+    await expect(guardedFetch(`${server.origin}/live`, options(guard, { connectTimeoutMs: 60_000 }))).rejects.toMatchObject({
+      name: 'StreamFetchError',
+      code: 'network',
+    });
+  });
+
+  it('reads past 100 Continue to the answer that follows', async () => {
+    const server = await startRawAnswerServer(
+      'HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nContent-Length: 5\r\n\r\naudio',
+    );
+    servers.push(server);
+    const guard = new AddressGuard({ allowedHosts: [`127.0.0.1:${server.port}`] });
+    const response = await guardedFetch(`${server.origin}/live`, options(guard));
+    expect({ status: response.status, body: await readAll(response.body) }).toEqual({ status: 200, body: 'audio' });
   });
 });

@@ -37,6 +37,12 @@ describe('IcyMetadataParser', () => {
     expect(result.titles).toEqual(['Artist One - Song One', "Rock 'n' Roll; Part 2", '']);
     expect(result.urls).toEqual(['http://one.example/', '', '']);
     expect(result.audio).toEqual(audio);
+    const parser = new IcyMetadataParser(METAINT);
+    const read: string[] = [];
+    for (let offset = 0; offset < stream.length; offset += chunkSize) {
+      read.push(...parser.readMetadata(stream.subarray(offset, offset + chunkSize)).map((metadata) => metadata.title));
+    }
+    expect(read).toEqual(result.titles);
   });
 
   it('skips empty blocks and blocks of padding only, keeping the audio in step', () => {

@@ -6,6 +6,7 @@ import { OggCommentReader } from '../../../src/services/ogg_comment_reader';
 import type { OggComments } from '../../../src/services/ogg_stream_title';
 import { oggTone } from '../../fixtures/stream_media';
 import { open, readEvents } from './support/http_client';
+import { concatBytes, oggLogicalStream, opusHeadPacket, opusTagsPacket } from './support/ogg_pages';
 import { startLocalServer, type LocalServer } from './support/local_server';
 
 function readAll(bytes: Uint8Array, chunkSize: number): OggComments[] {
@@ -14,6 +15,55 @@ function readAll(bytes: Uint8Array, chunkSize: number): OggComments[] {
   for (let at = 0; at < bytes.length; at += chunkSize) found.push(...reader.push(bytes.subarray(at, at + chunkSize)));
   return found;
 }
+
+/** A song of a chained stream whose comment packet is `packetBytes` long, padded by a filler comment. */
+function song(serial: number, title: string, packetBytes: number): Uint8Array {
+  const bare = opusTagsPacket([`TITLE=${title}`, 'X=']).length;
+  const tags = opusTagsPacket([`TITLE=${title}`, `X=${'p'.repeat(packetBytes - bare)}`]);
+  expect(tags.length).toBe(packetBytes);
+  return oggLogicalStream(serial, [opusHeadPacket(), tags, new Uint8Array(200)]);
+}
+
+/** The best of three runs: a loaded machine can stall one run, never a slow reader's every run. */
+function bestOfThree(work: () => OggComments[]): { found: OggComments[]; ms: number } {
+  let best = Number.POSITIVE_INFINITY;
+  let found: OggComments[] = [];
+  for (let run = 0; run < 3; run++) {
+    const started = performance.now();
+    found = work();
+    best = Math.min(best, performance.now() - started);
+  }
+  return { found, ms: best };
+}
+
+describe('comment packets crafted to be large', () => {
+  const KiB = 1024;
+
+  it.each([
+    { case: 'a small one', bytes: 200, kept: true },
+    { case: 'one of exactly 64 KiB', bytes: 64 * KiB, kept: true },
+    { case: 'one a byte over 64 KiB', bytes: 64 * KiB + 1, kept: false },
+    { case: 'one of 255 KiB', bytes: 255 * KiB, kept: false },
+  ])('$case: read when at most 64 KiB, else skipped up to the next song', ({ bytes, kept }) => {
+    const stream = concatBytes([song(1, 'Large', bytes), song(2, 'Next', 300)]);
+    const expected = [...(kept ? [{ TITLE: 'Large' }] : []), { TITLE: 'Next' }];
+    expect({ whole: readAll(stream, stream.length), dripped: readAll(stream, 100) }).toEqual({ whole: expected, dripped: expected });
+  });
+
+  // Joining a packet's segments pairwise, or copying the unread rest with every chunk, costs
+  // the square of a packet's or page's size: seconds of a core for a few megabytes received.
+  it.each([
+    { case: '8 songs with 255 KiB comment packets, in one piece', songs: 8, bytes: 255 * KiB, chunk: Number.POSITIVE_INFINITY },
+    { case: 'the same, in 64-byte chunks', songs: 8, bytes: 255 * KiB, chunk: 64 },
+    { case: '100 songs with 64 KiB comment packets, in one piece', songs: 100, bytes: 64 * KiB, chunk: Number.POSITIVE_INFINITY },
+    { case: '30 songs with 64 KiB comment packets, in 64-byte chunks', songs: 30, bytes: 64 * KiB, chunk: 64 },
+  ])('$case: read in linear time', ({ songs, bytes, chunk }) => {
+    const stream = concatBytes(Array.from({ length: songs }, (_unused, index) => song(index + 1, `Song ${index}`, bytes)));
+    const { found, ms } = bestOfThree(() => readAll(stream, Math.min(chunk, stream.length)));
+    const titles = bytes <= 64 * KiB ? songs : 0;
+    expect({ titles: found.length, fast: ms < 50 }).toEqual({ titles, fast: true });
+  });
+});
 
 describe('Vorbis comments of an Ogg stream', () => {
   const vorbis = oggTone('vorbis', 'Vorbis Artist', 'Vorbis Song').bytes;

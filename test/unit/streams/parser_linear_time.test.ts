@@ -41,6 +41,18 @@ describe('playlists crafted to be slow parse in linear time', () => {
       entries: 1,
     },
     {
+      // 64 KiB of tracks: a search for each track's location that runs on to the end of the
+      // document reads it all again for every track.
+      name: 'an XSPF of one track with a location and 4,369 empty ones',
+      text: `<playlist><trackList><track><location>http://radio.example/live</location></track>${'<track></track>'.repeat(4_369)}</trackList></playlist>`,
+      entries: 1,
+    },
+    {
+      name: 'an XSPF of 4,369 empty tracks and one with a location at the end',
+      text: `<playlist><trackList>${'<track></track>'.repeat(4_369)}<track><location>http://radio.example/live</location></track></trackList></playlist>`,
+      entries: 1,
+    },
+    {
       name: 'an XSPF track of 6,000 unclosed locations',
       text: `<playlist><trackList><track>${'<location>'.repeat(6_000)}http://radio.example/live</location></track></trackList></playlist>`,
       entries: 1,

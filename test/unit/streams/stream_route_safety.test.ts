@@ -9,10 +9,13 @@ import { registerStreamRoutes, type StreamRoutesOptions } from '../../../server/
 import { startFloodServer, type FloodServer } from './support/flood_server';
 import { open, readBody, readEvents, type OpenedResponse } from './support/http_client';
 import { startLocalServer, type LocalServer } from './support/local_server';
+import { concat, icyFrames, titleText } from './support/icy_stream';
+import { startRawAnswerServer } from './support/raw_answer_server';
 
 const PAGE = '<html><script>localStorage.clear()</script></html>';
 
 let upstream: LocalServer;
+let tinyStreamsClosed = 0;
 let flood: FloodServer;
 let app: FastifyInstance | undefined;
 let logLines: { level: number; msg: string }[] = [];
@@ -35,8 +38,26 @@ beforeAll(async () => {
         clearInterval(timer);
       });
     } else if (url.pathname === '/headers-only') {
-      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '16' });
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '256' });
       response.flushHeaders();
+    } else if (url.pathname === '/metaint') {
+      // A title, then audio with empty blocks as fast as the reader takes it.
+      const metaint = Number(url.searchParams.get('every'));
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': String(metaint) });
+      response.write(concat(icyFrames(metaint, [titleText('Tiny')]).frames));
+      const frames = Buffer.from(concat(icyFrames(metaint, new Array<undefined>(Math.ceil(65_536 / metaint)).fill(undefined)).frames));
+      let closed = false;
+      response.once('close', () => {
+        closed = true;
+        tinyStreamsClosed += 1;
+      });
+      const pump = (): void => {
+        while (!closed && response.write(frames));
+        if (!closed) response.once('drain', pump);
+      };
+      pump();
+    } else if (url.pathname === '/redirect') {
+      response.writeHead(302, { Location: url.searchParams.get('to') ?? '/' }).end();
     } else if (url.pathname === '/never-answers') {
       // Takes the connection and says nothing.
     } else {
@@ -190,13 +211,15 @@ describe('answers that tell a client nothing about the network behind the server
   };
 
   it.each([
+    // Which internal names exist must not show: a name that resolves privately answers as an unknown one.
     {
       name: 'a host resolving to a private address',
       address: () => 'http://internal-db.corp/live',
-      status: 403,
-      error: STREAM_ADDRESS_NOT_ALLOWED,
+      status: 502,
+      error: STREAM_SERVER_NOT_REACHABLE,
     },
-    { name: 'another one', address: () => 'http://printer.lan:631/', status: 403, error: STREAM_ADDRESS_NOT_ALLOWED },
+    { name: 'another one', address: () => 'http://printer.lan:631/', status: 502, error: STREAM_SERVER_NOT_REACHABLE },
+    { name: 'a private address written out', address: () => 'http://10.1.2.3/live', status: 403, error: STREAM_ADDRESS_NOT_ALLOWED },
     { name: 'a refused connection', address: () => 'http://127.0.0.1:1/live', status: 502, error: STREAM_SERVER_NOT_REACHABLE },
     {
       name: 'a server that never answers',
@@ -205,8 +228,25 @@ describe('answers that tell a client nothing about the network behind the server
       error: STREAM_SERVER_NOT_REACHABLE,
     },
     { name: 'an unknown host', address: () => 'http://no-such-host.example/live', status: 502, error: STREAM_SERVER_NOT_REACHABLE },
+    {
+      name: 'a redirect to a private name',
+      address: () => `${upstream.origin}/redirect?to=${encodeURIComponent('http://internal-db.corp/live')}`,
+      status: 502,
+      error: STREAM_SERVER_NOT_REACHABLE,
+    },
+    {
+      name: 'a redirect to an unknown name',
+      address: () => `${upstream.origin}/redirect?to=${encodeURIComponent('http://no-such-host.example/live')}`,
+      status: 502,
+      error: STREAM_SERVER_NOT_REACHABLE,
+    },
   ])('answers $name with the one text for its kind', async ({ address, status, error }) => {
-    await startApp({ resolver, connectTimeoutMs: 200, maxStreamsPerClient: 3, allowedHosts: ['127.0.0.1:1', `127.0.0.1:${silentPort}`] });
+    await startApp({
+      resolver,
+      connectTimeoutMs: 200,
+      maxStreamsPerClient: 3,
+      allowedHosts: ['127.0.0.1:1', `127.0.0.1:${silentPort}`, `127.0.0.1:${upstream.port}`],
+    });
     const answers = await Promise.all(
       ['resolve', 'relay', 'metadata'].map(async (name) => {
         const answer = await app?.inject({ url: route(name, address()) });
@@ -243,6 +283,50 @@ describe('deadlines', () => {
     const origin = await startApp({ deadlineMs: 300 });
     const opened = await openTracked(`${origin}${route(name, `${upstream.origin}/headers-only`)}`);
     expect(await ends(opened)).toEqual({ reason: STREAM_SERVER_NOT_REACHABLE });
+  });
+});
+
+describe('an upstream that switches protocols', () => {
+  it.each(['resolve', 'metadata', 'relay'])('answers %s at once, every time, and frees the slot', async (name) => {
+    const switching = await startRawAnswerServer('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+    try {
+      // Long limits: only the answer itself may end each request, and a held slot would show as 429.
+      const origin = await startApp({
+        allowedHosts: [`127.0.0.1:${switching.port}`],
+        connectTimeoutMs: 60_000,
+        deadlineMs: 60_000,
+        maxStreamsPerClient: 2,
+      });
+      const answers: { status: number | undefined; body: string }[] = [];
+      for (let attempt = 0; attempt < 4; attempt++) {
+        const { response } = await openTracked(`${origin}${route(name, `${switching.origin}/socket`)}`);
+        answers.push({ status: response.statusCode, body: (await readBody(response)).toString('utf8') });
+      }
+      expect(answers).toEqual(new Array(4).fill({ status: 502, body: JSON.stringify({ error: STREAM_SERVER_NOT_REACHABLE }) }));
+      expect(switching.connections()).toBe(4);
+    } finally {
+      await switching.close();
+    }
+  });
+});
+
+describe('metadata blocks closer together than any real station sends them', () => {
+  // Parsing a block after every audio byte costs the server hundreds of times more per byte.
+  it.each([1, 16, 255])('refuses icy-metaint: %i at once and stops reading', async (metaint) => {
+    const closedBefore = tinyStreamsClosed;
+    const origin = await startApp();
+    const { response } = await openTracked(`${origin}${route('metadata', `${upstream.origin}/metaint?every=${metaint}`)}`);
+    expect({ status: response.statusCode, body: (await readBody(response)).toString('utf8') }).toEqual({
+      status: 422,
+      body: JSON.stringify({ error: 'The stream sends its metadata more often than every 256 bytes, which no real station does.' }),
+    });
+    await expect.poll(() => tinyStreamsClosed).toBe(closedBefore + 1);
+  });
+
+  it('reads icy-metaint: 256', async () => {
+    const origin = await startApp();
+    const { response } = await openTracked(`${origin}${route('metadata', `${upstream.origin}/metaint?every=256`)}`);
+    expect(await readEvents(response, 'metadata', 1)).toEqual([{ title: 'Tiny', url: '', stationName: '', genre: '' }]);
   });
 });
 

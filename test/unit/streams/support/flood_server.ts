@@ -1,6 +1,7 @@
 import { startLocalServer, type LocalServer } from './local_server';
 
-export const FLOOD_METAINT = 16;
+/** The smallest interval the metadata route reads, so the most titles per byte. */
+export const FLOOD_METAINT = 256;
 
 export interface FloodServer extends LocalServer {
   /** Bytes handed to the stream connections so far. */
