@@ -265,6 +265,7 @@ describe('the open now-playing panel', () => {
     const failureText = panel(page).getByTestId('playback-failure-text');
     await expect.poll(() => failureText.textContent(), { timeout: 20_000 }).toBe('You are offline');
     expect(await panel(page).getByTestId('now-playing-title').textContent()).toBe('Panel Station');
+    expect(await page.getByTestId('playback-announcer').textContent()).toBe('You are offline');
     await context.setOffline(false);
     await expect.poll(async () => (await audioState(page)).currentTime, { timeout: 20_000 }).toBeGreaterThan(0.2);
     expect(await panel(page).getByTestId('playback-failure').count()).toBe(0);
