@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import { type AppSession, type OpenOptions, type RunningApp, screenshotDir, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
@@ -106,6 +106,11 @@ describe('the open now-playing panel', () => {
     await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await stream.close();
+  });
+
+  // Each test's browser closes with it: the server limits how many connections one client holds.
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
   });
 
   async function open(options: OpenOptions = {}): Promise<AppSession> {

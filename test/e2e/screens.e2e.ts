@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import { type AppSession, type OpenOptions, type RunningApp, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
@@ -55,6 +55,11 @@ describe('screens: focus, titles, touch, back, layout and marks', () => {
     await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await stream.close();
+  });
+
+  // Each test's browser closes with it: the server limits how many connections one client holds.
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
   });
 
   async function open(options: OpenOptions = {}): Promise<AppSession> {
