@@ -107,7 +107,23 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * The app runs on Preact's React compatibility layer: the same components in about 55 KB less
+ * code before the first screen (React DOM alone is about as big as everything the first screen
+ * needs besides). The unit tests keep React itself, which Testing Library drives.
+ */
+const preactForReact = process.env.VITEST
+  ? []
+  : [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+    ];
+
 export default defineConfig({
+  resolve: { alias: preactForReact },
   plugins: [react(), prerenderStartScreen(), offlineStart.plugin, pwa, precompress()],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

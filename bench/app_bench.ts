@@ -5,11 +5,12 @@ import { presetsFixtureBytes, type FixtureStation } from '../test/support/preset
 import { launchBenchBrowser } from './app_browser';
 import { measureAppSearches } from './app_search_bench';
 import { catalogueRoutes, distDir, startBenchApp, type BenchApp } from './app_server';
-import { frameP95, measureBigFolder } from './big_folder_bench';
+import { frameP95, measureBigFolder, vsyncsOf } from './big_folder_bench';
 import { type BudgetLine, formatBudgetLine, withinBudget } from './budget';
 import { syntheticCatalogue } from './catalogue_fixture';
 import { measureColdStart } from './cold_start_bench';
 import { measureFirstRow, type FirstRowRun } from './first_screen_bench';
+import { measureFirstTap, measureStartLayoutShift } from './first_tap_bench';
 import { measureHeapAfterBrowsing } from './heap_bench';
 import { catalogueBytes, importedCatalogue } from './imported_catalogue_fixture';
 import { gzipSizes, initialScripts, totalBytes } from './initial_js';
@@ -31,13 +32,17 @@ const BUDGET = {
   /** App over the same rows as a plain page, first row to first row. */
   coldStartRatio: 1.3,
   coldStartRatioLargeCatalogue: 1.5,
-  initialJsKb: 250,
+  initialJsKb: 150,
   bytesBeforeFirstRowKb: 250,
   precacheKb: 1500,
   tapToAudioMs: 1000,
   tapToFeedbackMs: 100,
   bigFolderTapMs: 300,
-  bigFolderFrameMs: 50,
+  /** In refreshes of the screen: two are 33.3 ms at 60 Hz. */
+  bigFolderFrameVsyncs: 2,
+  /** Navigation to the first folder's first sub-folder row, tapped the moment it shows. */
+  firstTapMs: 900,
+  startLayoutShift: 0.02,
   searchToRowsMs: 30,
   // Not a product budget: a ceiling that catches a leak or a runaway cache. The app idles near
   // 15-25 MB; tree nodes, station lists and the audio code should stay well inside 60 MB.
@@ -64,7 +69,7 @@ async function coldStartRatio(
   app: BenchApp,
   name: string,
   limit: number,
-): Promise<{ line: BudgetLine; appRuns: FirstRowRun[] }> {
+): Promise<{ line: BudgetLine; appRuns: FirstRowRun[]; plainMs: number }> {
   const appRuns: FirstRowRun[] = [];
   const plainRuns: FirstRowRun[] = [];
   // One pair first that is not counted: the browser's first contexts start slower.
@@ -84,6 +89,7 @@ async function coldStartRatio(
   const plainMs = median(plainRuns.map((run) => run.firstRowMs));
   return {
     appRuns,
+    plainMs,
     line: {
       name: `first row / plain page, ${name} (${CPU_THROTTLING}x)`,
       value: appMs / plainMs,
@@ -168,6 +174,26 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     });
     lines.push((await coldStartRatio(browser, large, '50,000 stations', BUDGET.coldStartRatioLargeCatalogue)).line);
 
+    const taps = await runs(RATIO_PAIRS, () => measureFirstTap(browser, shipped.origin, CPU_THROTTLING));
+    const tapMs = median(taps.map((run) => run.answeredMs));
+    lines.push({
+      name: `first tap answered (${CPU_THROTTLING}x)`,
+      value: tapMs,
+      limit: BUDGET.firstTapMs,
+      unit: 'ms',
+      detail:
+        `median of ${RATIO_PAIRS}: [${list(taps.map((run) => run.answeredMs))}], tapped at [${list(taps.map((run) => run.firstRowMs))}]; ` +
+        `${(tapMs / shippedRatio.plainMs).toFixed(2)} times the plain page's first row`,
+    });
+    const shifts = await runs(RATIO_PAIRS, () => measureStartLayoutShift(browser, shipped.origin, CPU_THROTTLING));
+    lines.push({
+      name: `start's cumulative layout shift (${CPU_THROTTLING}x)`,
+      value: median(shifts),
+      limit: BUDGET.startLayoutShift,
+      unit: '',
+      detail: `median of ${RATIO_PAIRS}: [${shifts.map((shift) => shift.toFixed(3)).join(', ')}]`,
+    });
+
     const coldStarts = await runs(RUNS, () => measureColdStart(browser, importedApp.origin, CPU_THROTTLING));
     const startTimes = coldStarts.map((run) => run.firstFolderRowMs);
     lines.push({
@@ -188,20 +214,23 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     );
 
     const bigFolder = await runs(RUNS, () => measureBigFolder(browser, local.origin, BIG_FOLDER, BIG_FOLDER_STATIONS, CPU_THROTTLING));
-    const taps = bigFolder.map((run) => run.tapToRowsMs);
+    const folderTaps = bigFolder.map((run) => run.tapToRowsMs);
+    const frames = bigFolder.flatMap((run) => run.frameTimesMs);
     lines.push({
       name: `${BIG_FOLDER_STATIONS} stations: tap to rows (${CPU_THROTTLING}x)`,
-      value: median(taps),
+      value: median(folderTaps),
       limit: BUDGET.bigFolderTapMs,
       unit: 'ms',
-      detail: `median of ${RUNS}: ${list(taps)}`,
+      detail: `median of ${RUNS}: ${list(folderTaps)}`,
     });
     lines.push({
       name: `${BIG_FOLDER_STATIONS} stations: fling frame p95 (${CPU_THROTTLING}x)`,
-      value: frameP95(bigFolder),
-      limit: BUDGET.bigFolderFrameMs,
-      unit: 'ms',
-      detail: `${bigFolder.reduce((sum, run) => sum + run.frameTimesMs.length, 0)} frames`,
+      value: vsyncsOf(frameP95(bigFolder)),
+      limit: BUDGET.bigFolderFrameVsyncs,
+      unit: 'vsyncs',
+      detail:
+        `${frameP95(bigFolder).toFixed(1)} ms; of ${frames.length} frames ` +
+        `${((100 * frames.filter((ms) => vsyncsOf(ms) > BUDGET.bigFolderFrameVsyncs).length) / frames.length).toFixed(1)} % took three vsyncs or more`,
     });
 
     for (const [length, texts] of Object.entries(plan.searches)) {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import type { PublicConfig } from '../server/public_config';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(projectRoot, 'dist');
@@ -15,8 +16,9 @@ export interface BenchApp {
 export async function startBenchApp(
   register: readonly ((app: FastifyInstance) => Promise<void> | void)[] = [],
   builtApp: string = distDir,
+  publicConfig: PublicConfig = {},
 ): Promise<BenchApp> {
-  const server = await buildServer({ distDir: builtApp, publicConfig: {}, register });
+  const server = await buildServer({ distDir: builtApp, publicConfig, register });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   return { origin, close: () => server.close() };
 }

@@ -104,6 +104,14 @@ export async function measureBigFolder(
   }
 }
 
+/** One refresh of a 60 Hz screen. */
+export const VSYNC_MS = 1000 / 60;
+
+/** How many refreshes a frame took: the frame clock reports a frame of two as 33.2–33.5 ms. */
+export function vsyncsOf(frameMs: number): number {
+  return Math.max(1, Math.round(frameMs / VSYNC_MS));
+}
+
 export function frameP95(runs: readonly BigFolderRun[]): number {
   return percentile(
     runs.flatMap((run) => run.frameTimesMs),

@@ -13,7 +13,8 @@ export function withinBudget(line: BudgetLine): boolean {
 }
 
 export function formatBudgetLine(line: BudgetLine): string {
-  const value = `${line.value.toFixed(line.unit === 'ms' ? 0 : line.unit === '' ? 2 : 1)} ${line.unit}`;
+  const digits = line.unit === 'ms' || line.unit === 'vsyncs' ? 0 : line.unit === '' ? 2 : 1;
+  const value = `${line.value.toFixed(digits)} ${line.unit}`;
   const verdict = withinBudget(line) ? 'ok' : 'MISSED';
   return (
     `${line.name.padEnd(36)} ${value.padStart(10)} | budget ≤ ${line.limit} ${line.unit} ${verdict}` +

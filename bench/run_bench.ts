@@ -1,5 +1,6 @@
 import { runAppBench } from './app_bench';
 import { runCatalogueBench } from './catalogue_bench';
+import { runIcecastBench } from './icecast_bench';
 import { runStreamShapesBench } from './stream_shapes_bench';
 
 // `npm run bench`: each part prints its own table; a missed budget or a failed check fails the run.
@@ -7,6 +8,7 @@ const parts: [string, () => Promise<boolean>][] = [
   ['catalogue', () => runCatalogueBench()],
   ['app', () => runAppBench()],
   ['stream shapes', () => runStreamShapesBench()],
+  ['real Icecast', () => runIcecastBench()],
 ];
 
 let ok = true;

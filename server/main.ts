@@ -7,15 +7,17 @@ import { publicConfigFromEnv } from './public_config';
 import { imageOfTheDayOptionsFromEnv, registerImageOfTheDayRoute } from './image_of_the_day_route';
 import { registerSpotifyTokenRoute } from './spotify_token_route';
 import { registerStreamRoutes, streamRoutesOptionsFromEnv } from './stream/stream_routes';
+import { streamRoutesOn } from './stream/stream_routes_public_config';
 import { trustProxyFromEnv } from './trust_proxy';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? '8080');
 
+const streamRoutes = streamRoutesOptionsFromEnv(process.env);
 const app = await buildServer({
   distDir: path.join(root, 'dist'),
-  publicConfig: publicConfigFromEnv(process.env),
+  publicConfig: { streamRoutesOn: streamRoutesOn(streamRoutes), ...publicConfigFromEnv(process.env) },
   logger: process.env.LOG_REQUESTS === '1',
   trustProxy: trustProxyFromEnv(process.env),
   connectionLimits: connectionLimitsFromEnv(process.env),
@@ -32,7 +34,7 @@ const app = await buildServer({
       registerImageOfTheDayRoute(server, imageOfTheDayOptionsFromEnv(process.env));
     },
     (server) => {
-      registerStreamRoutes(server, streamRoutesOptionsFromEnv(process.env));
+      registerStreamRoutes(server, streamRoutes);
     },
   ],
 });

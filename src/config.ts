@@ -18,6 +18,8 @@ export interface AppConfig {
   readonly imageOfTheDayOrigin: string;
   /** Base of our server's stream routes (resolve, metadata, relay); empty when off. */
   readonly streamRoutesBase: string;
+  /** The stream routes our server answers, such as "metadata resolve"; empty when unknown (static hosting). */
+  readonly streamRoutesOn: string;
   /** Package identifier, used as the media notification channel. */
   readonly packageId: string;
   readonly isDevelopment: boolean;
@@ -47,6 +49,7 @@ export const PUBLIC_CONFIG_KEYS = everyTextKey([
   'spotifyApiBase',
   'imageOfTheDayOrigin',
   'streamRoutesBase',
+  'streamRoutesOn',
   'packageId',
 ] as const);
 
@@ -87,7 +90,13 @@ export function buildConfig(overrides: ConfigOverrides = {}, baseUrl?: string): 
     spotifyApiBase: pick('spotifyApiBase', 'VITE_SPOTIFY_API_BASE', 'https://api.spotify.com/v1'),
     imageOfTheDayOrigin: address('imageOfTheDayOrigin', 'VITE_IMAGE_OF_THE_DAY_ORIGIN', '/api/image-of-the-day'),
     streamRoutesBase: address('streamRoutesBase', 'VITE_STREAM_ROUTES_BASE', '/api/stream'),
+    streamRoutesOn: pick('streamRoutesOn', 'VITE_STREAM_ROUTES_ON', ''),
     packageId: pick('packageId', 'VITE_PACKAGE_ID', 'app.quillaby'),
     isDevelopment: import.meta.env.DEV,
   };
+}
+
+/** Whether our server says it answers the stream route `route` (resolve, metadata or relay). */
+export function streamRouteIsOn(config: Pick<AppConfig, 'streamRoutesOn'>, route: 'resolve' | 'metadata' | 'relay'): boolean {
+  return config.streamRoutesOn.split(/[\s,]+/).includes(route);
 }

@@ -1,8 +1,9 @@
 import { AppConfigService } from './core/app_config_service';
 import { ConsoleLogger, type LogSink, Logger } from './core/logger';
 import type { ServiceRegistry } from './core/service_registry';
-import type { AppConfig } from './config';
+import { type AppConfig, streamRouteIsOn } from './config';
 import { Analytics } from './platform/analytics';
+import { MediaProbe } from './platform/media_probe';
 import { type PortBinding, registerPlatform } from './platform/platform_services';
 import { PreferencesService } from './services/preferences_service';
 import { L10nAccessor } from './l10n/l10n_accessor';
@@ -44,7 +45,14 @@ export async function _initServices({ registry, platform, config, logSink, analy
 
   // The console logger comes first: the audio handler logs from its constructor on.
   registry.put(new ConsoleLogger(logSink, config.isDevelopment), { as: Logger });
-  setAudioHandler(new AudioHandlerService(registry, { packageId: config.packageId, fetch, streamRoutesBase: config.streamRoutesBase }));
+  setAudioHandler(
+    new AudioHandlerService(registry, {
+      packageId: config.packageId,
+      fetch,
+      streamRoutesBase: config.streamRoutesBase,
+      metadataRouteOn: streamRouteIsOn(config, 'metadata'),
+    }),
+  );
   registry.put(analytics, { as: Analytics });
   registry.put(new AuthController(registry));
   await registry.putAsync(() => new PreferencesService(registry).init());
@@ -61,9 +69,18 @@ export async function _initServices({ registry, platform, config, logSink, analy
   await registry.putAsync(() => new VolumeService(registry).init());
   registry.put(new SleepTimerService(registry));
   // Services live for the process: permanent, or the route on which one is first used would take it along.
-  registry.lazyPut(StationAddressChecker, () => new StationAddressChecker({ fetch, routesBase: config.streamRoutesBase }), {
-    permanent: true,
-  });
+  registry.lazyPut(
+    StationAddressChecker,
+    () =>
+      new StationAddressChecker({
+        fetch,
+        routesBase: config.streamRoutesBase,
+        ...(registry.isRegistered(MediaProbe) ? { probe: registry.find(MediaProbe) } : {}),
+      }),
+    {
+      permanent: true,
+    },
+  );
   await registry.putAsync(() => new PresetsService(registry).init());
   registry.lazyPut(StationLogoService, () => new StationLogoService(registry), { permanent: true });
   await registry.putAsync(() =>

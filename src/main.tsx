@@ -23,6 +23,7 @@ import { rescueDamagedFavorites } from './services/damaged_favorites_rescue';
 import { downloadFile } from './platform/web/download_file';
 import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { preloadScreensWhenIdle } from './ui/navigation/preload_screens';
+import { shellParts } from './ui/shell/shell_parts';
 import { showOpenInAnotherTab } from './ui/open_in_another_tab_page';
 import { SingleTabGuard } from './platform/web/single_tab_guard';
 import { PreferencesService } from './services/preferences_service';
@@ -168,10 +169,8 @@ export async function main(root: HTMLElement): Promise<void> {
   // Made after the first route is entered, but it serves every route: never removed with one.
   registry.put(navigator, { as: AppNavigator, permanent: true });
   const deviceLocale = localeFromTag(window.navigator.language) ?? { languageCode: 'en' };
+  // Errors caught while drawing reach the framework hook through the error boundaries.
   createRoot(root, {
-    onCaughtError: (error, info) => {
-      frameworkErrors.report(error, info.componentStack);
-    },
     onRecoverableError: (error) => {
       onUncaught(error);
     },
@@ -201,7 +200,7 @@ export async function main(root: HTMLElement): Promise<void> {
           console.warn('No offline support:', error);
         },
       });
-      preloadScreensWhenIdle(appRoutes);
+      preloadScreensWhenIdle([...shellParts, ...appRoutes]);
     }, 0);
   });
 }

@@ -27,8 +27,12 @@ export const STREAM_ROUTE_DEFAULTS = {
   maxStreamsTotal: 100,
 } as const;
 
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  return ['1', 'true', 'on', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
+function flag(env: NodeJS.ProcessEnv, name: string, fallback = false): boolean {
+  const text = (env[name] ?? '').trim().toLowerCase();
+  if (text === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'off', 'no'].includes(text)) return false;
+  throw new Error(`${name} must be 1 or 0, got "${text}".`);
 }
 
 /** A whole number setting above zero, or `fallback` when it is not set. */
@@ -41,9 +45,13 @@ export function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: 
 }
 
 /**
- * Reads the stream routes' configuration from the environment. Every route is off unless its
- * variable turns it on:
- *   QUILLABY_STREAM_RESOLVE, QUILLABY_STREAM_METADATA, QUILLABY_STREAM_RELAY  ("1", "true", "on", "yes")
+ * Reads the stream routes' configuration from the environment ("1"/"0", "true"/"false", "on"/"off",
+ * "yes"/"no"). The metadata and resolve routes are on unless turned off: they are bounded (caps,
+ * deadlines, one waiting title per client), and without them most stations show no title and
+ * the playlists of most station servers (which send no CORS headers) do not play. The relay,
+ * which passes whole streams through, is off unless turned on:
+ *   QUILLABY_STREAM_METADATA, QUILLABY_STREAM_RESOLVE   default on
+ *   QUILLABY_STREAM_RELAY                               default off
  *   QUILLABY_STREAM_ALLOWED_HOSTS        comma-separated host:port entries allowed to be private
  *   QUILLABY_STREAM_CONNECT_TIMEOUT_MS   default 10000
  *   QUILLABY_STREAM_SILENCE_TIMEOUT_MS   default 15000
@@ -53,8 +61,8 @@ export function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: 
  */
 export function streamRoutesOptionsFromEnv(env: NodeJS.ProcessEnv): StreamRoutesOptions {
   return {
-    resolve: flag(env, 'QUILLABY_STREAM_RESOLVE'),
-    metadata: flag(env, 'QUILLABY_STREAM_METADATA'),
+    resolve: flag(env, 'QUILLABY_STREAM_RESOLVE', true),
+    metadata: flag(env, 'QUILLABY_STREAM_METADATA', true),
     relay: flag(env, 'QUILLABY_STREAM_RELAY'),
     allowedHosts: (env.QUILLABY_STREAM_ALLOWED_HOSTS ?? '')
       .split(',')

@@ -5,9 +5,23 @@ import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import type { AlbumArtSearchResult } from '../model/albumart_search_result';
 import type { AppLocale } from '../model/app_locale';
+import { CrashReporter } from '../platform/crash_reporter';
 import { DeviceLocale } from '../platform/device_locale';
 import { UrlOpener } from '../platform/url_opener';
 import { AlbumArtService, type HttpFetch } from '../services/album_art_service';
+import { retryAfterHeaderMs, ServiceFailureMemory } from '../services/service_failure_memory';
+
+/** The picture-of-the-day service failed; `kind` names the way, for reporting each way once. */
+export class ImageOfTheDayError extends Error {
+  constructor(
+    message: string,
+    readonly kind: string,
+    readonly retryAfterMs?: number,
+  ) {
+    super(message);
+    this.name = 'ImageOfTheDayError';
+  }
+}
 
 export interface AlbumArtControllerOptions {
   readonly fetch: HttpFetch;
@@ -35,6 +49,8 @@ export class AlbumArtController extends Controller {
   private readonly fetch: HttpFetch;
   private readonly origin: string;
   private readonly scheduler: SchedulerLike;
+  private readonly crashReporter: CrashReporter | undefined;
+  private readonly backdropFailures: ServiceFailureMemory;
 
   private readonly _found = new ObservableValue(false);
   private readonly _imageUrl = new ObservableValue<string | undefined>(undefined);
@@ -62,6 +78,8 @@ export class AlbumArtController extends Controller {
     this.fetch = (input, init) => given(input, init);
     this.origin = options.imageOfTheDayOrigin.replace(/\/+$/, '');
     this.scheduler = options.scheduler ?? asyncScheduler;
+    this.crashReporter = registry.isRegistered(CrashReporter) ? registry.find(CrashReporter) : undefined;
+    this.backdropFailures = new ServiceFailureMemory(() => this.scheduler.now());
   }
 
   /** Settles when `onInit`'s work (first backdrop, then watching the results) has been done. */
@@ -77,12 +95,10 @@ export class AlbumArtController extends Controller {
   private async _start(): Promise<void> {
     // Only results published from now on are new; the current one was there before us.
     const current = this.albumArtService.searchResult.value;
-    try {
-      this._imageUrl.value = await this.getWallData();
+    const wall = await this.backdrop();
+    if (wall !== undefined) {
+      this._imageUrl.value = wall;
       this.notifyListeners();
-    } catch (error: unknown) {
-      // Without a backdrop the fallback picture shows; album art can still come later.
-      this.logger.warn('QLB: Could not fetch the backdrop image', error);
     }
     if (this.isClosed) return;
     this.own(
@@ -103,7 +119,7 @@ export class AlbumArtController extends Controller {
     const run = this.runCounter;
     if (!result.found) {
       this.logger.debug('QLB: Albumart not found');
-      const wall = await this.getWallData();
+      const wall = await this.backdrop();
       if (run !== this.runCounter || this.isClosed) {
         this.logger.debug('QLB: Dropped a backdrop that arrived after a newer result');
         return;
@@ -119,6 +135,27 @@ export class AlbumArtController extends Controller {
     this.notifyListeners();
   }
 
+  /**
+   * The backdrop to show: the image of the day, or, while its service is failing, the last one
+   * it gave (undefined before any: the placeholder shows). A failing service is left alone for a
+   * while and each way it fails is reported once; nothing is thrown at the title that asked.
+   */
+  private async backdrop(): Promise<string | undefined> {
+    if (!this.backdropFailures.mayAsk) return this.wallUrl;
+    try {
+      const wall = await this.getWallData();
+      this.backdropFailures.succeeded();
+      return wall;
+    } catch (error: unknown) {
+      const failure = error instanceof ImageOfTheDayError ? error : new ImageOfTheDayError(describe(error), 'unreachable');
+      this.logger.warn(`QLB: Could not fetch the backdrop image: ${failure.message}`);
+      if (this.backdropFailures.failed(failure.kind, failure.retryAfterMs)) {
+        await this.crashReporter?.recordError(failure, { fatal: false, source: 'image-of-the-day' }).catch(() => undefined);
+      }
+      return this.wallUrl;
+    }
+  }
+
   /** Fetches the image of the day anew and returns its address; fails on any unexpected answer. */
   async getWallData(): Promise<string> {
     const market = marketText(await this.deviceLocale.getDeviceLocale());
@@ -132,10 +169,14 @@ export class AlbumArtController extends Controller {
     const response = await this.fetch(`${this.origin}/HPImageArchive.aspx?${query}`, {
       headers: { Accept: 'application/json' },
     });
-    if (!response.ok) throw new Error(`Image of the day answered with status ${response.status}`);
-    const body: unknown = await response.json();
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      const retryAfter = retryAfterHeaderMs(response.headers.get('Retry-After'), Date.now());
+      throw new ImageOfTheDayError(`Image of the day answered with status ${response.status}`, `status ${response.status}`, retryAfter);
+    }
+    const body: unknown = await response.json().catch(() => undefined);
     const path = firstImagePath(body);
-    if (path === undefined) throw new Error('Image of the day answer has no images[0].url path');
+    if (path === undefined) throw new ImageOfTheDayError('Image of the day answer has no images[0].url path', 'unreadable answer');
     const wall = `${this.origin}${path}`;
     this.wallUrl = wall;
     return wall;
@@ -156,6 +197,10 @@ export class AlbumArtController extends Controller {
     if (imageUrl === undefined || imageUrl.trim() === '') return fallbackUrl;
     return parseAddress(imageUrl) === undefined ? fallbackUrl : imageUrl;
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function parseAddress(text: string | undefined): URL | undefined {

@@ -16,6 +16,7 @@ import { Logger } from '../core/logger';
 import { ObservableValue } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import { describeNowPlayingItem, type NowPlayingItem } from '../model/now_playing_item';
+import type { PlaybackFailureReason } from '../model/playback_failure_reason';
 import { currentPosition, type PlaybackSnapshot } from '../model/playback_snapshot';
 import { NetworkStatus } from '../platform/network_status';
 import { AlbumArtService } from '../services/album_art_service';
@@ -66,6 +67,10 @@ export class AudioPlayerController extends Controller {
   readonly playbackSnapshot = new ObservableValue<PlaybackSnapshot | undefined>(undefined);
   /** The requested station cannot be played; the panel says so until something else plays. */
   readonly playbackFailed = new ObservableValue(false);
+  /** Why the station cannot be played, while `playbackFailed` holds and the player could tell. */
+  readonly playbackFailureReason = new ObservableValue<PlaybackFailureReason | undefined>(undefined);
+  /** The station was heard and has gone quiet; it is being brought back. The panel says so. */
+  readonly reconnecting = new ObservableValue(false);
   /** The address playing (or connecting) now; none while paused or stopped. Lists mark its row. */
   readonly playingAddress = new ObservableValue<string | undefined>(undefined);
   /** The address of the last `play` that carried one; kept after pause and stop. */
@@ -102,8 +107,16 @@ export class AudioPlayerController extends Controller {
     );
     this.own(
       this.handler.playbackFailed.changes.subscribe((failed) => {
+        this.playbackFailureReason.value = failed ? this.handler.playbackFailureReason.value : undefined;
         this.playbackFailed.value = failed;
         if (failed && this.request !== 'pausing') this.request = 'none';
+        this.showFlags();
+        this.notifyListeners();
+      }),
+    );
+    this.own(
+      this.handler.reconnecting.changes.subscribe((reconnecting) => {
+        this.reconnecting.value = reconnecting;
         this.showFlags();
         this.notifyListeners();
       }),
@@ -213,7 +226,7 @@ export class AudioPlayerController extends Controller {
 
   /** Sets the flags from the latest snapshot and the open request; true when they changed. */
   private showFlags(): boolean {
-    const flags = playbackFlags(this.playbackSnapshot.value, this.request);
+    const flags = playbackFlags(this.playbackSnapshot.value, this.request, this.reconnecting.value);
     const changed = flags.isPlaying !== this.isPlaying.value || flags.isLoading !== this.isLoading.value;
     this.isPlaying.value = flags.isPlaying;
     this.isLoading.value = flags.isLoading;

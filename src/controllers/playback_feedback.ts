@@ -21,11 +21,12 @@ export function isSounding(snapshot: PlaybackSnapshot | undefined): boolean {
 
 /**
  * The flags for the latest snapshot. While a request to play is open the user sees it at once:
- * Pause (so the tap can be undone) and the loading bar, whatever the previous stream said.
+ * Pause (so the tap can be undone) and the loading bar, whatever the previous stream said. So
+ * does a station that went quiet and is being brought back: it is still what the user wants.
  */
-export function playbackFlags(snapshot: PlaybackSnapshot | undefined, request: PlayRequest): PlaybackFlags {
+export function playbackFlags(snapshot: PlaybackSnapshot | undefined, request: PlayRequest, reconnecting = false): PlaybackFlags {
   if (request === 'pausing') return { isPlaying: false, isLoading: false };
-  if (request !== 'none') return { isPlaying: true, isLoading: true };
+  if (request !== 'none' || reconnecting) return { isPlaying: true, isLoading: true };
   if (snapshot === undefined) return { isPlaying: false, isLoading: false };
   return { isPlaying: snapshot.playing, isLoading: snapshot.processingState === 'loading' };
 }

@@ -83,6 +83,23 @@ export class PresetsController extends Controller {
     this.treeController.toggle(node);
   }
 
+  /**
+   * Opens these top-level folders and closes the others, as a screen drawn ahead of the app
+   * left them; their stations are not fetched. Folders not in the tree are passed over.
+   */
+  async openTopFolders(ids: readonly number[]): Promise<void> {
+    const open = new Set(ids);
+    const nodes = this.treeController.topLevelNodes;
+    await Promise.all(nodes.filter((node) => open.has(node.id) && !node.childrenLoaded).map((node) => this._loadChildren(node)));
+    this.treeController.toggleAll(nodes.filter((node) => open.has(node.id) !== node.expanded));
+  }
+
+  /** Whether exactly these top-level folders are open (folders not in the tree do not count). */
+  hasOpenTopFolders(ids: readonly number[]): boolean {
+    const open = new Set(ids);
+    return this.treeController.topLevelNodes.every((node) => node.expanded === open.has(node.id));
+  }
+
   /** An empty answer leaves the node unloaded, so the next tap asks again. */
   private async _loadChildren(node: TreeNodeData): Promise<void> {
     const folders = await this.getFolders(node.id);

@@ -37,6 +37,13 @@ export class TreeViewController {
     this.layOut();
   }
 
+  /** Toggles these nodes at once, with one new layout. */
+  toggleAll(nodes: readonly TreeNodeData[]): void {
+    if (nodes.length === 0) return;
+    for (const node of nodes) node.expanded = !node.expanded;
+    this.layOut();
+  }
+
   private layOut(): void {
     const rows: TreeNodeData[] = [];
     const visit = (nodes: readonly TreeNodeData[], level: number, visible: boolean): void => {

@@ -190,6 +190,16 @@ export interface AppLocalizations {
   readonly loadingStation: string;
   /** The sleep-timer button's name while a timer runs. */
   readonly sleepTimerIsSet: string;
+  /** The panel's station line while a station that was heard is being brought back. */
+  readonly reconnecting: string;
+  /** Under "cannot be played": the station's server answered that the stream does not exist. */
+  readonly playbackFailureNotFound: string;
+  /** Under "cannot be played": no answer from the station's server. */
+  readonly playbackFailureUnreachable: string;
+  /** Under "cannot be played": the address answered with something that is not audio. */
+  readonly playbackFailureNotAudio: string;
+  /** Under "cannot be played": the station's server allows no other site to read it (CORS) and our server's routes are off. */
+  readonly playbackFailureBlocked: string;
 }
 
 /** The supported languages in the order declared to the UI; the first is the fallback. */

@@ -100,4 +100,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   chooseFolderHint: 'Wählen Sie einen Ordner, um seine Sender zu sehen',
   loadingStation: 'Sender wird geladen',
   sleepTimerIsSet: 'Sleep-Timer an',
+  reconnecting: 'Verbindung wird wiederhergestellt…',
+  playbackFailureNotFound: 'Der Server des Senders meldet, dass es diesen Stream nicht gibt.',
+  playbackFailureUnreachable: 'Der Server des Senders ist nicht erreichbar.',
+  playbackFailureNotAudio: 'Diese Adresse führt zu keinem Radiostream.',
+  playbackFailureBlocked: 'Die Einstellungen des Sender-Servers verhindern die Wiedergabe hier; dafür ist der Server der App nötig.',
 };

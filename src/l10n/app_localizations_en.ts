@@ -99,4 +99,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   chooseFolderHint: 'Choose a folder to see its stations',
   loadingStation: 'Loading the station',
   sleepTimerIsSet: 'Sleep timer on',
+  reconnecting: 'Reconnecting…',
+  playbackFailureNotFound: "The station's server says this stream does not exist.",
+  playbackFailureUnreachable: "The station's server could not be reached.",
+  playbackFailureNotAudio: 'This address does not lead to a radio stream.',
+  playbackFailureBlocked: "The station's server settings block playing it here; it needs the app's server.",
 };

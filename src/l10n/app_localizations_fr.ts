@@ -99,4 +99,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   chooseFolderHint: 'Choisissez un dossier pour voir ses stations',
   loadingStation: 'Chargement de la station',
   sleepTimerIsSet: 'Minuterie de mise en veille activée',
+  reconnecting: 'Reconnexion…',
+  playbackFailureNotFound: "Le serveur de la station indique que ce flux n'existe pas.",
+  playbackFailureUnreachable: 'Impossible de joindre le serveur de la station.',
+  playbackFailureNotAudio: 'Cette adresse ne mène à aucun flux radio.',
+  playbackFailureBlocked: "Les réglages du serveur de la station empêchent la lecture ici ; il faut le serveur de l'application.",
 };

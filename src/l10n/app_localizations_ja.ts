@@ -100,4 +100,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   chooseFolderHint: 'フォルダを選ぶと、そのステーションが表示されます',
   loadingStation: 'ステーションを読み込み中',
   sleepTimerIsSet: 'スリープタイマー設定中',
+  reconnecting: '再接続しています…',
+  playbackFailureNotFound: 'このストリームは存在しないと放送局のサーバーが応答しました。',
+  playbackFailureUnreachable: '放送局のサーバーに接続できませんでした。',
+  playbackFailureNotAudio: 'このアドレスはラジオストリームではありません。',
+  playbackFailureBlocked: '放送局のサーバーの設定により、ここでは再生できません。アプリのサーバーが必要です。',
 };

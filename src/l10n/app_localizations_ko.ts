@@ -99,4 +99,9 @@ export const AppLocalizationsKo: AppLocalizations = {
   chooseFolderHint: '폴더를 선택하면 방송국이 표시됩니다',
   loadingStation: '방송국을 불러오는 중',
   sleepTimerIsSet: '취침 타이머 켜짐',
+  reconnecting: '다시 연결하는 중…',
+  playbackFailureNotFound: '방송국 서버에 이 스트림이 없다고 합니다.',
+  playbackFailureUnreachable: '방송국 서버에 연결할 수 없습니다.',
+  playbackFailureNotAudio: '이 주소는 라디오 스트림이 아닙니다.',
+  playbackFailureBlocked: '방송국 서버 설정 때문에 여기에서 재생할 수 없습니다. 앱의 서버가 필요합니다.',
 };

@@ -100,4 +100,9 @@ export const AppLocalizationsPt: AppLocalizations = {
   chooseFolderHint: 'Escolha uma pasta para ver as suas estações',
   loadingStation: 'Carregando a estação',
   sleepTimerIsSet: 'Timer para dormir ativado',
+  reconnecting: 'Reconectando…',
+  playbackFailureNotFound: 'O servidor da estação informa que este stream não existe.',
+  playbackFailureUnreachable: 'Não foi possível conectar ao servidor da estação.',
+  playbackFailureNotAudio: 'Este endereço não leva a um stream de rádio.',
+  playbackFailureBlocked: 'As configurações do servidor da estação impedem a reprodução aqui; é preciso o servidor do app.',
 };

@@ -99,4 +99,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   chooseFolderHint: 'Выберите папку, чтобы увидеть её станции',
   loadingStation: 'Станция загружается',
   sleepTimerIsSet: 'Таймер сна включён',
+  reconnecting: 'Переподключение…',
+  playbackFailureNotFound: 'Сервер станции сообщает, что такого потока нет.',
+  playbackFailureUnreachable: 'Не удалось связаться с сервером станции.',
+  playbackFailureNotAudio: 'По этому адресу нет радиопотока.',
+  playbackFailureBlocked: 'Настройки сервера станции не позволяют воспроизвести её здесь: нужен сервер приложения.',
 };

@@ -9,6 +9,11 @@ export interface StreamSource {
   readonly format?: 'stream' | 'hls' | undefined;
   /** Our server's metadata events for this stream, used only when the browser cannot read them itself. */
   readonly metadataUri?: string | undefined;
+  /**
+   * Our server is known to answer `metadataUri`: the stream can then be asked for without
+   * `Icy-MetaData` (no CORS preflight, which many station servers drop) and still show titles.
+   */
+  readonly serverTitles?: boolean | undefined;
   /** Our server's relay of this stream, for pages served over https that must play an http: stream. */
   readonly relayUri?: string | undefined;
 }

@@ -1,7 +1,13 @@
+import type { PlaybackFailureReason } from '../model/playback_failure_reason';
+
 /** A failure the streaming player reports for a source (refused address, unreachable or unplayable stream). */
 export class StreamingPlayerError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** Why, where the player could tell. */
+  readonly reason: PlaybackFailureReason | undefined;
+
+  constructor(message: string, options?: { cause?: unknown; reason?: PlaybackFailureReason | undefined }) {
     super(message, options);
     this.name = 'StreamingPlayerError';
+    this.reason = options?.reason;
   }
 }

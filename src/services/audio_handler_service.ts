@@ -27,6 +27,8 @@ import { ConnectDeadline } from './connect_deadline';
 import { ReconnectSchedule } from './reconnect_schedule';
 import { StallWatchdog } from './stall_watchdog';
 import { withShoutcastStreamPaths } from './shoutcast_stream_path';
+import type { PlaybackFailureReason } from '../model/playback_failure_reason';
+import { SilenceWatch } from './silence_watch';
 import { StreamResolver } from './stream_resolver';
 
 const PLAYER_EVENT_DEBOUNCE_MS = 100;
@@ -40,6 +42,8 @@ export interface AudioHandlerOptions {
   readonly fetch?: HttpFetch;
   /** Base of our server's stream routes (resolve, metadata, relay); empty or absent when there are none. */
   readonly streamRoutesBase?: string;
+  /** Our server says its metadata route is on, so titles of every stream can come from it. */
+  readonly metadataRouteOn?: boolean;
 }
 
 /** The stream route's address for `uri`, or undefined without routes. */
@@ -65,12 +69,21 @@ export class AudioHandlerService extends Disposable {
   /** Keeps its latest item and hands it to each new listener first. */
   private readonly feed = new ReplaySubject<NowPlayingItem>(1);
   private readonly failure = new ObservableValue(false);
+  private readonly failureWhy = new ObservableValue<PlaybackFailureReason | undefined>(undefined);
+  /** Why the current request's last attempt failed, where the player said. */
+  private lastFailureReason: PlaybackFailureReason | undefined;
+  /** What our server found the requested address answers, when that is no audio. */
+  private serverVerdict: PlaybackFailureReason | undefined;
   private readonly resolver: StreamResolver | undefined;
   private readonly network: NetworkStatus | undefined;
   private readonly routesBase: string;
+  private readonly metadataRouteOn: boolean;
   private readonly reconnect: ReconnectSchedule;
   private readonly connectDeadline: ConnectDeadline;
   private readonly watchdog: StallWatchdog;
+  private readonly silenceWatch: SilenceWatch;
+  /** A station that was heard has gone quiet and is being brought back. */
+  private readonly reconnectingNow = new ObservableValue(false);
   /** The name the stream gives itself (its icy-name header), as soon as its headers arrive. */
   private readonly nameOfStream = new ObservableValue<string | undefined>(undefined);
   /** When the current request was made, on the scheduler's clock. */
@@ -94,6 +107,7 @@ export class AudioHandlerService extends Disposable {
     this.scheduler = options.scheduler ?? asyncScheduler;
     this.network = registry.isRegistered(NetworkStatus) ? registry.find(NetworkStatus) : undefined;
     this.routesBase = (options.streamRoutesBase ?? '').replace(/\/+$/, '');
+    this.metadataRouteOn = this.routesBase !== '' && (options.metadataRouteOn ?? false);
     this.resolver = options.fetch
       ? new StreamResolver({ fetch: options.fetch, routesBase: this.routesBase, scheduler: this.scheduler })
       : undefined;
@@ -106,6 +120,7 @@ export class AudioHandlerService extends Disposable {
       },
     });
     this.connectDeadline = new ConnectDeadline(this.scheduler, () => {
+      this.lastFailureReason = 'unreachable';
       void this._onBroken(this.attempt, 'the station did not answer within 10 s');
     });
     this.watchdog = new StallWatchdog(
@@ -115,6 +130,14 @@ export class AudioHandlerService extends Disposable {
         void this._onBroken(this.attempt, 'no new audio for 10 s');
       },
     );
+    this.silenceWatch = new SilenceWatch(this.scheduler, () => ({ position: this.player.heardPosition(), sounding: this.sounding }), {
+      silent: () => {
+        this.reconnectingNow.value = true;
+      },
+      heard: () => {
+        this.reconnectingNow.value = false;
+      },
+    });
     this.session.configure(audioHandlerSessionSettings(options.packageId), {
       play: () => {
         void this.play();
@@ -147,11 +170,25 @@ export class AudioHandlerService extends Disposable {
   }
 
   /**
+   * True from the moment a station that was heard goes quiet without being paused (its buffer ran
+   * out, the stream broke off and is asked for again) until it is heard again, is paused or
+   * stopped, or cannot be played any more.
+   */
+  get reconnecting(): PublishedValue<boolean> {
+    return this.reconnectingNow;
+  }
+
+  /**
    * True once the requested station could not be played (refused, unreachable, not audio, every
    * playlist entry failed, retries used up), until something plays or another station is asked for.
    */
   get playbackFailed(): PublishedValue<boolean> {
     return this.failure;
+  }
+
+  /** Why the station could not be played, while `playbackFailed` holds and the player could tell. */
+  get playbackFailureReason(): PublishedValue<PlaybackFailureReason | undefined> {
+    return this.failureWhy;
   }
 
   /**
@@ -164,10 +201,14 @@ export class AudioHandlerService extends Disposable {
     const attempt = this.attempt;
     this._cancelTimers();
     this.failure.value = false;
+    this.failureWhy.value = undefined;
+    this.lastFailureReason = undefined;
+    this.serverVerdict = undefined;
     this.nameOfStream.value = undefined;
     this.requestedAt = this.scheduler.now();
     const resolution = this.resolver ? await this.resolver.resolve(address) : { kind: 'stream' as const, entries: [address] };
     if (attempt !== this.attempt) return;
+    if (resolution.notAudio === true) this.serverVerdict = 'not-audio';
     const entries = resolution.kind === 'hls' ? resolution.entries : withShoutcastStreamPaths(resolution.entries);
     this.candidates = entries.map((uri) => this._sourceFor(uri, resolution.kind));
     this.candidateIndex = 0;
@@ -231,6 +272,7 @@ export class AudioHandlerService extends Disposable {
     this.own(
       this.player.errors.subscribe((error) => {
         this.logger.warn(`Could not play: ${error.message}`);
+        this.lastFailureReason = error.reason ?? this.lastFailureReason;
         void this._onFailure(this.attempt);
       }),
     );
@@ -299,6 +341,7 @@ export class AudioHandlerService extends Disposable {
       uri,
       format: 'stream',
       metadataUri: routeFor(this.routesBase, 'metadata', uri),
+      ...(this.metadataRouteOn ? { serverTitles: true } : {}),
       relayUri: routeFor(this.routesBase, 'relay', uri),
     };
   }
@@ -317,6 +360,7 @@ export class AudioHandlerService extends Disposable {
     } catch (error) {
       if (!(error instanceof StreamingPlayerError)) throw error;
       this.logger.warn(`Could not play: ${error.message}`);
+      this.lastFailureReason = error.reason ?? this.lastFailureReason;
       await this._onFailure(attempt);
       return;
     }
@@ -354,6 +398,9 @@ export class AudioHandlerService extends Disposable {
     this.reconnect.reset();
     this.connectDeadline.cancel();
     this.watchdog.arm();
+    this.silenceWatch.arm();
+    this.lastFailureReason = undefined;
+    this.failureWhy.value = undefined;
     this.failure.value = false;
   }
 
@@ -361,11 +408,16 @@ export class AudioHandlerService extends Disposable {
     this.reconnect.reset();
     this.connectDeadline.cancel();
     this.watchdog.disarm();
+    this.silenceWatch.disarm();
+    this.reconnectingNow.value = false;
   }
 
   private _giveUp(): void {
     this.candidates = [];
     this._cancelTimers();
+    // The player's guess from an answer it could not see gives way to what our server saw.
+    const guessed = this.lastFailureReason === undefined || this.lastFailureReason === 'unreachable';
+    this.failureWhy.value = guessed ? (this.serverVerdict ?? this.lastFailureReason) : this.lastFailureReason;
     this.failure.value = true;
     this.snapshot.value = { ...this.snapshot.value, playing: false, processingState: 'idle' };
   }

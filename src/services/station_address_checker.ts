@@ -1,4 +1,5 @@
 import { asyncScheduler, type SchedulerLike } from 'rxjs';
+import type { MediaProbe } from '../platform/media_probe';
 import type { HttpFetch } from './album_art_service';
 import { classifyAnswer, detectPlaylistFormat, parsePlaylist, type PlaylistResolution } from './playlist_parser';
 import { MAX_PLAYLIST_BYTES, RESOLVE_TIMEOUT_MS } from './stream_resolver';
@@ -17,6 +18,8 @@ export interface StationAddressCheckerOptions {
   readonly timeoutMs?: number;
   /** Timer for the time limit; RxJS's async scheduler by default. */
   readonly scheduler?: SchedulerLike;
+  /** The device's media element, for addresses `fetch` may not read (no CORS) and our server cannot ask. */
+  readonly probe?: MediaProbe;
 }
 
 type Answer =
@@ -44,12 +47,14 @@ export class StationAddressChecker {
   private readonly routesBase: string;
   private readonly timeoutMs: number;
   private readonly scheduler: SchedulerLike;
+  private readonly probe: MediaProbe | undefined;
 
   constructor(options: StationAddressCheckerOptions) {
     this.fetch = options.fetch;
     this.routesBase = options.routesBase.replace(/\/+$/, '');
     this.timeoutMs = options.timeoutMs ?? RESOLVE_TIMEOUT_MS;
     this.scheduler = options.scheduler ?? asyncScheduler;
+    this.probe = options.probe;
   }
 
   async check(text: string): Promise<StationAddressCheck> {
@@ -62,7 +67,8 @@ export class StationAddressChecker {
     try {
       const answer = await this.ask(address, abort.signal);
       const final = answer.kind === 'playlist' ? await this.firstPlayingEntry(answer.entries, abort.signal) : answer;
-      return final.kind === 'audio' ? { ok: true, address, name: final.name } : { ok: false, problem: final.problem };
+      if (final.kind !== 'audio') return { ok: false, problem: final.problem };
+      return { ok: true, address, name: final.name ?? (await this.nameFromServer(address, abort.signal)) };
     } catch {
       return { ok: false, problem: 'unreachable' };
     } finally {
@@ -88,8 +94,42 @@ export class StationAddressChecker {
       return await this.askDirectly(address, signal);
     } catch (error) {
       if (signal.aborted) throw error;
-      if (this.routesBase === '') return { kind: 'failed', problem: 'unreachable' };
-      return this.askServer(address, signal);
+      const fromServer = this.routesBase === '' ? undefined : await this.askServer(address, signal);
+      return fromServer ?? this.askElement(address, signal);
+    }
+  }
+
+  /**
+   * Without our server, an address `fetch` may not read: a no-CORS request tells whether it
+   * answers at all, and the media element whether what it answers plays.
+   */
+  private async askElement(address: string, signal: AbortSignal): Promise<Answer> {
+    if (!this.probe) return { kind: 'failed', problem: 'unreachable' };
+    try {
+      const reached = await this.fetch(address, { signal, mode: 'no-cors', cache: 'no-store' });
+      await reached.body?.cancel().catch(() => undefined);
+    } catch (error) {
+      if (signal.aborted) throw error;
+      return { kind: 'failed', problem: 'unreachable' };
+    }
+    return (await this.probe.plays(address, signal)) ? { kind: 'audio', name: undefined } : { kind: 'failed', problem: 'not-audio' };
+  }
+
+  /**
+   * The name the stream gives itself (icy-name), as our server's metadata route reads it, for a
+   * stream whose headers the browser may not see; undefined when the route is off or says none.
+   */
+  private async nameFromServer(address: string, signal: AbortSignal): Promise<string | undefined> {
+    if (this.routesBase === '') return undefined;
+    try {
+      const response = await this.fetch(`${this.routesBase}/metadata?url=${encodeURIComponent(address)}`, {
+        signal,
+        headers: { Accept: 'text/event-stream' },
+      });
+      if (!response.ok || !response.body) return undefined;
+      return await firstStationName(response.body.getReader());
+    } catch {
+      return undefined;
     }
   }
 
@@ -120,8 +160,10 @@ export class StationAddressChecker {
     return fromText(new TextDecoder().decode(bytes), base);
   }
 
-  private async askServer(address: string, signal: AbortSignal): Promise<Answer> {
+  /** Undefined when the route is off (404): then only the browser can tell. */
+  private async askServer(address: string, signal: AbortSignal): Promise<Answer | undefined> {
     const response = await this.fetch(`${this.routesBase}/resolve?url=${encodeURIComponent(address)}`, { signal });
+    if (response.status === 404) return undefined;
     if (response.status === 422) return { kind: 'failed', problem: 'not-audio' };
     if (!response.ok) return { kind: 'failed', problem: 'unreachable' };
     const resolution = (await response.json()) as Partial<PlaylistResolution>;
@@ -130,6 +172,33 @@ export class StationAddressChecker {
       ? resolution.entries.filter((entry): entry is string => typeof entry === 'string' && httpAddress(entry) !== undefined)
       : [];
     return resolution.kind === 'playlist' && entries.length > 0 ? { kind: 'playlist', entries } : { kind: 'failed', problem: 'not-audio' };
+  }
+}
+
+/** Event blocks read for the station's name before giving up; the route sends it first. */
+const STATION_EVENT_BYTES = 16 * 1024;
+
+/** The stationName of the first `station` or `metadata` event of a metadata-route answer. */
+async function firstStationName(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<string | undefined> {
+  const decoder = new TextDecoder();
+  let text = '';
+  try {
+    while (text.length < STATION_EVENT_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) return undefined;
+      text += decoder.decode(value, { stream: true });
+      for (const block of text.split('\n\n').slice(0, -1)) {
+        const event = /^event: *(.*)$/m.exec(block)?.[1]?.trim();
+        const data = /^data: *(.*)$/m.exec(block)?.[1];
+        if ((event !== 'station' && event !== 'metadata') || data === undefined) continue;
+        const parsed: unknown = JSON.parse(data);
+        const name = typeof parsed === 'object' && parsed !== null ? (parsed as { stationName?: unknown }).stationName : undefined;
+        return typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
+      }
+    }
+    return undefined;
+  } finally {
+    await reader.cancel().catch(() => undefined);
   }
 }
 

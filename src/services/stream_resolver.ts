@@ -17,6 +17,9 @@ export interface StreamResolverOptions {
 
 const KINDS: readonly PlaylistKind[] = ['playlist', 'hls', 'stream'];
 
+/** A resolution, and whether our server found that the address answers no audio at all. */
+export type ResolvedAddress = PlaylistResolution & { readonly notAudio?: boolean };
+
 /**
  * Finds out what a station's address answers before it is played: a playlist (PLS, M3U, XSPF)
  * becomes its entries, HLS and plain streams pass through as they are. The browser asks the
@@ -37,7 +40,7 @@ export class StreamResolver {
   }
 
   /** The address's playable entries, in order; never fails. */
-  async resolve(address: string): Promise<PlaylistResolution> {
+  async resolve(address: string): Promise<ResolvedAddress> {
     const asIs: PlaylistResolution = { kind: 'stream', entries: [address] };
     const abort = new AbortController();
     const timer = this.scheduler.schedule(() => {
@@ -75,10 +78,13 @@ export class StreamResolver {
     return parsedOrAsIs(text, base, address);
   }
 
-  private async resolveThroughServer(address: string, signal: AbortSignal): Promise<PlaylistResolution | undefined> {
+  private async resolveThroughServer(address: string, signal: AbortSignal): Promise<ResolvedAddress | undefined> {
     if (this.routesBase === '') return undefined;
     try {
       const response = await this.fetch(`${this.routesBase}/resolve?url=${encodeURIComponent(address)}`, { signal });
+      // 422: what the address answers is neither a stream nor a playlist. It is still played,
+      // the player being the judge, but a failure then says why.
+      if (response.status === 422) return { kind: 'stream', entries: [address], notAudio: true };
       // 404: the route is off. Other failures: the server could not tell either.
       if (!response.ok) return undefined;
       return validResolution(await response.json());

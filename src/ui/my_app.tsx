@@ -14,6 +14,7 @@ import type { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { DocumentLanguage } from './shell/document_language';
 import { DocumentTitle } from './shell/document_title';
+import { FrameworkErrorsContext } from './shell/framework_errors_context';
 import { AppContext } from './registry_context';
 import { MyTheme } from './theme/my_theme';
 import { useValue } from './use_value';
@@ -46,16 +47,18 @@ export function MyApp({ registry, navigator, frameworkErrors, deviceLocale, onUn
   }, [registry, frameworkErrors, onUncaught]);
 
   return (
-    <AppContext.Provider value={{ registry, navigator }}>
-      <ThemeProvider theme={MyTheme.themeData}>
-        <CssBaseline />
-        <L10nProvider locale={locale} accessor={registry.find(L10nAccessor)}>
-          <DocumentLanguage />
-          <DocumentTitle />
-          <NavigatorView />
-        </L10nProvider>
-      </ThemeProvider>
-    </AppContext.Provider>
+    <FrameworkErrorsContext.Provider value={frameworkErrors}>
+      <AppContext.Provider value={{ registry, navigator }}>
+        <ThemeProvider theme={MyTheme.themeData}>
+          <CssBaseline />
+          <L10nProvider locale={locale} accessor={registry.find(L10nAccessor)}>
+            <DocumentLanguage />
+            <DocumentTitle />
+            <NavigatorView />
+          </L10nProvider>
+        </ThemeProvider>
+      </AppContext.Provider>
+    </FrameworkErrorsContext.Provider>
   );
 }
 

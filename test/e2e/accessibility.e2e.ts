@@ -119,7 +119,7 @@ describe('touch targets', () => {
       };
       const controls = [
         ...document.querySelectorAll(
-          '.MuiIconButton-root, .MuiSwitch-switchBase, [data-testid="folder-row"], [data-testid="station-entry"] .MuiListItemButton-root',
+          '.MuiIconButton-root, .MuiSwitch-switchBase, [data-testid="folder-row"], [data-testid="station-entry"] :is(button, [role="button"]), [data-testid="search-result"] button',
         ),
       ].filter((element) => element.getBoundingClientRect().width > 0);
       return controls

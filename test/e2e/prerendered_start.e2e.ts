@@ -8,6 +8,16 @@ import { storedPreferences } from './support/stored_values';
 
 const TOP_LEVEL = ['Countries (16)', 'Genres (14)', 'Networks (20)'];
 const shippedCatalogue = readFileSync(path.join(projectRoot, 'dist', 'assets', 'presets.sqlite'));
+/** The app's entry script, as the built page names it for its start script. */
+const entryScript = (
+  JSON.parse(
+    /<script id="quillaby-start" type="application\/json">([^<]*)<\/script>/.exec(
+      readFileSync(path.join(projectRoot, 'dist', 'index.html'), 'utf8'),
+    )?.[1] ?? '{}',
+  ) as {
+    entry: string;
+  }
+).entry;
 
 /** One sighting of the folder rows in view: whose they are (the page's or the app's), where, and what. */
 interface Sighting {
@@ -24,8 +34,30 @@ interface Sighting {
 declare global {
   interface Window {
     quillabySightings?: Sighting[];
+    /** From a click to the first frame that shows the row named by `quillabyAwaitedRow`. */
+    quillabyAnswerMs?: number;
+    quillabyAwaitedRow?: string;
   }
 }
+
+/**
+ * Runs before the page: after each click, the first animation frame in which the awaited row
+ * can be seen. A text, not a function: the TypeScript loader would add helpers the page does not have.
+ */
+const WATCH_ANSWER = `
+  document.addEventListener('click', () => {
+    const at = performance.now();
+    window.quillabyAnswerMs = undefined;
+    const check = () => {
+      const shown = [...document.querySelectorAll('[data-testid="folder-row"]')].some(
+        (row) => row.textContent === window.quillabyAwaitedRow && row.checkVisibility({ visibilityProperty: true }),
+      );
+      if (shown) window.quillabyAnswerMs = performance.now() - at;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, true);
+`;
 
 /**
  * Runs before anything of the page: after every change of the document, notes the folder rows
@@ -56,6 +88,8 @@ describe('the start screen drawn into the page', () => {
   let browser: Browser;
   /** Holds the catalogue back while it is closed, as a slow first installation would. */
   let catalogueGate: Promise<void> = Promise.resolve();
+  /** Holds the app's code back while it is closed: the page is on its own. */
+  let entryGate: Promise<void> = Promise.resolve();
 
   beforeAll(async () => {
     app = await startApp({
@@ -81,7 +115,12 @@ describe('the start screen drawn into the page', () => {
   ): Promise<{ page: Page; errors: string[] }> {
     const context = await browser.newContext({ serviceWorkers: 'block', locale: 'en-US', viewport });
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort('blockedbyclient'));
+    await context.route(`**${entryScript}`, async (route) => {
+      await entryGate;
+      await route.continue();
+    });
     await context.addInitScript({ content: WATCH_ROWS });
+    await context.addInitScript({ content: WATCH_ANSWER });
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
@@ -159,25 +198,74 @@ describe('the start screen drawn into the page', () => {
     expect((await sightings(page)).some((sighting) => sighting.owner === 'page')).toBe(true);
   });
 
-  it('a folder tapped while the catalogue installs opens once the database is ready', async () => {
+  /** Closes both gates; the returned function opens them. */
+  function holdBack(): () => void {
     let release = (): void => undefined;
-    catalogueGate = new Promise((resolve) => {
+    const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
+    entryGate = gate;
+    catalogueGate = gate;
+    return () => {
+      release();
+      entryGate = Promise.resolve();
+      catalogueGate = Promise.resolve();
+    };
+  }
+
+  const awaitRow = (page: Page, label: string): Promise<void> =>
+    page.evaluate((awaited) => {
+      window.quillabyAwaitedRow = awaited;
+    }, label);
+  const answerMs = async (page: Page): Promise<number> =>
+    Number(await (await page.waitForFunction(() => window.quillabyAnswerMs, undefined, { timeout: 5000 })).jsonValue());
+
+  it('a top folder tapped before the app has started opens at once, and the app takes it over open with its stations', async () => {
+    const release = holdBack();
     try {
       const { page, errors } = await open();
+      await folder(page, 'Genres (14)').waitFor();
+      await awaitRow(page, 'Electronic (3)');
       await folder(page, 'Genres (14)').click();
-      // Still installing: the tap is held, the rows are the page's.
-      expect(await page.locator('#prerendered-start [data-prerendered-folder]').count()).toBe(3);
-      expect(await folder(page, 'Electronic (3)').count()).toBe(0);
-      release();
-      await expect.poll(() => folder(page, 'Electronic (3)').count(), { timeout: 20_000 }).toBe(1);
+      expect(await answerMs(page)).toBeLessThanOrEqual(100);
+      // Still the page's own rows: no app code has run.
+      expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
       expect(await folder(page, 'Genres (14)').getAttribute('aria-expanded')).toBe('true');
+      const opened = (await sightings(page)).at(-1);
+      expect(opened?.owner).toBe('page');
+      expect(opened?.rows.map((row) => row.label).slice(0, 4)).toEqual(['Countries (16)', 'Genres (14)', 'Classical', 'Country & Folk']);
+
+      release();
+      await expect.poll(async () => (await sightings(page)).at(-1)?.owner, { timeout: 20_000 }).toBe('app');
+      // The same rows in the same places: the folder stays open under the finger.
+      expect((await sightings(page)).at(-1)?.rows).toEqual(opened?.rows);
+      expect(await folder(page, 'Genres (14)').getAttribute('aria-expanded')).toBe('true');
+      // And the list shows the tapped folder's stations.
+      await expect.poll(() => page.getByTestId('station-count').innerText()).not.toBe('0 stations');
       expect(await page.locator('#prerendered-start').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       release();
-      catalogueGate = Promise.resolve();
+    }
+  });
+
+  it('a sub-folder or the menu tapped before the app has started shows the press, and the app carries it out', async () => {
+    const release = holdBack();
+    try {
+      const { page, errors } = await open();
+      await folder(page, 'Genres (14)').click();
+      await folder(page, 'Electronic (3)').click();
+      expect(await folder(page, 'Electronic (3)').getAttribute('data-pressed')).toBe('');
+      await page.locator('#prerendered-start [data-prerendered-menu]').click();
+      expect(await page.locator('#prerendered-start').getAttribute('data-pending-menu')).toBe('');
+
+      release();
+      await expect.poll(() => folder(page, 'Electronic (3)').getAttribute('aria-expanded'), { timeout: 20_000 }).toBe('true');
+      expect(await page.locator('#prerendered-start').count()).toBe(0);
+      await page.getByTestId('main-drawer').getByRole('navigation').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      release();
     }
   });
 });

@@ -68,6 +68,46 @@ describe('presets screen', () => {
     expect(await count(page)).toBe('11 stations:');
   });
 
+  it('the tree is one Tab stop, and the arrow keys, Home and End walk and open it', async () => {
+    const page = await open();
+    await expect.poll(() => labels(page)).toEqual(TOP_LEVEL);
+    const focused = (): Promise<string | null | undefined> =>
+      page.evaluate(() => document.activeElement?.querySelector('[data-testid="folder-label"]')?.textContent);
+    const tabStops = (): Promise<string[]> =>
+      page.locator('[data-testid="folder-row"][tabindex="0"]').getByTestId('folder-label').allInnerTexts();
+
+    await page.getByRole('button', { name: 'menu' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Countries (16)');
+    expect(await tabStops()).toEqual(['Countries (16)']);
+
+    // [key, focused row after it, whether "Genres (14)" is open after it]
+    const steps: [string, string, boolean][] = [
+      ['ArrowDown', 'Genres (14)', false],
+      ['ArrowRight', 'Genres (14)', true],
+      ['ArrowRight', 'Classical', true],
+      ['End', 'Networks (20)', true],
+      ['Home', 'Countries (16)', true],
+      ['ArrowDown', 'Genres (14)', true],
+      ['ArrowDown', 'Classical', true],
+      ['ArrowLeft', 'Genres (14)', true],
+      ['ArrowLeft', 'Genres (14)', false],
+      ['ArrowUp', 'Countries (16)', false],
+      ['ArrowUp', 'Countries (16)', false],
+    ];
+    for (const [key, row, open] of steps) {
+      await page.keyboard.press(key);
+      await expect.poll(() => folder(page, 'Genres (14)').getAttribute('aria-expanded'), { message: key }).toBe(String(open));
+      await expect.poll(focused, { message: `${key} to ${row}` }).toBe(row);
+      expect(await tabStops()).toEqual([row]);
+    }
+    // Tab leaves the tree from any row instead of walking it.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBeUndefined();
+    expect(errorsOf(page)).toEqual([]);
+  });
+
   it('leaving through the drawer and coming back keeps the open folders and empties the station list', async () => {
     const page = await open();
     await folder(page, 'Countries (16)').click();

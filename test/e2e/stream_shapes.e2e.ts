@@ -25,6 +25,8 @@ interface ShapeCase {
   readonly title?: string;
   /** The stream breaks off once after it played, and must come back by itself. */
   readonly comesBack?: boolean;
+  /** Why it cannot be played, as the line under the failure text says it. */
+  readonly reason?: string;
 }
 
 const { icecastName, icecastTitle, shoutcastName, shoutcastTitle } = SHAPE_TEXTS;
@@ -56,10 +58,10 @@ const CASES: readonly ShapeCase[] = [
   ...playlistCases,
   { shape: 'redirect-1', group: 'Redirects', outcome: 'plays', ...icecast },
   { shape: 'redirect-3', group: 'Redirects', outcome: 'plays', ...icecast },
-  { shape: 'captive-portal', group: 'Failures', outcome: 'fails' },
-  { shape: 'not-found', group: 'Failures', outcome: 'fails' },
-  { shape: 'refused-port', group: 'Failures', outcome: 'fails' },
-  { shape: 'never-answers', group: 'Failures', outcome: 'fails' },
+  { shape: 'captive-portal', group: 'Failures', outcome: 'fails', reason: 'This address does not lead to a radio stream.' },
+  { shape: 'not-found', group: 'Failures', outcome: 'fails', reason: "The station's server says this stream does not exist." },
+  { shape: 'refused-port', group: 'Failures', outcome: 'fails', reason: "The station's server could not be reached." },
+  { shape: 'never-answers', group: 'Failures', outcome: 'fails', reason: "The station's server could not be reached." },
   { shape: 'stall', group: 'Breaks', outcome: 'plays', comesBack: true, ...icecast },
   { shape: 'clean-close', group: 'Breaks', outcome: 'plays', comesBack: true, ...icecast },
   { shape: 'reset', group: 'Breaks', outcome: 'plays', comesBack: true, ...icecast },
@@ -147,6 +149,10 @@ describe('every stream shape plays or says it cannot, with its name and title', 
       await expect.poll(() => stationLine(page), { timeout: VERDICT_WITHIN_MS, interval: 200 }).toBe(FAILURE_TEXT);
       expect(Date.now() - tappedAt).toBeLessThanOrEqual(VERDICT_WITHIN_MS + 500);
       expect((await audioState(page)).currentTime).toBe(0);
+      // Screen readers hear both lines; the expanded panel shows the second under the first.
+      if (row.reason !== undefined) {
+        await expect.poll(() => page.getByTestId('playback-announcer').textContent()).toBe(`${FAILURE_TEXT}. ${row.reason}`);
+      }
     } else {
       await expect.poll(() => sounding(page), { timeout: VERDICT_WITHIN_MS, interval: 200 }).toBe(true);
       expect(Date.now() - tappedAt).toBeLessThanOrEqual(VERDICT_WITHIN_MS + 500);

@@ -58,6 +58,7 @@ export const testConfig: AppConfig = {
   spotifyApiBase: 'http://127.0.0.1:1/v1',
   imageOfTheDayOrigin: 'http://127.0.0.1:1',
   streamRoutesBase: '/api/stream',
+  streamRoutesOn: '',
   packageId: 'app.quillaby.test',
   isDevelopment: false,
 };

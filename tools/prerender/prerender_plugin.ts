@@ -5,6 +5,7 @@ import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { PRESETS_FOLDERS_SQL, PRESETS_VERSION_SQL } from '../../src/services/presets_queries';
 import { INSTALLED_CATALOGUE_KEY, PRERENDERED_START_ID } from '../../src/ui/presets/prerendered_start_screen';
 import { NARROW_MAX_WIDTH } from '../../src/ui/presets/presets_page';
+import { FOLDER_ICON_PATHS } from '../../src/ui/presets/folder_icons';
 import type { renderStartScreen as RenderStartScreen } from './start_screen_markup';
 
 type RenderStartScreen = typeof RenderStartScreen;
@@ -21,15 +22,16 @@ interface ShippedCatalogue {
 function readShippedCatalogue(file: string): ShippedCatalogue {
   const database = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    const rows = database.prepare(PRESETS_FOLDERS_SQL).all(TOP_LEVEL) as {
-      ID: number | null;
-      Name: string | null;
-      ChildCount: number | null;
-    }[];
+    const query = database.prepare(PRESETS_FOLDERS_SQL);
+    const foldersIn = (parentId: number): PrerenderedFolder[] =>
+      (query.all(parentId) as { ID: number | null; Name: string | null; ChildCount: number | null }[]).flatMap((row) =>
+        row.ID === null ? [] : [{ id: row.ID, name: row.Name ?? '', childCount: row.ChildCount ?? 0 }],
+      );
     const version = database.prepare(PRESETS_VERSION_SQL).get() as { Value: unknown } | undefined;
     return {
       version: typeof version?.Value === 'string' ? version.Value : '',
-      folders: rows.flatMap((row) => (row.ID === null ? [] : [{ id: row.ID, name: row.Name ?? '', childCount: row.ChildCount ?? 0 }])),
+      // Two levels: a top folder opens in the page, before the app's code has run.
+      folders: foldersIn(TOP_LEVEL).map((folder) => ({ ...folder, children: folder.childCount > 0 ? foldersIn(folder.id) : [] })),
     };
   } finally {
     database.close();
@@ -40,7 +42,9 @@ function readShippedCatalogue(file: string): ShippedCatalogue {
  * Decides before the first paint what of the drawn-ahead screen may show: all of it when the
  * app opens on the presets with the shipped catalogue, only the frame when another catalogue
  * is installed, nothing when the app opens elsewhere (another address, "start with
- * favorites"). Also notes a tap on a folder row, which the app replays once it draws the tree.
+ * favorites"). Taps on it are answered before the app's code runs: a top folder opens or closes
+ * (its sub-folders are in the page); a sub-folder and the menu button show they were pressed and
+ * are noted for the app, which takes the screen over as it is left.
  */
 function decisionScript(shippedVersion: string): string {
   return (
@@ -48,8 +52,18 @@ function decisionScript(shippedVersion: string): string {
     `var read=function(k){try{var e=JSON.parse(localStorage.getItem('quillaby.'+k));return e&&e.value}catch(x){return undefined}};` +
     `if((p==='/'||p==='/presets')&&read('launchToFavorites')!==true){var v=read(${JSON.stringify(INSTALLED_CATALOGUE_KEY)});` +
     `show=v==null||v===${JSON.stringify(shippedVersion)}?'rows':'frame'}}catch(x){}d.setAttribute('data-prerender',show);` +
-    `document.addEventListener('click',function(e){var t=e.target,row=t&&t.closest&&t.closest('#${PRERENDERED_START_ID} [data-prerendered-folder]');` +
-    `if(row)document.getElementById('${PRERENDERED_START_ID}').setAttribute('data-pending-folder',row.getAttribute('data-prerendered-folder'))},true)})();`
+    `document.addEventListener('click',function(e){var start=document.getElementById('${PRERENDERED_START_ID}'),t=e.target;` +
+    `if(!start||!t||!t.closest||!start.contains(t))return;` +
+    `if(t.closest('[data-prerendered-menu]')){start.setAttribute('data-pending-menu','');return}` +
+    `var row=t.closest('[data-prerendered-folder]');if(!row)return;var id=row.getAttribute('data-prerendered-folder');` +
+    // The last tap wins: it names the stations to show, and drops a sub-folder tapped before.
+    `start.setAttribute('data-touched-folder',id);start.removeAttribute('data-pending-folder');` +
+    `var old=start.querySelector('[data-pressed]');if(old)old.removeAttribute('data-pressed');` +
+    `if(row.getAttribute('data-level')==='0'){var open=!row.hasAttribute('data-open'),item=row.querySelector('[role=treeitem]'),icons=item.querySelectorAll('path');` +
+    `if(open)row.setAttribute('data-open','');else row.removeAttribute('data-open');item.setAttribute('aria-expanded',String(open));` +
+    `icons[0].setAttribute('d',open?${JSON.stringify(FOLDER_ICON_PATHS.folderOpen)}:${JSON.stringify(FOLDER_ICON_PATHS.folder)});` +
+    `icons[1].setAttribute('d',open?${JSON.stringify(FOLDER_ICON_PATHS.arrowDropUp)}:${JSON.stringify(FOLDER_ICON_PATHS.arrowRight)})}` +
+    `else{start.setAttribute('data-pending-folder',id);row.querySelector('[role=treeitem]').setAttribute('data-pressed','')}},true)})();`
   );
 }
 
@@ -57,6 +71,8 @@ const STYLE =
   `#${PRERENDERED_START_ID}{position:fixed;inset:0;z-index:1300;overflow:hidden}` +
   `html[data-prerender=none] #${PRERENDERED_START_ID}{display:none}` +
   `html[data-prerender=frame] #${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}` +
+  `#${PRERENDERED_START_ID} [data-prerendered-folder]:not([data-open])>[data-when=open]{display:none}` +
+  `#${PRERENDERED_START_ID}[data-pending-menu] [data-prerendered-menu]{background-color:rgba(255,255,255,0.16)}` +
   // The rows are the narrow layout's; the wide one places them elsewhere.
   `@media not all and (max-width:${NARROW_MAX_WIDTH}px){#${PRERENDERED_START_ID} .${ROWS_CLASS}{visibility:hidden}}`;
 
@@ -67,6 +83,8 @@ const START_SCRIPT =
   `(function(){var started=false,start=function(){if(started)return;started=true;` +
   `var s=JSON.parse(document.getElementById('${START_SCRIPTS_ID}').textContent);` +
   `s.preload.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)});` +
+  // The database worker's script and engine are fetched alongside, into the HTTP cache the worker reads from.
+  `s.database.forEach(function(h){fetch(h).then(function(r){return r.arrayBuffer()}).catch(function(){})});` +
   `import(s.entry)};requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})();`;
 
 interface PageScript {
@@ -87,15 +105,16 @@ function pageScript(name: string, source: string): PageScript {
  * Starts the app's code only after the page has painted. Served from near by, the entry and its
  * preloads would otherwise be fetched, compiled and run (hundreds of milliseconds on a slow
  * phone) before the first paint of rows that need no script. At the first frame the preloads
- * are asked for all at once and the entry is imported. A tab opened in the background paints no
+ * are asked for all at once and the entry is imported, and the database worker's script and
+ * engine start coming in at the same time. A tab opened in the background paints no
  * frames, so a timer starts it there.
  */
-function startAfterFirstPaint(html: string, startFile: string): string {
+function startAfterFirstPaint(html: string, startFile: string, database: readonly string[]): string {
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
   const entry = entryTag?.[1];
   if (!entryTag || !entry) throw new Error('The built page has no entry script to start after the first paint');
   const preloadTags = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
-  const scripts = JSON.stringify({ entry, preload: preloadTags.map((tag) => tag[1] ?? '') }).replace(/</g, '\\u003c');
+  const scripts = JSON.stringify({ entry, preload: preloadTags.map((tag) => tag[1] ?? ''), database }).replace(/</g, '\\u003c');
   let page = html.replace(
     entryTag[0],
     `<script id="${START_SCRIPTS_ID}" type="application/json">${scripts}</script><script defer src="/${startFile}"></script>`,
@@ -129,7 +148,7 @@ export function prerenderStartScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (!config || !catalogue || !scripts) return html;
         const renderer = await createServer({
           configFile: false,
@@ -143,7 +162,11 @@ export function prerenderStartScreen(): Plugin {
           const markupModule = await renderer.ssrLoadModule(path.join(config.root, 'tools/prerender/start_screen_markup.tsx'));
           const render = markupModule.renderStartScreen as RenderStartScreen;
           const { html: markup, css } = render(catalogue.folders, ROWS_CLASS);
-          return startAfterFirstPaint(html, scripts.start.fileName)
+          // The SQLite worker and its wasm engine: hashed names, known once the bundle is written.
+          const database = Object.keys(context.bundle ?? {})
+            .filter((name) => /^assets\/(sqlite_worker-[^/]+\.js|sqlite3-[^/]+\.wasm)$/.test(name))
+            .map((name) => `${config?.base ?? '/'}${name}`);
+          return startAfterFirstPaint(html, scripts.start.fileName, database)
             .replace('</head>', `<script src="/${scripts.choice.fileName}"></script><style>${STYLE}${css}</style></head>`)
             .replace('<div id="root"></div>', `<div id="${PRERENDERED_START_ID}">${markup}</div><div id="root"></div>`);
         } finally {

@@ -5,7 +5,8 @@ import { AppBar, Box, CssBaseline, IconButton, ThemeProvider } from '@mui/materi
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { TreeNodeData } from '../../src/model/tree_node_data';
-import { FolderRow } from '../../src/ui/presets/presets_list_view';
+import { FolderRow } from '../../src/ui/presets/folder_row';
+import { FolderRowStyles } from '../../src/ui/presets/folder_row_styles';
 import { TREE_BOX_HEIGHT } from '../../src/ui/presets/presets_page';
 import { TitleBarRow } from '../../src/ui/presets/presets_title_bar';
 import { MyTheme } from '../../src/ui/theme/my_theme';
@@ -14,9 +15,34 @@ export interface PrerenderedFolder {
   readonly id: number;
   readonly name: string;
   readonly childCount: number;
+  /** The sub-folders, for a top folder; the page opens it without the app. */
+  readonly children?: readonly PrerenderedFolder[];
 }
 
-const nothing = (): void => undefined;
+function nodeOf(folder: PrerenderedFolder, level: number): TreeNodeData {
+  const node = new TreeNodeData(folder.id, folder.name, folder.childCount);
+  node.level = level;
+  return node;
+}
+
+/**
+ * A closed top folder and its sub-folders, shown while it is open: the page's choice script
+ * opens it by the wrapper's `data-open` and turns the row's icons and state.
+ */
+function TopFolder({ folder, tabbable }: { readonly folder: PrerenderedFolder; readonly tabbable: boolean }): ReactElement {
+  return (
+    <div data-prerendered-folder={folder.id} data-level={0}>
+      <FolderRow node={nodeOf(folder, 0)} expanded={false} tabbable={tabbable} />
+      <div data-when="open">
+        {(folder.children ?? []).map((child) => (
+          <div key={child.id} data-prerendered-folder={child.id} data-level={1}>
+            <FolderRow node={nodeOf(child, 1)} expanded={false} tabbable={false} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
 
 /**
  * The narrow presets screen as it first looks: the title bar and the closed top folders, built
@@ -24,11 +50,6 @@ const nothing = (): void => undefined;
  * `rowsClass` marks the part that is left out where it could be wrong (the wide layout).
  */
 function StartScreen({ folders, rowsClass }: { readonly folders: readonly PrerenderedFolder[]; readonly rowsClass: string }): ReactElement {
-  const nodes = folders.map((folder) => {
-    const node = new TreeNodeData(folder.id, folder.name, folder.childCount);
-    node.level = 0;
-    return node;
-  });
   return (
     <ThemeProvider theme={MyTheme.themeData}>
       <CssBaseline />
@@ -47,19 +68,23 @@ function StartScreen({ folders, rowsClass }: { readonly folders: readonly Preren
           <AppBar position="sticky" enableColorOnDark>
             <TitleBarRow
               menuButton={
-                <IconButton color="inherit" aria-label="menu" aria-haspopup="dialog">
+                <IconButton color="inherit" aria-label="menu" aria-haspopup="dialog" data-prerendered-menu="">
                   <MenuIcon />
                 </IconButton>
               }
               heading="Presets"
             />
           </AppBar>
-          <Box className={rowsClass} sx={{ height: TREE_BOX_HEIGHT, overflowY: 'hidden' }}>
-            {nodes.map((node) => (
-              <div key={node.id} data-prerendered-folder={node.id}>
-                <FolderRow node={node} onToggle={nothing} />
-              </div>
-            ))}
+          <Box
+            className={rowsClass}
+            data-prerendered-tree=""
+            sx={{ height: TREE_BOX_HEIGHT, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          >
+            <FolderRowStyles>
+              {folders.map((folder, index) => (
+                <TopFolder key={folder.id} folder={folder} tabbable={index === 0} />
+              ))}
+            </FolderRowStyles>
           </Box>
         </Box>
       </Box>

@@ -18,6 +18,8 @@ import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { BrowserUrlOpener } from './browser_url_opener';
 import { BrowserNetworkStatus } from './browser_network_status';
 import { MemoryKeyValueStore } from '../memory/memory_key_value_store';
+import { MediaProbe } from '../media_probe';
+import { MediaElementProbe } from './media_element_probe';
 
 export interface WebPlatformOptions {
   readonly isDevelopment: boolean;
@@ -36,5 +38,6 @@ export function createWebPlatform(options: WebPlatformOptions): PortBinding[] {
     portBinding(FileExport, new BrowserFileExport()),
     portBinding(Assets, new FetchAssets(options.baseUrl)),
     portBinding(NetworkStatus, new BrowserNetworkStatus()),
+    portBinding(MediaProbe, new MediaElementProbe()),
   ];
 }

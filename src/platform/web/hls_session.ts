@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
+import type { PlaybackFailureReason } from '../../model/playback_failure_reason';
 import { id3StreamTitle } from '../../services/id3_stream_title';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { isInterruptedPlay, playUnguarded } from './icecast_play_guard';
@@ -114,8 +115,9 @@ export class HlsSession implements StreamSession {
     this.hls = hls;
     hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
       if (!data.fatal) return;
-      if (blockedPlaylist(HlsPlayer, data) && this.audio.canPlayType('application/vnd.apple.mpegurl') !== '') this.playNatively();
-      else this.fail(`${data.type} ${data.details}`);
+      const blocked = blockedPlaylist(HlsPlayer, data);
+      if (blocked && this.audio.canPlayType('application/vnd.apple.mpegurl') !== '') this.playNatively();
+      else this.fail(`${data.type} ${data.details}`, blocked ? 'blocked' : undefined);
     });
     hls.on(HlsPlayer.Events.FRAG_PARSING_METADATA, (_event, data) => {
       for (const sample of data.samples) {
@@ -157,10 +159,10 @@ export class HlsSession implements StreamSession {
     });
   }
 
-  private fail(reason: string): void {
+  private fail(reason: string, why?: PlaybackFailureReason): void {
     if (this.closed || this.reported) return;
     this.reported = true;
     this.hls?.stopLoad();
-    this.sink.failed(new StreamingPlayerError(`The HLS stream could not be played: ${reason}`));
+    this.sink.failed(new StreamingPlayerError(`The HLS stream could not be played: ${reason}`, { reason: why }));
   }
 }

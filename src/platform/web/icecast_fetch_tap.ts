@@ -20,11 +20,17 @@ interface FetchHost {
 export interface WatchedRequests {
   /** Only requests asking for Icy-MetaData (the player's own, not a look at the address); true by default. */
   readonly icyOnly?: boolean;
+  /**
+   * The requests for the address are sent without the Range header the player adds, so they need
+   * no CORS preflight (which many station servers drop); false by default.
+   */
+  readonly withoutRange?: boolean;
 }
 
 interface Watching {
   readonly watcher: StreamRequestWatcher;
   readonly icyOnly: boolean;
+  readonly withoutRange: boolean;
 }
 
 const watchersByHost = new WeakMap<FetchHost, Map<string, Set<Watching>>>();
@@ -42,7 +48,7 @@ export function watchStreamRequests(
     forUrl = new Set();
     watchers.set(url, forUrl);
   }
-  const watching: Watching = { watcher, icyOnly: which.icyOnly ?? true };
+  const watching: Watching = { watcher, icyOnly: which.icyOnly ?? true, withoutRange: which.withoutRange ?? false };
   forUrl.add(watching);
   return () => {
     forUrl.delete(watching);
@@ -57,8 +63,9 @@ function install(host: FetchHost): Map<string, Set<Watching>> {
   watchersByHost.set(host, watchers);
   const original = host.fetch.bind(host);
   host.fetch = (input, init) => {
-    const attempt = original(input, init);
     const forUrl = watchers.get(requestUrl(input));
+    const plain = forUrl !== undefined && [...forUrl].some((watching) => watching.withoutRange);
+    const attempt = original(input, plain ? { ...init, headers: withoutRangeHeader(init?.headers) } : init);
     const icy = asksForIcyMetadata(init?.headers);
     const current = forUrl ? [...forUrl].filter((watching) => icy || !watching.icyOnly).map((watching) => watching.watcher) : [];
     if (current.length > 0) {
@@ -81,6 +88,12 @@ function requestUrl(input: RequestInfo | URL): string {
   if (typeof input === 'string') return input;
   if (input instanceof URL) return input.href;
   return input.url;
+}
+
+function withoutRangeHeader(headers: HeadersInit | undefined): Headers {
+  const copy = new Headers(headers);
+  copy.delete('range');
+  return copy;
 }
 
 function asksForIcyMetadata(headers: HeadersInit | undefined): boolean {

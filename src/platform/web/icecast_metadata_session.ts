@@ -1,5 +1,6 @@
 import IcecastMetadataPlayer, {
   type IcecastMetadataPlayerIcyOptionsWithCallbacks,
+  type IcecastMetadataPlayerNoMetadataOptionsWithCallbacks,
   type IcecastMetadataPlayerOggOptionsWithCallbacks,
   type IcyMetadata,
   type OggMetadata,
@@ -18,6 +19,13 @@ function titleOf(metadata: Partial<IcyMetadata & OggMetadata>): string | undefin
   if (metadata.TITLE === undefined && metadata.ARTIST === undefined) return undefined;
   return oggStreamTitle(metadata);
 }
+
+/**
+ * What the stream is asked for and read for: its ICY titles (`Icy-MetaData: 1`, which from
+ * another origin needs a CORS preflight), the Vorbis comments of an Ogg stream, or the audio
+ * alone, with a request that needs no preflight (the titles then come from our server).
+ */
+export type StreamReading = 'icy' | 'ogg' | 'none';
 
 /** Chromium plays MP3 and AAC through Media Source Extensions; without them the library's html5 path. */
 export function metadataPlaybackMethod(): MetadataPlaybackMethod {
@@ -38,17 +46,19 @@ export class IcecastMetadataSession implements StreamSession {
   private sawFirstAnswer = false;
   private stopping = false;
   private lastError: Error | undefined;
+  private readonly mediaSourceAddresses = new Set<string>();
 
   /**
-   * `metadata` is what the stream carries its titles in: ICY blocks, or Vorbis comments for an Ogg
-   * stream (asked for only then: looking for Ogg pages in other streams holds back their start).
+   * `reading` is what the stream is read for: ICY blocks, Vorbis comments for an Ogg stream
+   * (asked for only then: looking for Ogg pages in other streams holds back their start), or none.
+   * Only ICY reading sends the player's Range header: the others ask without a preflight.
    */
   constructor(
     uri: string,
-    audio: HTMLAudioElement,
+    private readonly audio: HTMLAudioElement,
     private readonly method: MetadataPlaybackMethod,
     private readonly sink: StreamSessionSink,
-    private readonly metadata: 'icy' | 'ogg' = 'icy',
+    private readonly reading: StreamReading = 'icy',
   ) {
     this.unwatch = watchStreamRequests(
       uri,
@@ -61,7 +71,7 @@ export class IcecastMetadataSession implements StreamSession {
         },
       },
       globalThis,
-      { icyOnly: metadata === 'icy' },
+      { icyOnly: reading === 'icy', withoutRange: reading !== 'icy' },
     );
     const common = {
       audioElement: audio,
@@ -92,8 +102,16 @@ export class IcecastMetadataSession implements StreamSession {
       if (!this.closed) sink.info({ title: titleOf(found), url: found.StreamUrl });
     };
     // An Ogg stream carries no ICY blocks: looking for them would hold back its start.
-    const options: IcecastMetadataPlayerIcyOptionsWithCallbacks | IcecastMetadataPlayerOggOptionsWithCallbacks =
-      metadata === 'ogg' ? { ...common, metadataTypes: ['ogg'], onMetadata } : { ...common, metadataTypes: ['icy'], onMetadata };
+    const options:
+      | IcecastMetadataPlayerIcyOptionsWithCallbacks
+      | IcecastMetadataPlayerOggOptionsWithCallbacks
+      | IcecastMetadataPlayerNoMetadataOptionsWithCallbacks =
+      reading === 'ogg'
+        ? { ...common, metadataTypes: ['ogg'], onMetadata }
+        : reading === 'icy'
+          ? { ...common, metadataTypes: ['icy'], onMetadata }
+          : { ...common, metadataTypes: [] };
+    audio.addEventListener('loadstart', this.noteMediaSourceAddress);
     this.player = new IcecastMetadataPlayer(uri, options);
     // The library announces its own stop() (ours, a pause of the element, a retry timeout)
     // with a "stopping" state event, missing from its typings; a stream the server simply
@@ -105,6 +123,8 @@ export class IcecastMetadataSession implements StreamSession {
   }
 
   start(): void {
+    // Each start attaches a new Media Source: the one of the last start goes.
+    this.releaseMediaSourceAddresses();
     this.pauseWanted = false;
     this.stopping = false;
     this.sawFirstAnswer = false;
@@ -120,7 +140,27 @@ export class IcecastMetadataSession implements StreamSession {
   async close(): Promise<void> {
     this.closed = true;
     this.unwatch();
-    await this.player.detachAudioElement();
+    const detached = this.player.detachAudioElement();
+    // Released before the library has wound down too, which a stalled stream can hold up.
+    this.releaseMediaSourceAddresses();
+    await detached;
+    this.audio.removeEventListener('loadstart', this.noteMediaSourceAddress);
+    this.releaseMediaSourceAddresses();
+    if (this.audio.hasAttribute('src')) {
+      this.audio.removeAttribute('src');
+      this.audio.load();
+    }
+  }
+
+  /** The library never revokes the object URLs of the Media Sources it attaches: they would keep them alive. */
+  private readonly noteMediaSourceAddress = (): void => {
+    const address = this.audio.src;
+    if (address.startsWith('blob:')) this.mediaSourceAddresses.add(address);
+  };
+
+  private releaseMediaSourceAddresses(): void {
+    for (const address of this.mediaSourceAddresses) URL.revokeObjectURL(address);
+    this.mediaSourceAddresses.clear();
   }
 
   private onResponse(response: Response): void {
@@ -131,14 +171,15 @@ export class IcecastMetadataSession implements StreamSession {
       this.sink.unreadable(`HTTP ${String(response.status)}`);
       return;
     }
+    if (first) this.sink.answered();
     const type = response.headers.get('content-type');
-    if (first && this.metadata === 'icy' && isOggType(type) && IcecastMetadataPlayer.canPlayType(type ?? '')[this.method] !== '') {
+    if (first && this.reading !== 'ogg' && isOggType(type) && IcecastMetadataPlayer.canPlayType(type ?? '')[this.method] !== '') {
       this.sink.oggStream();
       return;
     }
     if (
       first &&
-      this.metadata === 'icy' &&
+      this.reading !== 'ogg' &&
       !canReadMetadata(response.headers.get('content-type'), this.method, (type) => IcecastMetadataPlayer.canPlayType(type))
     ) {
       this.sink.unreadable(`content type ${response.headers.get('content-type') ?? 'none'}`);
@@ -151,7 +192,7 @@ export class IcecastMetadataSession implements StreamSession {
   private onFailure(error: unknown): void {
     if (this.closed || this.sawFirstAnswer || isInterruptedPlay(error)) return;
     this.sawFirstAnswer = true;
-    this.sink.unreadable(error instanceof Error ? error.message : String(error));
+    this.sink.refused(error instanceof Error ? error.message : String(error));
   }
 
   private onPlay(): void {

@@ -18,6 +18,11 @@ export class PlainAudioSession implements StreamSession {
   readonly kind = 'plain';
   private readonly listeners: ElementListener[];
   private closed = false;
+  /**
+   * One failure per start: a refused address fails both the element (an error event) and its
+   * play() call, and each report would count as another failed retry.
+   */
+  private reported = false;
 
   constructor(
     private readonly uri: string,
@@ -35,7 +40,7 @@ export class PlainAudioSession implements StreamSession {
       [
         'error',
         () => {
-          sink.failed(this.mediaError());
+          this.fail(this.mediaError());
         },
       ],
     ];
@@ -43,6 +48,7 @@ export class PlainAudioSession implements StreamSession {
   }
 
   start(): void {
+    this.reported = false;
     // Without CORS the element must not ask for it, or the browser refuses the audio too.
     this.audio.crossOrigin = null;
     this.audio.loop = false;
@@ -50,7 +56,7 @@ export class PlainAudioSession implements StreamSession {
     this.audio.src = this.uri;
     playUnguarded(this.audio).catch((error: unknown) => {
       if (this.closed || isInterruptedPlay(error)) return;
-      this.sink.failed(new StreamingPlayerError(error instanceof Error ? error.message : String(error), { cause: error }));
+      this.fail(new StreamingPlayerError(error instanceof Error ? error.message : String(error), { cause: error }));
     });
   }
 
@@ -68,9 +74,17 @@ export class PlainAudioSession implements StreamSession {
     return Promise.resolve();
   }
 
+  private fail(error: StreamingPlayerError): void {
+    if (this.closed || this.reported) return;
+    this.reported = true;
+    this.sink.failed(error);
+  }
+
   private mediaError(): StreamingPlayerError {
     const error = this.audio.error;
     const reason = error ? (MEDIA_ERRORS[error.code] ?? `media error ${String(error.code)}`) : 'unknown media error';
-    return new StreamingPlayerError(`The stream could not be played: ${reason}`);
+    // A refused or unsupported address (4) may be any of them: the player knows more.
+    const why = error?.code === 2 ? 'unreachable' : error?.code === 3 ? 'not-audio' : undefined;
+    return new StreamingPlayerError(`The stream could not be played: ${reason}`, { reason: why });
   }
 }

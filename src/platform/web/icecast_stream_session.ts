@@ -15,6 +15,13 @@ export interface StreamSessionSink {
   info(info: IcyInfo): void;
   /** The metadata path cannot read this stream; play it on a plain element instead. */
   unreadable(reason: string): void;
+  /** The stream's first answer came and may be read. */
+  answered(): void;
+  /**
+   * The request failed before any answer the page may see: no CORS, a dropped preflight, or no
+   * connection at all.
+   */
+  refused(reason: string): void;
   /** The stream is Ogg: play it again through a reader that asks for Ogg metadata. */
   oggStream(): void;
 }

@@ -1,25 +1,39 @@
 import { Subject, type Observable } from 'rxjs';
+import type { PlaybackFailureReason } from '../../model/playback_failure_reason';
 import type { ProcessingState } from '../../model/playback_snapshot';
 import { StreamingPlayer, type IcyMetadata, type PlayerEvent, type StreamSource } from '../streaming_player';
 import { StreamingPlayerError } from '../streaming_player_error';
 import { HlsSession, playsHlsNatively } from './hls_session';
 import { playbackAddress } from './playback_address';
-import { IcecastMetadataSession, metadataPlaybackMethod } from './icecast_metadata_session';
+import { IcecastMetadataSession, metadataPlaybackMethod, type StreamReading } from './icecast_metadata_session';
 import { PlainAudioSession } from './icecast_plain_session';
 import type { PlainStreamHandover } from './plain_stream_handover';
 import { guardAudioPlay } from './icecast_play_guard';
 import { isHlsAddress } from './icecast_stream_headers';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
 import { SseMetadataSession } from './sse_metadata_session';
+import { PreflightMemory } from './preflight_memory';
 
 type SessionKind = StreamSession['kind'];
+
+/** What an answer the stream reader could not use says about the station. */
+function diagnosisOf(reason: string): PlaybackFailureReason | undefined {
+  const status = /^HTTP (\d{3})/.exec(reason)?.[1];
+  if (status === '404' || status === '410') return 'not-found';
+  if (status !== undefined) return 'unreachable';
+  return reason.startsWith('content type') ? 'not-audio' : undefined;
+}
 
 export interface IcecastStreamingPlayerOptions {
   /** The page's address: relative route addresses resolve against it, and https pages relay http: streams. */
   readonly pageUrl?: string;
   /** Told what plays through Media Source, and asked to move it to the plain element for casting. */
   readonly handover?: PlainStreamHandover;
+  /** Which station hosts answer a CORS preflight; one for the page by default. */
+  readonly preflight?: PreflightMemory;
 }
+
+const PAGE_PREFLIGHT_MEMORY = new PreflightMemory();
 
 interface PlayerState {
   readonly playing: boolean;
@@ -54,6 +68,13 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private generation = 0;
   private readonly pageUrl: string;
   private readonly handover: PlainStreamHandover | undefined;
+  private readonly preflight: PreflightMemory;
+  /** How the current Media Source session asks for the stream. */
+  private reading: StreamReading = 'icy';
+  /** The current source's request for its ICY titles failed before any answer. */
+  private icyRefused = false;
+  /** What the current source's first answer told, for the reason of a failure that follows. */
+  private diagnosis: PlaybackFailureReason | 'refused' | undefined;
 
   constructor(
     private readonly audio: HTMLAudioElement = new Audio(),
@@ -64,6 +85,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     audio.preload = 'none';
     guardAudioPlay(audio);
     this.handover = options.handover;
+    this.preflight = options.preflight ?? PAGE_PREFLIGHT_MEMORY;
     this.handover?.attach(() => this.switchToPlain());
   }
 
@@ -94,7 +116,10 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     // Decided afresh for each source. While casting, Media Source would take the stream back from the device.
     this.plainOnly = false;
     this.plainOnly = (this.handover?.casting ?? false) && this.playsThroughMediaSource();
-    this.wantsServerMetadata = this.plainOnly;
+    this.icyRefused = false;
+    this.diagnosis = undefined;
+    this.reading = this.firstKind(source, address.uri) === 'metadata' ? this.firstReading(source, address.uri) : 'icy';
+    this.wantsServerMetadata = this.plainOnly || this.reading === 'none';
     this.update({ playing: false, processingState: 'idle', currentIndex: 0, icyMetadata: undefined });
     this.announceMediaSource();
   }
@@ -132,6 +157,18 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   heardPosition(): number {
     return Math.round(this.audio.currentTime * 1000);
+  }
+
+  /**
+   * In-band ICY titles are asked for only where that costs nothing: on our own origin (no
+   * preflight), from hosts known to answer the preflight, or when nothing else can give titles
+   * (our server's metadata route is not known to be on) and the host is not known to drop it.
+   */
+  private firstReading(source: StreamSource, uri: string): StreamReading {
+    if (new URL(uri).origin === new URL(this.pageUrl).origin) return 'icy';
+    const answers = this.preflight.answersPreflight(uri);
+    if (answers !== undefined) return answers ? 'icy' : 'none';
+    return source.serverTitles === true && source.metadataUri !== undefined ? 'none' : 'icy';
   }
 
   /** HLS plays natively or through hls.js, never through the ICY reader; everything else tries that first. */
@@ -174,13 +211,13 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.handover?.announce(this.playsThroughMediaSource() ? this.playUri : undefined);
   }
 
-  private openSession(uri: string, kind: SessionKind, metadata: 'icy' | 'ogg' = 'icy'): StreamSession {
+  private openSession(uri: string, kind: SessionKind, reading: StreamReading = this.reading): StreamSession {
     this.generation += 1;
     const sink = this.sinkFor(this.generation);
     if (kind === 'hls') return new HlsSession(uri, this.audio, sink);
     return kind === 'plain'
       ? new PlainAudioSession(uri, this.audio, sink)
-      : new IcecastMetadataSession(uri, this.audio, metadataPlaybackMethod(), sink, metadata);
+      : new IcecastMetadataSession(uri, this.audio, metadataPlaybackMethod(), sink, reading);
   }
 
   private async closeSession(): Promise<void> {
@@ -233,7 +270,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
         }
         this.closeServerMetadata();
         this.update({ playing: false, processingState: 'idle' });
-        this.errorSubject.next(error);
+        this.errorSubject.next(new StreamingPlayerError(error.message, { cause: error.cause, reason: this.reasonFor(error) }));
       },
       headers: (headers) => {
         if (generation === this.generation) this.update({ icyMetadata: { ...this.state.icyMetadata, headers } });
@@ -241,10 +278,25 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
       info: (info) => {
         if (generation === this.generation) this.update({ icyMetadata: { ...this.state.icyMetadata, info } });
       },
-      unreadable: () => {
+      unreadable: (reason) => {
+        if (generation !== this.generation) return;
+        this.diagnosis ??= diagnosisOf(reason);
         void this.fallBackToPlain(generation);
       },
+      answered: () => {
+        if (generation !== this.generation || this.playUri === undefined) return;
+        if (this.reading === 'icy') this.preflight.remember(this.playUri, true);
+        else if (this.icyRefused) this.preflight.remember(this.playUri, false);
+      },
+      refused: () => {
+        if (generation !== this.generation) return;
+        if (this.reading !== 'icy') this.diagnosis ??= 'refused';
+        void this.askWithoutPreflight(generation);
+      },
       oggStream: () => {
+        // The titles travel in the stream itself, in step with the audio.
+        this.wantsServerMetadata = false;
+        this.closeServerMetadata();
         void this.replaceSession(generation, 'metadata', 'ogg');
       },
     };
@@ -260,8 +312,27 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     if (this.wantsServerMetadata) this.openServerMetadata();
   }
 
+  /**
+   * The request for ICY titles got no answer the page may see: most often a dropped preflight.
+   * The stream is asked for again with a request that needs none, still through Media Source;
+   * only when that fails too does it go to the plain element.
+   */
+  private async askWithoutPreflight(generation: number): Promise<void> {
+    if (generation !== this.generation) return;
+    const crossOrigin = this.playUri !== undefined && new URL(this.playUri).origin !== new URL(this.pageUrl).origin;
+    if (this.reading !== 'icy' || !crossOrigin) {
+      await this.fallBackToPlain(generation);
+      return;
+    }
+    this.icyRefused = true;
+    this.reading = 'none';
+    if (!(await this.replaceSession(generation, 'metadata', 'none'))) return;
+    this.wantsServerMetadata = true;
+    this.openServerMetadata();
+  }
+
   /** Plays the current source again from the start on another kind of session; false when it moved on meanwhile. */
-  private async replaceSession(generation: number, kind: SessionKind, metadata: 'icy' | 'ogg' = 'icy'): Promise<boolean> {
+  private async replaceSession(generation: number, kind: SessionKind, metadata: StreamReading = this.reading): Promise<boolean> {
     const source = this.source;
     const uri = this.playUri;
     if (generation !== this.generation || source === undefined || uri === undefined) return false;
@@ -282,9 +353,28 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     if (this.session !== undefined || this.source !== source) return;
     this.playUri = direct;
     this.directUri = undefined;
-    this.session = this.openSession(direct, this.firstKind(source, direct));
+    const kind = this.firstKind(source, direct);
+    this.reading = kind === 'metadata' ? this.firstReading(source, direct) : 'icy';
+    this.session = this.openSession(direct, kind);
     this.session.start();
+    if (this.reading === 'none') {
+      this.wantsServerMetadata = true;
+      this.openServerMetadata();
+    }
     this.announceMediaSource();
+  }
+
+  /**
+   * Why a failure happened, in a listener's terms: what the first answer said, else what the
+   * element said. A stream the page may not read and the element cannot play either is blocked
+   * by its server's settings when it is an http stream on an https page (only our relay plays it).
+   */
+  private reasonFor(error: StreamingPlayerError): PlaybackFailureReason | undefined {
+    if (this.diagnosis !== undefined && this.diagnosis !== 'refused') return this.diagnosis;
+    if (error.reason !== undefined) return error.reason;
+    if (this.diagnosis !== 'refused') return undefined;
+    const mixed = this.pageUrl.startsWith('https:') && (this.playUri ?? '').startsWith('http:');
+    return mixed ? 'blocked' : 'unreachable';
   }
 
   private update(changes: Partial<PlayerState>): void {

@@ -1,8 +1,7 @@
-import { type ReactElement, Suspense, useLayoutEffect } from 'react';
+import { type ReactElement, Suspense, useEffect, useLayoutEffect } from 'react';
 import { AppRoutes } from '../../constants/app_routes';
-import { AppSnackbar } from '../shell/app_snackbar';
 import { ErrorBoundary } from '../shell/error_boundary';
-import { MainDrawer } from '../shell/main_drawer';
+import { appSnackbar, mainDrawer } from '../shell/shell_parts';
 import { ScreenLoadingFrame } from '../shell/screen_loading_frame';
 import { useApp } from '../registry_context';
 import { useValue } from '../use_value';
@@ -16,6 +15,15 @@ export function NavigatorView(): ReactElement {
   const state = useValue(navigator.state);
   const route = findRoute(state.route);
   const Page = route?.page;
+  const MainDrawer = mainDrawer.useLoaded();
+  const AppSnackbar = appSnackbar.useLoaded();
+  // Asked for before their code is in (the idle loading would bring it later): load it now.
+  const drawerWanted = state.overlays.some((overlay) => overlay.kind === 'drawer');
+  const snackbarWanted = state.snackbar !== undefined;
+  useEffect(() => {
+    if (drawerWanted) mainDrawer.preload().catch(() => undefined);
+    if (snackbarWanted) appSnackbar.preload().catch(() => undefined);
+  }, [drawerWanted, snackbarWanted]);
   // The page draws the presets screen ahead of the app; any other screen replaces it at once.
   useLayoutEffect(() => {
     if (state.route !== AppRoutes.presets) takeOverPrerenderedStartScreen();
@@ -37,8 +45,8 @@ export function NavigatorView(): ReactElement {
             </ErrorBoundary>
           ) : null;
         })}
-      <MainDrawer />
-      <AppSnackbar />
+      {MainDrawer && <MainDrawer />}
+      {AppSnackbar && <AppSnackbar />}
     </>
   );
 }

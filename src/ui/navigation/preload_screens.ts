@@ -8,8 +8,9 @@ const browserIdle: IdleRequest = (callback) => {
 };
 
 /**
- * Loads the other screens' code one by one at idle times after the first frame, so that
- * opening one later draws it at once. A failed load is left to the screen's first use.
+ * Loads the code of the shell's later parts and of the other screens one by one at idle times
+ * after the first frame, so that opening one later draws it at once. A failed load is left to
+ * its first use.
  */
 export function preloadScreensWhenIdle(routes: readonly Pick<AppRoute, 'preload'>[], whenIdle: IdleRequest = browserIdle): void {
   const queue = [...routes];

@@ -17,6 +17,7 @@ import { PlaybackFailureLine } from './playback_failure_line';
 import type { PlayerViewProps } from './player_view_props';
 import { usePanelFavorite } from './use_panel_favorite';
 import { usePanelLines } from './use_panel_lines';
+import { useFailureReasonLine } from './use_station_line';
 
 /** Room kept free at the top right for the collapse button. */
 const TOGGLE_ROOM = '56px';
@@ -44,6 +45,7 @@ export function ExpandedPlayerView({
   const isLoading = useValue(player.isLoading);
   const isPlaying = useValue(player.isPlaying);
   const { title, station, failed } = usePanelLines(player);
+  const failureReason = useFailureReasonLine(player);
   const position = useValue(player.positionText);
   const favorite = usePanelFavorite();
   const named = useValue(player.stationName);
@@ -129,7 +131,16 @@ export function ExpandedPlayerView({
         </Typography>
         {/* The second line: the station, or the failure with room for its reason and Retry. */}
         {failed ? (
-          <PlaybackFailureLine onRetry={() => void player.play()} />
+          <PlaybackFailureLine
+            onRetry={() => void player.play()}
+            detail={
+              failureReason === undefined ? undefined : (
+                <Typography data-testid="playback-failure-reason" variant="body2" sx={{ fontSize: '0.75rem', overflowWrap: 'anywhere' }}>
+                  {failureReason}
+                </Typography>
+              )
+            }
+          />
         ) : (
           <Typography
             data-testid="station-name"

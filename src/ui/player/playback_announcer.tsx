@@ -4,16 +4,22 @@ import type { AudioPlayerController } from '../../controllers/audio_player_contr
 import { useL10n } from '../../l10n/l10n_provider';
 import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
+import { failureReasonText } from './failure_reason_text';
 import { useOnline } from './use_online';
 
-/** Tells screen readers, politely, when the station asked for cannot be played (or the device is offline). */
+/**
+ * Tells screen readers, politely, when the station asked for cannot be played and why; when
+ * the device is offline, that is the why.
+ */
 export function PlaybackAnnouncer({ player }: { readonly player: AudioPlayerController }): ReactElement {
   const l10n = useL10n();
   const failed = useValue(player.playbackFailed);
   const online = useOnline();
+  const reason = failureReasonText(l10n, useValue(player.playbackFailureReason));
+  const said = online ? [l10n.stationCannotBePlayed, reason].filter((line) => line !== undefined).join('. ') : l10n.youAreOffline;
   return (
     <Box role="status" aria-live="polite" data-testid="playback-announcer" sx={visuallyHidden}>
-      {failed ? (online ? l10n.stationCannotBePlayed : l10n.youAreOffline) : ''}
+      {failed ? said : ''}
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { useOnline } from './use_online';
 
 interface PlaybackFailureLineProps {
   readonly onRetry: () => void;
-  /** More about the failure, drawn under its line (why the station did not play). */
+  /** More about the failure, drawn under its line (why the station did not play); offline says why already. */
   readonly detail?: ReactNode;
 }
 
@@ -33,7 +33,7 @@ export function PlaybackFailureLine({ onRetry, detail }: PlaybackFailureLineProp
           <Typography data-testid="playback-failure-text" variant="body2" sx={{ fontSize: '0.875rem', overflowWrap: 'anywhere' }}>
             {online ? l10n.stationCannotBePlayed : l10n.youAreOffline}
           </Typography>
-          {detail}
+          {online && detail}
         </Box>
       </Box>
       <Button

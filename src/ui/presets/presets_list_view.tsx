@@ -1,10 +1,6 @@
-import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
-import ArrowRightIcon from '@mui/icons-material/ArrowRight';
-import FolderIcon from '@mui/icons-material/Folder';
-import FolderOpenIcon from '@mui/icons-material/FolderOpen';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { type KeyboardEvent, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PresetsController } from '../../controllers/presets_controller';
 import type { StationsController } from '../../controllers/stations_controller';
 import { useControlTexts } from '../../l10n/control_texts';
@@ -12,13 +8,14 @@ import type { TreeNodeData } from '../../model/tree_node_data';
 import { PullToRefreshIndicator } from '../pull_to_refresh_indicator';
 import { usePullToRefresh } from '../pull_to_refresh';
 import { useApp } from '../registry_context';
+import { measureRowWhenLaidOut } from '../row_measuring';
 import { useValue } from '../use_value';
-import { takeOverPrerenderedStartScreen } from './prerendered_start_screen';
-import { rememberInstalledCatalogue } from './remember_installed_catalogue';
 import { VirtualRows } from '../virtual_rows';
-
-const ROW_HEIGHT = 48;
-const INDENT_PX = 16;
+import { FolderRow } from './folder_row';
+import { FOLDER_ROW_HEIGHT, FolderRowStyles } from './folder_row_styles';
+import { readPrerenderedStartScreen, takeOverPrerenderedStartScreen } from './prerendered_start_screen';
+import { rememberInstalledCatalogue } from './remember_installed_catalogue';
+import { treeKeyAction } from './tree_keys';
 
 interface PresetsListViewProps {
   readonly stationsController: StationsController;
@@ -26,14 +23,19 @@ interface PresetsListViewProps {
 
 /**
  * The folder tree: the visible folders as one virtualised list (a folder may hold thousands),
- * under a pull-to-refresh area that fetches the top-level folders again.
+ * under a pull-to-refresh area that fetches the top-level folders again. One row is reached by
+ * Tab; the arrow keys, Home and End move among the rows.
  */
 export function PresetsListView({ stationsController }: PresetsListViewProps): ReactElement {
-  const { registry } = useApp();
+  const { registry, navigator } = useApp();
   const [presets] = useState(() => registry.find(PresetsController));
   const rows = useValue(presets.treeController.rows);
   const texts = useControlTexts();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  /** The row that Tab reaches and the arrow keys start from; the first row until one is chosen. */
+  const [current, setCurrent] = useState<number | undefined>(undefined);
+  /** A row the keyboard moved to, focused as soon as it is drawn. */
+  const focusPending = useRef<number | undefined>(undefined);
 
   const refresh = useCallback(() => presets.getRootFolders(), [presets]);
   const { pull, refreshing } = usePullToRefresh(scroller, refresh);
@@ -41,29 +43,47 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => FOLDER_ROW_HEIGHT,
     // Rows draw on the first render instead of waiting for the scroller to be measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Where the drawn-ahead tree was scrolled to, so its rows stay where they were.
+    initialOffset: () => readPrerenderedStartScreen()?.treeScrollTop ?? 0,
     overscan: 10,
     getItemKey: (index) => rows[index]?.id ?? index,
+    measureElement: measureRowWhenLaidOut,
   });
 
   // Not caught: a failing station query leaves the folder as it is and ends in crash reporting.
   const expandOrCollapse = useCallback(
     (node: TreeNodeData): void => {
+      setCurrent(node.id);
       void presets.expandOrCollapse(node, stationsController);
     },
     [presets, stationsController],
   );
 
   // The page's drawn-ahead rows give way in the frame the live rows are drawn in (no paint
-  // between), and a folder tapped on them meanwhile opens now.
+  // between), once the live tree has the same folders open; what was done on them meanwhile
+  // carries on here.
   useLayoutEffect(() => {
     if (rows.length === 0) return;
-    const tapped = takeOverPrerenderedStartScreen();
-    const node = tapped === undefined ? undefined : rows.find((row) => row.id === tapped && row.level === 0);
-    if (node && !node.expanded) expandOrCollapse(node);
-  }, [rows, expandOrCollapse]);
+    const page = readPrerenderedStartScreen();
+    if (page === undefined) return;
+    if (!presets.hasOpenTopFolders(page.open)) {
+      // Drawn again, and handed over then, once the same folders are open here too.
+      void presets.openTopFolders(page.open);
+      return;
+    }
+    takeOverPrerenderedStartScreen();
+    if (scroller) scroller.scrollTop = page.treeScrollTop;
+    const pending = page.pending === undefined ? undefined : rows.find((row) => row.id === page.pending && row.level > 0);
+    if (pending) expandOrCollapse(pending);
+    else if (page.touched !== undefined) {
+      setCurrent(page.touched);
+      void stationsController.loadStations(page.touched);
+    }
+    if (page.menu) navigator.openDrawer();
+  }, [rows, expandOrCollapse, presets, scroller, stationsController, navigator]);
   // Without folders to show (the catalogue could not be read) they give way all the same.
   useEffect(() => {
     const giveWayWhenEmpty = (): void => {
@@ -76,6 +96,36 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
     }, giveWayWhenEmpty);
   }, [presets, registry]);
 
+  const tabbable = rows.some((row) => row.id === current) ? current : rows[0]?.id;
+
+  // A row the keyboard moved to may be drawn only after the list has scrolled to it.
+  useLayoutEffect(() => {
+    const id = focusPending.current;
+    if (id === undefined || !scroller) return;
+    const row = scroller.querySelector<HTMLElement>(`[data-folder-id="${String(id)}"]`);
+    if (!row) return;
+    focusPending.current = undefined;
+    row.focus();
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const target = event.target as HTMLElement;
+    const index = rows.findIndex((row) => String(row.id) === target.dataset.folderId);
+    const node = rows[index];
+    const action = node ? treeKeyAction(rows, index, event.key) : undefined;
+    if (!node || !action) return;
+    event.preventDefault();
+    if (action.kind === 'toggle') {
+      expandOrCollapse(node);
+      return;
+    }
+    const next = rows[action.index];
+    if (!next) return;
+    focusPending.current = next.id;
+    setCurrent(next.id);
+    virtualizer.scrollToIndex(action.index);
+  };
+
   return (
     <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
       <Box
@@ -83,68 +133,22 @@ export function PresetsListView({ stationsController }: PresetsListViewProps): R
         data-testid="folder-tree"
         role="tree"
         aria-label={texts.folders}
+        onKeyDown={onKeyDown}
         sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <VirtualRows virtualizer={virtualizer} items={rows} renderItem={(node) => <FolderRow node={node} onToggle={expandOrCollapse} />} />
+        <FolderRowStyles>
+          <VirtualRows
+            virtualizer={virtualizer}
+            items={rows}
+            // A new function each time: a node opened in place is drawn again; the row itself
+            // skips drawing while its state stays.
+            renderItem={(node) => (
+              <FolderRow node={node} expanded={node.expanded} tabbable={node.id === tabbable} onToggle={expandOrCollapse} />
+            )}
+          />
+        </FolderRowStyles>
       </Box>
       <PullToRefreshIndicator pull={pull} refreshing={refreshing} testId="tree-refresh" />
-    </Box>
-  );
-}
-
-interface FolderRowProps {
-  readonly node: TreeNodeData;
-  readonly onToggle: (node: TreeNodeData) => void;
-}
-
-/** The icons beside the label: drawn with a button's room, but the whole row is the control. */
-const iconCell = { display: 'inline-flex', p: '12px', color: 'app.icon', flexShrink: 0 } as const;
-
-/** One folder: indentation, folder icon, label, and the open/close arrow. Every part toggles it. */
-export function FolderRow({ node, onToggle }: FolderRowProps): ReactElement {
-  const { expanded } = node;
-  return (
-    <Box
-      role="treeitem"
-      tabIndex={0}
-      aria-level={node.level + 1}
-      aria-expanded={expanded}
-      aria-selected={false}
-      data-testid="folder-row"
-      data-level={node.level}
-      onClick={() => {
-        onToggle(node);
-      }}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        onToggle(node);
-      }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: ROW_HEIGHT,
-        pl: `${node.level * INDENT_PX}px`,
-        borderBottom: 1,
-        borderColor: 'grey.800',
-        cursor: 'pointer',
-        userSelect: 'none',
-        '&:hover': { bgcolor: 'action.hover' },
-      }}
-    >
-      <Box component="span" aria-hidden sx={iconCell}>
-        {expanded ? <FolderOpenIcon sx={{ fontSize: 18 }} /> : <FolderIcon sx={{ fontSize: 18 }} />}
-      </Box>
-      <Typography
-        data-testid="folder-label"
-        sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {node.label}
-      </Typography>
-      <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Box component="span" aria-hidden sx={iconCell}>
-        {expanded ? <ArrowDropUpIcon /> : <ArrowRightIcon />}
-      </Box>
     </Box>
   );
 }

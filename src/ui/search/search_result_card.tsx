@@ -1,12 +1,9 @@
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { IconButton } from '@mui/material';
 import type { ReactElement } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { SearchStation } from '../../model/search_station';
 import { useListCardClasses } from '../station/list_card_styles';
 import { ListCardName } from '../station/list_card_name';
+import { PLAIN_ICON_PATHS, PlainIcon } from '../station/plain_icons';
 import { StationLogo } from '../station/station_logo';
 import { useIsNowPlaying } from '../station/use_now_playing';
 
@@ -21,7 +18,8 @@ export interface SearchResultCardProps {
 }
 
 // Plain styles: the styling system would work them out again for every row.
-const PLAY_SPACING = { marginRight: 8 } as const;
+const PLAY_SPACING = { marginLeft: -12, marginRight: 8 } as const;
+const HEART_SPACING = { marginRight: -12 } as const;
 const LOGO_SPACING = { marginRight: 12, display: 'flex' } as const;
 
 /**
@@ -42,33 +40,37 @@ export function SearchResultCard({ result, address, onPlay, onFavorite, favorite
       className={playingNow ? `${classes.card} ${classes.playingCard}` : classes.card}
     >
       <div className={onFavorite ? classes.paddedRowWithAction : classes.paddedRow}>
-        <IconButton
-          edge="start"
+        {/* Plain buttons, not the toolkit's: a screenful of results is drawn at once. */}
+        <button
+          type="button"
           aria-label={texts.playStation(name)}
+          className={classes.iconButton}
           style={PLAY_SPACING}
           onClick={() => {
             onPlay(result);
           }}
         >
-          <PlayArrowIcon />
-        </IconButton>
+          <PlainIcon path={PLAIN_ICON_PATHS.playArrow} />
+        </button>
         <div style={LOGO_SPACING}>
           <StationLogo stationId={result.id} size={36} />
         </div>
         <ListCardName name={name} playingNow={playingNow} />
         {onFavorite && (
           <div className={classes.trailingAction}>
-            <IconButton
-              edge="end"
+            <button
+              type="button"
               aria-label={favorite ? texts.removeStationFromFavorites(name) : texts.addStationToFavorites(name)}
               aria-pressed={favorite}
               data-favorite={favorite ? 'true' : 'false'}
+              className={classes.iconButton}
+              style={HEART_SPACING}
               onClick={() => {
                 onFavorite(result);
               }}
             >
-              {favorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-            </IconButton>
+              <PlainIcon path={favorite ? PLAIN_ICON_PATHS.favorite : PLAIN_ICON_PATHS.favoriteBorder} />
+            </button>
           </div>
         )}
       </div>

@@ -1,23 +1,26 @@
 import { Box, Button, Typography } from '@mui/material';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ContextType, type ErrorInfo, type ReactNode } from 'react';
+import { FrameworkErrorsContext } from './framework_errors_context';
 
 interface ErrorBoundaryState {
   readonly error: Error | undefined;
 }
 
 /**
- * Shows an error display instead of a broken screen. Recording happens in the root's
- * framework-error hook (React's onCaughtError), which sees every error caught here.
+ * Shows an error display instead of a broken screen, and hands the error to the root's
+ * framework-error hook, which records it.
  */
 export class ErrorBoundary extends Component<{ readonly children: ReactNode }, ErrorBoundaryState> {
+  static override contextType = FrameworkErrorsContext;
+  declare context: ContextType<typeof FrameworkErrorsContext>;
   override state: ErrorBoundaryState = { error: undefined };
 
   static getDerivedStateFromError(error: Error): ErrorBoundaryState {
     return { error };
   }
 
-  override componentDidCatch(_error: Error, _info: ErrorInfo): void {
-    // Reported through onCaughtError; nothing more to do here.
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    this.context?.report(error, info.componentStack ?? undefined);
   }
 
   override render(): ReactNode {

@@ -1,5 +1,6 @@
 import { ClassNames, type ClassNamesContent, type CSSObject } from '@emotion/react';
 import { type Theme, useTheme } from '@mui/material/styles';
+import { FOCUS_RING } from '../theme/interaction_styles';
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from 'react';
 
 /**
@@ -22,6 +23,12 @@ export interface ListCardClasses {
   readonly playingCard: string;
   /** The trailing button's place, centred at the right edge. */
   readonly trailingAction: string;
+  /** A round icon button as the theme draws one, with a 48 px touch area; pressed, it lights up at once. */
+  readonly iconButton: string;
+  /** The full-height button of a row (a dense list item): the logo and the name. */
+  readonly rowButton: string;
+  /** ...while the station plays. */
+  readonly selectedRowButton: string;
 }
 
 const ListCardClassesContext = createContext<ListCardClasses | undefined>(undefined);
@@ -40,6 +47,30 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     color: theme.palette.common.white,
     backgroundColor: theme.palette.app.listTile,
   };
+  const rowButton: CSSObject = {
+    display: 'flex',
+    flexGrow: 1,
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    minWidth: 0,
+    boxSizing: 'border-box',
+    textAlign: 'left',
+    paddingTop: 4,
+    paddingBottom: 4,
+    color: theme.palette.common.white,
+    backgroundColor: theme.palette.app.listTile,
+    cursor: 'pointer',
+    outline: 0,
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    // The keyboard's ring, as on every control: the plain button's own outline is off.
+    '&:focus-visible': FOCUS_RING,
+  };
+  const selectedTile = theme.palette.app.selectedTile;
   const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body2;
   const name: CSSObject = {
     flex: '1 1 auto',
@@ -70,18 +101,94 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     playingCard: css({
       '&&': { backgroundColor: theme.palette.app.selectedTile, color: theme.palette.app.selectedText },
       '& > div': { backgroundColor: theme.palette.app.selectedTile, color: theme.palette.app.selectedText },
-      '& .MuiIconButton-root, & [data-testid="now-playing-mark"]': { color: theme.palette.app.selectedText },
+      '& button, & [data-testid="now-playing-mark"]': { color: theme.palette.app.selectedText },
     }),
     trailingAction: css({ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' }),
+    iconButton: css({
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      flex: '0 0 auto',
+      boxSizing: 'border-box',
+      margin: 0,
+      border: 0,
+      padding: 8,
+      borderRadius: '50%',
+      backgroundColor: 'transparent',
+      color: theme.palette.action.active,
+      fontSize: theme.typography.pxToRem(24),
+      cursor: 'pointer',
+      outline: 0,
+      '&:focus-visible': FOCUS_RING,
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+      '&:active': { backgroundColor: theme.palette.action.selected },
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        top: '50%',
+        left: '50%',
+        width: 'max(100%, 48px)',
+        height: 'max(100%, 48px)',
+        transform: 'translate(-50%, -50%)',
+      },
+    }),
+    rowButton: css(rowButton),
+    selectedRowButton: css({
+      ...rowButton,
+      color: theme.palette.app.selectedText,
+      '& [data-testid="now-playing-mark"]': { color: theme.palette.app.selectedText },
+      backgroundColor: selectedTile,
+      '&:hover': { backgroundColor: selectedTile },
+    }),
   };
 }
 
 /** Keeps one object while the class names stay, so rows that read it are not drawn again. */
 function StableClasses({ classes, children }: { readonly classes: ListCardClasses; readonly children: ReactNode }): ReactElement {
-  const { card, paddedRow, paddedRowWithAction, bareRow, name, playingName, playingCard, trailingAction } = classes;
+  const {
+    card,
+    paddedRow,
+    paddedRowWithAction,
+    bareRow,
+    name,
+    playingName,
+    playingCard,
+    trailingAction,
+    iconButton,
+    rowButton,
+    selectedRowButton,
+  } = classes;
   const stable = useMemo(
-    () => ({ card, paddedRow, paddedRowWithAction, bareRow, name, playingName, playingCard, trailingAction }),
-    [card, paddedRow, paddedRowWithAction, bareRow, name, playingName, playingCard, trailingAction],
+    () => ({
+      card,
+      paddedRow,
+      paddedRowWithAction,
+      bareRow,
+      name,
+      playingName,
+      playingCard,
+      trailingAction,
+      iconButton,
+      rowButton,
+      selectedRowButton,
+    }),
+    [
+      card,
+      paddedRow,
+      paddedRowWithAction,
+      bareRow,
+      name,
+      playingName,
+      playingCard,
+      trailingAction,
+      iconButton,
+      rowButton,
+      selectedRowButton,
+    ],
   );
   return <ListCardClassesContext.Provider value={stable}>{children}</ListCardClassesContext.Provider>;
 }

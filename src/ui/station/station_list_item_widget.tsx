@@ -1,19 +1,19 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { IconButton, ListItemButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { type ReactElement, useContext, useRef, useState } from 'react';
+import { type ReactElement, Suspense, useContext, useRef, useState } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { useListCardClasses } from './list_card_styles';
 import { ListCardName } from './list_card_name';
+import { PLAIN_ICON_PATHS, PlainIcon } from './plain_icons';
 import { readableAddress } from '../../services/playable_address';
 import { playStation } from './station_actions';
-import { StationActionsMenu } from './station_actions_menu';
+import { lazyView } from '../navigation/lazy_view';
 import { StationListContext } from './station_list_context';
 import { StationLogo } from './station_logo';
 import { useIsNowPlaying } from './use_now_playing';
+
+/** The menu's code (its items, the favorites and sharing) loads when a menu first opens. */
+const StationActionsMenu = lazyView(async () => (await import('./station_actions_menu')).StationActionsMenu).view;
 
 interface StationListItemWidgetProps {
   readonly station: Station;
@@ -23,6 +23,7 @@ interface StationListItemWidgetProps {
 const PLAY_SPACING = { marginLeft: 4, marginRight: 4 } as const;
 // The list item's room for the trailing button goes to the full-height button inside it.
 const ROW_BUTTON_SPACING = { paddingLeft: 4, paddingRight: 48, minHeight: 48, gap: 12 } as const;
+const MORE_SPACING = { marginRight: -12 } as const;
 
 /** A catalogue station in a station list: tap to play, a menu to add it to the favorites or share it. */
 export function StationListItemWidget({ station }: StationListItemWidgetProps): ReactElement {
@@ -36,7 +37,6 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
   const [address] = useState(() => readableAddress(station));
   const playingNow = useIsNowPlaying(address);
   const classes = useListCardClasses();
-  const theme = useTheme();
 
   // Not caught here: an unreadable stored address or a failing start reaches the uncaught-error
   // handling and shows nothing.
@@ -55,17 +55,21 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
   return (
     <>
       <div className={classes.bareRow} data-testid="station-entry" data-now-playing={playingNow ? 'true' : undefined}>
-        <IconButton
+        {/* Plain buttons, not the toolkit's: a fling draws a few rows every frame. */}
+        <button
+          type="button"
           aria-label={texts.playStation(name)}
           tabIndex={-1}
           onClick={play}
-          style={{ color: theme.palette.app.icon, ...PLAY_SPACING }}
+          className={classes.iconButton}
+          style={PLAY_SPACING}
         >
-          <PlayArrowIcon />
-        </IconButton>
-        <ListItemButton
+          <PlainIcon path={PLAIN_ICON_PATHS.playArrow} />
+        </button>
+        <div
           ref={row}
-          dense
+          role="button"
+          tabIndex={0}
           onClick={play}
           onKeyDown={(event) => {
             if (event.key === 'ArrowRight') {
@@ -74,21 +78,26 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
             } else if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
               event.preventDefault();
               if (more.current) openMenu(more.current);
+            } else if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              play();
             }
           }}
-          selected={playingNow}
+          className={playingNow ? classes.selectedRowButton : classes.rowButton}
           style={ROW_BUTTON_SPACING}
         >
           <StationLogo stationId={station.id} size={36} />
           <ListCardName name={name} playingNow={playingNow} />
-        </ListItemButton>
+        </div>
         <div className={classes.trailingAction}>
-          <IconButton
+          <button
             ref={more}
-            edge="end"
+            type="button"
             tabIndex={-1}
             aria-label={texts.moreFor(name)}
             aria-haspopup="menu"
+            className={classes.iconButton}
+            style={MORE_SPACING}
             onKeyDown={(event) => {
               if (event.key !== 'ArrowLeft') return;
               event.preventDefault();
@@ -98,19 +107,21 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
               openMenu(event.currentTarget);
             }}
           >
-            <MoreVertIcon />
-          </IconButton>
+            <PlainIcon path={PLAIN_ICON_PATHS.moreVert} />
+          </button>
         </div>
       </div>
       {/* Built when first opened: a long list would otherwise make a menu and a notice per row. */}
       {menuMade && (
-        <StationActionsMenu
-          station={station}
-          anchor={menuAnchor}
-          onClose={() => {
-            setMenuAnchor(null);
-          }}
-        />
+        <Suspense fallback={null}>
+          <StationActionsMenu
+            station={station}
+            anchor={menuAnchor}
+            onClose={() => {
+              setMenuAnchor(null);
+            }}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -1,9 +1,9 @@
-import RadioIcon from '@mui/icons-material/Radio';
 import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { type ReactElement, useEffect, useState } from 'react';
 import { isShownLogo, StationLogoService } from '../../services/station_logo_service';
 import { useApp } from '../registry_context';
+import { PLAIN_ICON_PATHS, PlainIcon } from './plain_icons';
 
 /** The logo of a catalogue station: none at first, then the catalogue's when it has one. */
 export function useStationLogo(stationId: number | undefined): string | undefined {
@@ -46,7 +46,7 @@ const PlaceholderFrame = styled('div')(({ theme }) => ({
 function Placeholder({ size }: { readonly size: number | '100%' }): ReactElement {
   return (
     <PlaceholderFrame data-testid="station-logo-placeholder" aria-hidden style={{ width: size, height: size }}>
-      <RadioIcon style={{ fontSize: size === '100%' ? '2.5rem' : size * 0.6 }} />
+      <PlainIcon path={PLAIN_ICON_PATHS.radio} size={size === '100%' ? 40 : size * 0.6} />
     </PlaceholderFrame>
   );
 }

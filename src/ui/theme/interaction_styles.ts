@@ -10,7 +10,7 @@ const OFF_THUMB = '#9e9e9e';
  * screens and on the white search bar alike. Drawn inside the element, so a scroll box never
  * clips it.
  */
-const FOCUS_RING = {
+export const FOCUS_RING = {
   outline: '2px solid #ffffff',
   outlineOffset: '-2px',
   boxShadow: 'inset 0 0 0 4px #000000',

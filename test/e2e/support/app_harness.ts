@@ -40,6 +40,14 @@ export interface OpenOptions {
   readonly storage?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
   readonly path?: string;
+  /** Extra Chromium switches for this browser. */
+  readonly browserArgs?: readonly string[];
+  /**
+   * Keep other hosts out by name resolution instead of request routing. Routed requests get
+   * their CORS preflights answered by the test driver itself, so a journey about what a
+   * station's server does with a preflight must not route.
+   */
+  readonly withoutRouting?: boolean;
 }
 
 export interface AppSession {
@@ -53,7 +61,8 @@ export interface AppSession {
 
 /** A fresh browser and page; a failing test leaves a screenshot under test-results/screenshots. */
 export async function openApp(app: RunningApp, options: OpenOptions = {}): Promise<AppSession> {
-  const browser = await launchChromium();
+  const hostRules = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+  const browser = await launchChromium([...(options.browserArgs ?? []), ...(options.withoutRouting === true ? [hostRules] : [])]);
   // The app's service worker would answer requests before `context.route` sees them; the
   // offline journey makes its own context with workers allowed.
   const context = await browser.newContext({
@@ -62,7 +71,8 @@ export async function openApp(app: RunningApp, options: OpenOptions = {}): Promi
     viewport: options.viewport ?? { width: 412, height: 860 },
   });
   // Only our loopback servers may be reached; anything else is refused, not attempted.
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort('blockedbyclient'));
+  if (options.withoutRouting !== true)
+    await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort('blockedbyclient'));
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('quillaby.test.seeded')) return;

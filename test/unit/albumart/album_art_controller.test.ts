@@ -3,7 +3,9 @@ import { AlbumArtController } from '../../../src/controllers/album_art_controlle
 import { Logger, MemoryLogger } from '../../../src/core/logger';
 import { ServiceRegistry, type ServiceType } from '../../../src/core/service_registry';
 import type { AppLocale } from '../../../src/model/app_locale';
+import { CrashReporter } from '../../../src/platform/crash_reporter';
 import { DeviceLocale } from '../../../src/platform/device_locale';
+import { MemoryCrashReporter } from '../../../src/platform/memory/memory_crash_reporter';
 import { UrlOpener } from '../../../src/platform/url_opener';
 import { AlbumArtService } from '../../../src/services/album_art_service';
 import { searchAnswer, spotifyAlbum, spotifyPlaylist } from '../../fixtures/fake_spotify_server';
@@ -28,6 +30,9 @@ interface Setup {
   backdropFails?: boolean;
 }
 
+/** How the failing backdrop service answers. */
+type BackdropFailure = 'status 500' | 'status 503, retry after 600 s' | 'no images' | 'network error';
+
 /** A registry with the real service over the in-memory Spotify API, and a scriptable backdrop. */
 async function setup(options: Setup = {}) {
   const locale = 'locale' in options ? options.locale : { languageCode: 'de', countryCode: 'AT' };
@@ -43,13 +48,23 @@ async function setup(options: Setup = {}) {
   api.answer('Found B', albumFound('b'));
   api.answer('Nothing', searchAnswer({ playlists: [spotifyPlaylist('p')] }));
 
+  const crashes = new MemoryCrashReporter();
+  registry.put<CrashReporter>(crashes, { as: CrashReporter });
   let day = 0;
   let failing = backdropFails;
+  let failure: BackdropFailure = 'status 500';
   const held: (() => void)[] = [];
   let holdNext = false;
   api.web.handle('/HPImageArchive.aspx', async () => {
     day += 1;
-    const answer = failing ? new Response('down', { status: 500 }) : jsonResponse({ images: [{ url: `/th?id=day-${day}.jpg` }] });
+    if (failing && failure === 'network error') throw new TypeError('Failed to fetch');
+    const answer = !failing
+      ? jsonResponse({ images: [{ url: `/th?id=day-${day}.jpg` }] })
+      : failure === 'no images'
+        ? jsonResponse({ images: [] })
+        : failure === 'status 500'
+          ? new Response('down', { status: 500 })
+          : new Response('busy', { status: 503, headers: { 'Retry-After': '600' } });
     if (holdNext) {
       holdNext = false;
       const gate = deferred<undefined>();
@@ -81,9 +96,11 @@ async function setup(options: Setup = {}) {
     releaseHeldBackdrop: () => {
       held.shift()?.();
     },
-    setBackdropFailing: (value: boolean) => {
+    setBackdropFailing: (value: boolean, how: BackdropFailure = 'status 500') => {
       failing = value;
+      failure = how;
     },
+    crashes,
   };
 }
 
@@ -139,6 +156,60 @@ describe('AlbumArtController start', () => {
 
     expect(controller.imageUrl.value).toBe('https://i.scdn.test/a.jpg');
     expect(controller.found.value).toBe(true);
+  });
+});
+
+describe('AlbumArtController with a failing picture-of-the-day service', () => {
+  it.each([
+    { how: 'status 500' as const, pauseMs: 5 * 60_000 },
+    { how: 'status 503, retry after 600 s' as const, pauseMs: 600_000 },
+    { how: 'no images' as const, pauseMs: 5 * 60_000 },
+    { how: 'network error' as const, pauseMs: 5 * 60_000 },
+  ])('$how: keeps the last picture, asks again only after $pauseMs ms, and reports the failure once', async ({ how, pauseMs }) => {
+    const { controller, service, backdropRequests, setBackdropFailing, crashes } = await setup();
+    setBackdropFailing(true, how);
+    // Every new title that finds no album art would ask for the backdrop.
+    for (let title = 0; title < 5; title += 1) {
+      await service.searchForAlbumArt('Nothing');
+      await vi.advanceTimersByTimeAsync(1700);
+    }
+    expect(backdropRequests()).toHaveLength(2);
+    expect(controller.imageUrl.value).toBe(`${ORIGIN}/th?id=day-1.jpg`);
+    expect(crashes.recordedReports).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(pauseMs - 5 * 1700 - 1_000);
+    await service.searchForAlbumArt('Nothing');
+    await vi.advanceTimersByTimeAsync(1700);
+    expect(backdropRequests()).toHaveLength(2);
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    await service.searchForAlbumArt('Nothing');
+    await vi.advanceTimersByTimeAsync(1700);
+    // Asked again, failing the same way: not reported again.
+    expect(backdropRequests()).toHaveLength(3);
+    expect(crashes.recordedReports).toHaveLength(1);
+
+    setBackdropFailing(false);
+    await vi.advanceTimersByTimeAsync(pauseMs);
+    await service.searchForAlbumArt('Nothing');
+    await vi.advanceTimersByTimeAsync(1700);
+    expect(controller.imageUrl.value).toBe(`${ORIGIN}/th?id=day-4.jpg`);
+  });
+
+  it('shows the placeholder when the service never gave a picture, and reports each kind of failure once', async () => {
+    const { controller, service, setBackdropFailing, crashes } = await setup({ backdropFails: true });
+    expect(controller.imageUrl.value).toBeUndefined();
+    for (const how of ['no images', 'no images', 'status 500'] as const) {
+      setBackdropFailing(true, how);
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      await service.searchForAlbumArt('Nothing');
+      await vi.advanceTimersByTimeAsync(1700);
+      expect(controller.imageUrl.value).toBeUndefined();
+    }
+    expect(crashes.recordedReports.map((report) => report.message)).toEqual([
+      'ImageOfTheDayError: Image of the day answered with status 500',
+      'ImageOfTheDayError: Image of the day answer has no images[0].url path',
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerStreamRoutes } from '../../../server/stream/stream_routes';
 import { STREAM_ROUTE_DEFAULTS } from '../../../server/stream/stream_routes_options';
+import { MediaProbe } from '../../../src/platform/media_probe';
 import { StationAddressChecker, type StationAddressCheck } from '../../../src/services/station_address_checker';
 import { deadAddress } from '../../fixtures/playlist_fixture_server';
 import { startStationClassServer, type StationClassServer } from '../../fixtures/station_class_server';
@@ -83,5 +84,65 @@ describe('checking an address typed as a station', () => {
 
   it('says a host that refuses the connection cannot be reached', async () => {
     expect(await checker(false).check(refused)).toEqual({ ok: false, problem: 'unreachable' });
+  });
+
+  describe('without our server, where the browser may not read the station', () => {
+    /** The media element's verdict, as the browser would give it: only real audio plays. */
+    class ScriptedProbe extends MediaProbe {
+      plays(address: string): Promise<boolean> {
+        return Promise.resolve(/\/(audio\.mp3|icy)$/.test(address));
+      }
+    }
+    const probe = new ScriptedProbe();
+    const alone = (withProbe: boolean): StationAddressChecker =>
+      new StationAddressChecker({
+        routesBase: '',
+        timeoutMs: 3000,
+        ...(withProbe ? { probe } : {}),
+        // No CORS: only a no-cors request gets through, and it shows nothing of the answer.
+        fetch: (input, init) =>
+          init?.mode === 'no-cors' || !input.startsWith(stations.origin)
+            ? fetch(input, init)
+            : Promise.reject(new TypeError('Failed to fetch')),
+      });
+
+    it.each([
+      ['an audio stream', '/audio.mp3', { ok: true, name: undefined }],
+      ['an ICY stream', '/icy', { ok: true, name: undefined }],
+      ['a web page', '/page', { ok: false, problem: 'not-audio' }],
+    ])('takes or refuses %s as the media element plays it', async (_case, path, expected) => {
+      const address = `${stations.origin}${path}`;
+      expect(await alone(true).check(address)).toEqual(expected.ok ? { ...expected, address } : expected);
+    });
+
+    it('says a host that refuses the connection cannot be reached, and so does a checker with no element', async () => {
+      expect(await alone(true).check(refused)).toEqual({ ok: false, problem: 'unreachable' });
+      expect(await alone(false).check(`${stations.origin}/audio.mp3`)).toEqual({ ok: false, problem: 'unreachable' });
+    });
+  });
+
+  it("suggests the stream's own name from our server's metadata route when the browser may not read it", async () => {
+    const titles = Fastify({ forceCloseConnections: true });
+    registerStreamRoutes(titles, {
+      ...STREAM_ROUTE_DEFAULTS,
+      resolve: true,
+      metadata: true,
+      relay: false,
+      allowedHosts: [new URL(stations.origin).host],
+      deadlineMs: 3000,
+    });
+    await titles.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const base = `http://127.0.0.1:${String((titles.server.address() as AddressInfo).port)}/api/stream`;
+      const blocked = new StationAddressChecker({
+        routesBase: base,
+        timeoutMs: 3000,
+        fetch: (input, init) => (input.startsWith(stations.origin) ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init)),
+      });
+      const address = `${stations.origin}/icy`;
+      expect(await blocked.check(address)).toEqual({ ok: true, address, name: 'Fixture FM' });
+    } finally {
+      await titles.close();
+    }
   });
 });

@@ -26,12 +26,13 @@ class RecordingAlbumArtService extends AlbumArtService {
 }
 
 function setup() {
-  const ports = playbackPorts();
+  // The handler's 100 ms debounce runs on its own virtual clock, flushed by `deliver`, so the
+  // controller's timing can be arranged to the millisecond on the fake timers. The player's
+  // audio runs on the same clock, as a real element's does.
+  const handlerTime = new VirtualTimeScheduler();
+  const ports = playbackPorts(() => handlerTime.now());
   const network = new FakeNetworkStatus();
   ports.registry.put<NetworkStatus>(network, { as: NetworkStatus });
-  // The handler's 100 ms debounce runs on its own virtual clock, flushed by `deliver`, so the
-  // controller's timing can be arranged to the millisecond on the fake timers.
-  const handlerTime = new VirtualTimeScheduler();
   /** Runs the handler's debounce, but not its connect deadline or stall watchdog (seconds away). */
   const settle = (): void => {
     handlerTime.maxFrames = handlerTime.frame + 1_000;

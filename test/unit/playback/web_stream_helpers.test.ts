@@ -83,6 +83,33 @@ describe('the fetch tap', () => {
   });
 });
 
+describe('the fetch tap, for a watcher that asks without a preflight', () => {
+  it('drops the Range header from requests for its address only, keeping the others', async () => {
+    const sent: string[] = [];
+    const host = {
+      fetch: (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+        const headers = new Headers(init?.headers);
+        sent.push(`${typeof input === 'string' ? input : '?'} range=${headers.get('range') ?? '-'} accept=${headers.get('accept') ?? '-'}`);
+        return Promise.resolve(new Response('mp3'));
+      },
+    };
+    const unwatch = watchStreamRequests(STREAM, { onResponse: () => undefined, onFailure: () => undefined }, host, {
+      icyOnly: false,
+      withoutRange: true,
+    });
+    const init: RequestInit = { headers: { Range: 'bytes=0-', Accept: 'audio/*' } };
+    await host.fetch(STREAM, init);
+    await host.fetch('http://127.0.0.1:8000/other', init);
+    unwatch();
+    await host.fetch(STREAM, init);
+    expect(sent).toEqual([
+      `${STREAM} range=- accept=audio/*`,
+      'http://127.0.0.1:8000/other range=bytes=0- accept=audio/*',
+      `${STREAM} range=bytes=0- accept=audio/*`,
+    ]);
+  });
+});
+
 describe('the play guard', () => {
   it.each([
     { name: 'AbortError', reported: false },

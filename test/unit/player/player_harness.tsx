@@ -54,6 +54,7 @@ const config: AppConfig = {
   spotifyApiBase: API_BASE,
   imageOfTheDayOrigin: IMAGE_OF_DAY_ORIGIN,
   streamRoutesBase: '',
+  streamRoutesOn: '',
   packageId: 'app.quillaby.test',
   isDevelopment: true,
 };

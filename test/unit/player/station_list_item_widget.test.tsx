@@ -51,8 +51,14 @@ async function settle(): Promise<void> {
   });
 }
 
+/**
+ * Opens the row's menu, whose code loads when it first opens, and chooses `item`. The module
+ * is read ahead, so that its loading is a matter of microtasks under the fake timers.
+ */
 async function chooseFromMenu(item: string): Promise<void> {
+  await import('../../../src/ui/station/station_actions_menu');
   fireEvent.click(screen.getByRole('button', { name: 'More for Wave FM' }));
+  for (let attempt = 0; attempt < 20 && !screen.queryByRole('menuitem', { name: item }); attempt += 1) await settle();
   fireEvent.click(screen.getByRole('menuitem', { name: item }));
   await settle();
 }

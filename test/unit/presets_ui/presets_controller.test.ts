@@ -155,6 +155,36 @@ describe('expandOrCollapse', () => {
   });
 });
 
+describe('taking over the folders a screen drawn ahead left open', () => {
+  it('opens exactly the named top folders with their sub-folders, closes the others, skips unknown ones and shows no stations', async () => {
+    const { presets, stations } = await openPresets();
+    await presets.expandOrCollapse(row(presets, 'Delta'), stations);
+    const shown = stationNames(stations);
+    expect(presets.hasOpenTopFolders([1, 3])).toBe(false);
+
+    const [alpha, beta] = [row(presets, 'Alpha'), row(presets, 'Beta')];
+    await presets.openTopFolders([alpha.id, beta.id, 999]);
+    expect(rowsOf(presets)).toEqual([
+      'Alpha (2) [open]',
+      '  Alpha One (1)',
+      '  Alpha Two',
+      'Beta (1) [open]',
+      '  Beta One',
+      'Delta',
+      'Gamma',
+    ]);
+    expect(presets.hasOpenTopFolders([alpha.id, beta.id, 999])).toBe(true);
+    expect(presets.hasOpenTopFolders([alpha.id])).toBe(false);
+    // The station list is the screen's to decide: it keeps what it showed.
+    expect(stationNames(stations)).toEqual(shown);
+
+    // Asked again with another set, the others close; their sub-folders stay loaded.
+    await presets.openTopFolders([beta.id]);
+    expect(rowsOf(presets)).toEqual(['Alpha (2)', 'Beta (1) [open]', '  Beta One', 'Delta', 'Gamma']);
+    expect(alpha.childrenLoaded).toBe(true);
+  });
+});
+
 describe('overlapping taps', () => {
   it.each([
     { name: "the older tap's stations answer last", hold: 'stations' as const },

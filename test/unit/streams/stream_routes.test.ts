@@ -79,10 +79,10 @@ describe('stream routes', () => {
     expect(answers).toEqual([404, 404, 200]);
   });
 
-  it('are all off in an empty environment, and read their settings from it', () => {
+  it('have the metadata and resolve routes on in an empty environment, and read their settings from it', () => {
     expect(streamRoutesOptionsFromEnv({})).toEqual({
-      resolve: false,
-      metadata: false,
+      resolve: true,
+      metadata: true,
       relay: false,
       allowedHosts: [],
       connectTimeoutMs: 10000,
@@ -93,7 +93,7 @@ describe('stream routes', () => {
     });
     expect(
       streamRoutesOptionsFromEnv({
-        QUILLABY_STREAM_RESOLVE: '1',
+        QUILLABY_STREAM_RESOLVE: 'no',
         QUILLABY_STREAM_METADATA: 'true',
         QUILLABY_STREAM_RELAY: 'off',
         QUILLABY_STREAM_ALLOWED_HOSTS: '127.0.0.1:8000, fixture.test:9000,',
@@ -101,13 +101,19 @@ describe('stream routes', () => {
         QUILLABY_STREAM_MAX_TOTAL: '7',
       }),
     ).toMatchObject({
-      resolve: true,
+      resolve: false,
       metadata: true,
       relay: false,
       allowedHosts: ['127.0.0.1:8000', 'fixture.test:9000'],
       connectTimeoutMs: 500,
       maxStreamsTotal: 7,
     });
+    expect(streamRoutesOptionsFromEnv({ QUILLABY_STREAM_METADATA: '0' })).toMatchObject({ metadata: false });
+    expect(streamRoutesOptionsFromEnv({ QUILLABY_STREAM_METADATA: ' Off ' })).toMatchObject({ metadata: false });
+    // A misspelt switch is an error at start, not a silent choice.
+    expect(() => streamRoutesOptionsFromEnv({ QUILLABY_STREAM_RELAY: 'enable' })).toThrow(
+      'QUILLABY_STREAM_RELAY must be 1 or 0, got "enable".',
+    );
     expect(() => streamRoutesOptionsFromEnv({ QUILLABY_STREAM_MAX_PER_CLIENT: 'lots' })).toThrow(
       'QUILLABY_STREAM_MAX_PER_CLIENT must be a positive whole number, got "lots".',
     );

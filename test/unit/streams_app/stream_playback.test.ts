@@ -155,6 +155,85 @@ describe('reconnecting a stream that broke off', () => {
     expect(env.handler.playbackFailed.value).toBe(false);
   });
 
+  it('says it is reconnecting within 1 s of the audio going quiet, until it is heard again', async () => {
+    const reconnecting = (): boolean => env.handler.reconnecting.value;
+    await play(env);
+    // Connecting for the first time is no reconnect.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(reconnecting()).toBe(false);
+    sounds(env);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(reconnecting()).toBe(false);
+
+    // The buffer runs out: the clock stands still while the player still says it plays.
+    env.player.stall();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reconnecting()).toBe(true);
+    // The stream breaks off and is asked for again: still reconnecting through the wait and the retry.
+    breaks(env);
+    expect(await waitForRetry()).toBe(1_000);
+    expect(reconnecting()).toBe(true);
+    // The new connection resets the clock to 0 before it sounds: that is not audio heard.
+    env.player.emit({ playing: true, processingState: 'buffering' });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(reconnecting()).toBe(true);
+    sounds(env);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reconnecting()).toBe(false);
+  });
+
+  it.each([
+    { case: 'the user pauses', act: (e: Env) => e.handler.pause() },
+    { case: 'the user stops', act: (e: Env) => e.handler.stop() },
+    { case: 'another station is asked for', act: (e: Env) => play(e, 'http://other.test/live') },
+  ])('stops saying it is reconnecting when $case', async ({ act }) => {
+    await play(env);
+    sounds(env);
+    await vi.advanceTimersByTimeAsync(3_000);
+    env.player.stall();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(env.handler.reconnecting.value).toBe(true);
+    await act(env);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(env.handler.reconnecting.value).toBe(false);
+  });
+
+  it('stops saying it is reconnecting when it gives up: the failure text shows instead', async () => {
+    await play(env);
+    sounds(env);
+    await vi.advanceTimersByTimeAsync(1_000);
+    breaks(env);
+    for (let retry = 0; retry < 5; retry += 1) {
+      expect(await waitForRetry()).toBeDefined();
+      expect(env.handler.reconnecting.value).toBe(true);
+      breaks(env, 'Failed to fetch');
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.handler.playbackFailed.value).toBe(true);
+    expect(env.handler.reconnecting.value).toBe(false);
+  });
+
+  it.each(['not-found', 'not-audio', 'blocked', 'unreachable', undefined] as const)(
+    "gives the player's reason %s with the failure of a station that never sounded, until another is asked for",
+    async (reason) => {
+      await play(env);
+      env.player.emit({ playing: false, processingState: 'idle' });
+      env.player.fail(new StreamingPlayerError('could not play', { reason }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(env.handler.playbackFailed.value).toBe(true);
+      expect(env.handler.playbackFailureReason.value).toBe(reason);
+      await play(env, 'http://other.test/live');
+      expect(env.handler.playbackFailureReason.value).toBeUndefined();
+    },
+  );
+
+  it('calls a station that never answered unreachable', async () => {
+    await play(env);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(env.handler.playbackFailed.value).toBe(true);
+    expect(env.handler.playbackFailureReason.value).toBe('unreachable');
+  });
+
   it('a station that never sounded is not retried: it cannot be played', async () => {
     await play(env);
     breaks(env, 'The stream could not be played: the address or its format is not supported');

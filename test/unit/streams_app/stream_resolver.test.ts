@@ -111,6 +111,16 @@ describe('StreamResolver, through our server when the browser may not ask', () =
   });
 });
 
+describe('StreamResolver, when our server found no audio at the address', () => {
+  it('plays the address as it is, marked as answering no audio, so a failure can say why', async () => {
+    const { resolver } = resolverFor({
+      [ADDRESS]: 'refused',
+      [`${ROUTES}/resolve`]: { status: 422, type: 'application/json', body: '{"error":"Not a playlist."}' },
+    });
+    expect(await resolver.resolve(ADDRESS)).toEqual({ kind: 'stream', entries: [ADDRESS], notAudio: true });
+  });
+});
+
 describe('StreamResolver, when the station does not answer', () => {
   afterEach(() => {
     vi.useRealTimers();
