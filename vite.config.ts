@@ -11,8 +11,16 @@ const DAY_SECONDS = 24 * 60 * 60;
 /** Built files named with a content hash: they never change, so a cached copy is always right. */
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-// Either screen can be the first one (the stored start screen decides).
-const offlineStart = offlineStartFiles(['src/ui/presets/presets_page.tsx', 'src/ui/favorites/favorites_page.tsx']);
+// Either screen can be the first one (the stored start screen decides); the shell's parts that
+// load after the first frame (panel, drawer, snackbar, a station's menu) belong to every start.
+const offlineStart = offlineStartFiles([
+  'src/ui/presets/presets_page.tsx',
+  'src/ui/favorites/favorites_page.tsx',
+  'src/ui/player/audio_player.tsx',
+  'src/ui/shell/main_drawer.tsx',
+  'src/ui/shell/app_snackbar.tsx',
+  'src/ui/station/station_actions_menu.tsx',
+]);
 
 // Installable and offline: what an offline start needs is precached, the rest of the code is
 // kept when first used; artwork is kept on disk cache-first. src/platform/web/service_worker_registration.ts registers the worker.

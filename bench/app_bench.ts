@@ -4,6 +4,8 @@ import { startIcyStreamServer } from '../test/fixtures/icy_stream_server';
 import { presetsFixtureBytes, type FixtureStation } from '../test/support/presets_fixture';
 import { launchBenchBrowser } from './app_browser';
 import { measureAppSearches } from './app_search_bench';
+import { DIRECTORY_SEARCH_TEXTS, benchDirectoryStations, measureDirectorySearches } from './directory_search_bench';
+import { startFakeDirectory } from '../test/fixtures/fake_directory_server';
 import { catalogueRoutes, distDir, startBenchApp, type BenchApp } from './app_server';
 import { frameP95, measureBigFolder, vsyncsOf } from './big_folder_bench';
 import { type BudgetLine, formatBudgetLine, withinBudget } from './budget';
@@ -44,6 +46,8 @@ const BUDGET = {
   firstTapMs: 900,
   startLayoutShift: 0.02,
   searchToRowsMs: 30,
+  /** Typing to the first directory rows, the 300 ms pause included, against a loopback directory. */
+  directoryRowsMs: 400,
   // Not a product budget: a ceiling that catches a leak or a runaway cache. The app idles near
   // 15-25 MB; tree nodes, station lists and the audio code should stay well inside 60 MB.
   heapMb: 60,
@@ -162,6 +166,8 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     stations: [{ id: 1, name: TAP_STATION, address: stream.url, folderIds: [1] }, ...bigFolderStations(stream.url)],
   });
   const local = await startBenchApp([catalogueRoutes(catalogue, '2099.1.0')]);
+  const directory = await startFakeDirectory({ stations: benchDirectoryStations() });
+  const withDirectory = await startBenchApp([], distDir, { directoryServers: directory.bases.join(',') });
   try {
     const shippedRatio = await coldStartRatio(browser, shipped, 'shipped catalogue', BUDGET.coldStartRatio);
     lines.push(shippedRatio.line);
@@ -244,6 +250,15 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       });
     }
 
+    const directoryRows = await measureDirectorySearches(browser, withDirectory.origin, DIRECTORY_SEARCH_TEXTS, CPU_THROTTLING);
+    lines.push({
+      name: `typing to the first directory rows drawn (${CPU_THROTTLING}x)`,
+      value: median(directoryRows),
+      limit: BUDGET.directoryRowsMs,
+      unit: 'ms',
+      detail: `median of ${directoryRows.length}: ${list(directoryRows)}`,
+    });
+
     const audio = await runs(RUNS, () => measureTapToAudio(browser, local.origin, TAP_FOLDER, TAP_STATION));
     lines.push({
       name: 'tap to audio (local stream)',
@@ -280,6 +295,14 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     throw error;
   } finally {
     await browser.close();
-    await Promise.all([shipped.close(), large.close(), importedApp.close(), local.close(), stream.close()]);
+    await Promise.all([
+      shipped.close(),
+      large.close(),
+      importedApp.close(),
+      local.close(),
+      stream.close(),
+      withDirectory.close(),
+      directory.close(),
+    ]);
   }
 }

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import type { PublicConfig } from '../server/public_config';
+import { refusedDirectoryBase } from '../test/fixtures/fake_directory_server';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(projectRoot, 'dist');
@@ -18,7 +19,12 @@ export async function startBenchApp(
   builtApp: string = distDir,
   publicConfig: PublicConfig = {},
 ): Promise<BenchApp> {
-  const server = await buildServer({ distDir: builtApp, publicConfig, register });
+  // Without a directory of its own the app's is a loopback address where nothing listens.
+  const server = await buildServer({
+    distDir: builtApp,
+    publicConfig: { directoryServers: await refusedDirectoryBase(), ...publicConfig },
+    register,
+  });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   return { origin, close: () => server.close() };
 }

@@ -22,6 +22,8 @@ export interface AppConfig {
   readonly streamRoutesOn: string;
   /** Package identifier, used as the media notification channel. */
   readonly packageId: string;
+  /** Radio directory mirrors, comma-separated base addresses; empty: the directory's own list. */
+  readonly directoryServers: string;
   readonly isDevelopment: boolean;
 }
 
@@ -51,6 +53,7 @@ export const PUBLIC_CONFIG_KEYS = everyTextKey([
   'streamRoutesBase',
   'streamRoutesOn',
   'packageId',
+  'directoryServers',
 ] as const);
 
 export type PublicConfigKey = (typeof PUBLIC_CONFIG_KEYS)[number];
@@ -92,6 +95,7 @@ export function buildConfig(overrides: ConfigOverrides = {}, baseUrl?: string): 
     streamRoutesBase: address('streamRoutesBase', 'VITE_STREAM_ROUTES_BASE', '/api/stream'),
     streamRoutesOn: pick('streamRoutesOn', 'VITE_STREAM_ROUTES_ON', ''),
     packageId: pick('packageId', 'VITE_PACKAGE_ID', 'app.quillaby'),
+    directoryServers: pick('directoryServers', 'VITE_DIRECTORY_SERVERS', ''),
     isDevelopment: import.meta.env.DEV,
   };
 }

@@ -22,6 +22,7 @@ import { VolumeService } from './services/volume_service';
 import { StationQueueController } from './controllers/station_queue_controller';
 import { StationAddressChecker } from './services/station_address_checker';
 import { StationLogoService } from './services/station_logo_service';
+import { DirectoryAccess } from './services/directory/directory_access';
 
 export interface StartUpEnvironment {
   readonly registry: ServiceRegistry;
@@ -92,5 +93,15 @@ export async function _initServices({ registry, platform, config, logSink, analy
   // The history opens its own file on first use; a failure there never holds up playing.
   // Permanent: it is first used on some screen, and must outlive leaving that screen.
   registry.lazyPut(HistoryService, () => new HistoryService(registry), { permanent: true });
+  // The directory client loads on first use; until then only the way to it is registered.
+  registry.lazyPut(
+    DirectoryAccess,
+    () =>
+      new DirectoryAccess(async () => {
+        const { createDirectoryService } = await import('./services/directory/create_directory_service');
+        return createDirectoryService(registry, { fetch, servers: config.directoryServers });
+      }),
+    { permanent: true },
+  );
   registry.put(new StationQueueController(registry));
 }

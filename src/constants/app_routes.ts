@@ -6,6 +6,7 @@ export class AppRoutes {
   static readonly preferences = '/preferences';
   static readonly about = '/about';
   static readonly history = '/history';
+  static readonly directory = '/directory';
   static readonly login = '/login';
 }
 
@@ -17,6 +18,7 @@ export const SCREEN_ROUTES = [
   AppRoutes.preferences,
   AppRoutes.about,
   AppRoutes.history,
+  AppRoutes.directory,
 ] as const;
 export type ScreenRoute = (typeof SCREEN_ROUTES)[number];
 

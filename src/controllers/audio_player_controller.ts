@@ -88,6 +88,8 @@ export class AudioPlayerController extends Controller {
   private requestCount = 0;
   /** The last thing the user asked for was to play (not to pause). */
   private wantsToPlay = false;
+  /** Asked once when the current station fails, before the failure is shown; see `play`. */
+  private recovery: (() => Promise<string | undefined>) | undefined;
 
   constructor(registry: ServiceRegistry, scheduler: SchedulerLike = asyncScheduler) {
     super();
@@ -107,6 +109,7 @@ export class AudioPlayerController extends Controller {
     );
     this.own(
       this.handler.playbackFailed.changes.subscribe((failed) => {
+        if (failed && this.tryRecovery()) return;
         this.playbackFailureReason.value = failed ? this.handler.playbackFailureReason.value : undefined;
         this.playbackFailed.value = failed;
         if (failed && this.request !== 'pausing') this.request = 'none';
@@ -173,10 +176,17 @@ export class AudioPlayerController extends Controller {
   /**
    * Plays `url`, or the current address again when `url` is empty. `name` is the station's name
    * as the listener saw it; the panel shows it until the stream sends its own. Pause and the
-   * loading bar show at once and stay until the stream sounds or cannot be played.
+   * loading bar show at once and stay until the stream sounds or cannot be played. `recover`,
+   * when given, is asked once if the stream cannot be played: an address it gives is played
+   * instead, and only without one is the failure shown.
    */
-  async play({ url = '', name }: { url?: string; name?: string | undefined } = {}): Promise<void> {
+  async play({
+    url = '',
+    name,
+    recover,
+  }: { url?: string; name?: string | undefined; recover?: () => Promise<string | undefined> } = {}): Promise<void> {
     if (url !== '') {
+      this.recovery = recover;
       this.currentUrl = url;
       this.tappedName = name ?? '';
       this.stationName.value = this.tappedName;
@@ -204,6 +214,29 @@ export class AudioPlayerController extends Controller {
     }
     // The snapshot now is still the previous stream's: only later ones can end the request.
     if (this.openRequest() === 'asked') this.request = 'accepted';
+  }
+
+  /** Starts the recovery of a failed play, if it has one left; true when it did. */
+  private tryRecovery(): boolean {
+    const recover = this.recovery;
+    if (recover === undefined) return false;
+    this.recovery = undefined;
+    const request = this.requestCount;
+    const failed = (): void => {
+      if (request !== this.requestCount || !this.handler.playbackFailed.value) return;
+      this.playbackFailureReason.value = this.handler.playbackFailureReason.value;
+      this.playbackFailed.value = true;
+      if (this.request !== 'pausing') this.request = 'none';
+      this.showFlags();
+      this.notifyListeners();
+    };
+    recover().then((url) => {
+      if (request !== this.requestCount) return;
+      // Its failures are the player's to report, like any other play.
+      if (url !== undefined && url !== '') void this.play({ url, name: this.tappedName });
+      else failed();
+    }, failed);
+    return true;
   }
 
   /** Pauses; Play shows at once and stays until the player says it has stopped. */

@@ -7,7 +7,7 @@ import type { ServiceRegistry } from '../core/service_registry';
 import type { Favorite } from '../model/favorite';
 import type { Station } from '../model/station';
 import { type ShareOutcome, ShareSheet } from '../platform/share_sheet';
-import { type AddFavoriteResult, FavoritesService } from '../services/favorites_service';
+import { type AddFavoriteResult, type DirectoryFavoriteFields, FavoritesService } from '../services/favorites_service';
 import { PreferencesService } from '../services/preferences_service';
 import { AuthController } from './auth_controller';
 import { fastOutSlowIn, SCROLL_TO_TOP_MS, ScrollController } from './scroll_controller';
@@ -79,8 +79,8 @@ export class FavoritesController extends Controller {
     this.notifyListeners();
   }
 
-  async saveAsFavorite(station: Station): Promise<void> {
-    await this.favoritesService.saveAsFavorite(station);
+  async saveAsFavorite(station: Station, directory?: DirectoryFavoriteFields): Promise<void> {
+    await this.favoritesService.saveAsFavorite(station, directory);
     await this.loadFavorites();
   }
 

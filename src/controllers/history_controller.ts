@@ -61,7 +61,7 @@ export class HistoryController extends Controller {
   /** Plays the station; next and previous then walk the history's stations. */
   play(station: PlayedStation): Promise<void> {
     const list = this._stations.value.map(({ name, source }) => ({ name, source }));
-    return this.queue.play({ name: station.name, source: station.source }, list);
+    return this.queue.play({ name: station.name, source: station.source, uuid: station.uuid }, list);
   }
 
   clear(): Promise<void> {

@@ -12,13 +12,16 @@ import { FavoritesService } from '../services/favorites_service';
 import { HistoryService } from '../services/history_service';
 import { AudioPlayerController } from './audio_player_controller';
 import { type StepDirection, stepStation } from './station_neighbour';
+import { countDirectoryClick, refreshDirectoryAddress } from './directory_station_upkeep';
 
 /** A list of stations, or how to make it: read only when a step needs it, so a tap plays at once. */
 export type StationList = readonly PlayableStation[] | (() => readonly PlayableStation[]);
 
 function favoriteStations(favorites: readonly Favorite[]): PlayableStation[] {
   return favorites.flatMap((favorite) =>
-    favorite.source === undefined || favorite.source === '' ? [] : [{ name: favorite.name ?? favorite.source, source: favorite.source }],
+    favorite.source === undefined || favorite.source === ''
+      ? []
+      : [{ name: favorite.name ?? favorite.source, source: favorite.source, uuid: favorite.uuid }],
   );
 }
 
@@ -77,7 +80,25 @@ export class StationQueueController extends Controller {
     this.playing.value = named;
     this.startedFrom = list;
     this.keep(() => this.registry.find(HistoryService).recordStation(named));
-    await this.player.play({ url: station.source, name: station.name });
+    const { uuid } = station;
+    if (uuid === undefined) {
+      await this.player.play({ url: station.source, name: station.name });
+      return;
+    }
+    countDirectoryClick(this.registry, uuid);
+    // A directory station that does not play may have moved: its new address is tried first.
+    await this.player.play({
+      url: station.source,
+      name: station.name,
+      recover: async () => {
+        const moved = await refreshDirectoryAddress(this.registry, station);
+        if (moved !== undefined && this.playing.value === named) {
+          this.playing.value = { ...named, source: moved };
+          this.keep(() => this.registry.find(HistoryService).recordStation({ ...named, source: moved }));
+        }
+        return moved;
+      },
+    });
   }
 
   /** Plays the neighbouring station; nothing when no station was played yet. */

@@ -190,6 +190,30 @@ export interface AppLocalizations {
   readonly loadingStation: string;
   /** The sleep-timer button's name while a timer runs. */
   readonly sleepTimerIsSet: string;
+  /** Header of the radio directory's matches on the search screen. */
+  readonly directoryHeader: string;
+  /** The radio directory cannot be reached (offline, every mirror down). */
+  readonly directoryUnreachable: string;
+  /** While the radio directory is asked. */
+  readonly directorySearching: string;
+  /** The radio directory has no station for the text. */
+  readonly directoryNoMatches: string;
+  /** Drawer entry and title of the directory browse screen. */
+  readonly menuDirectory: string;
+  /** Browse tab: countries. */
+  readonly directoryCountries: string;
+  /** Browse tab: languages. */
+  readonly directoryLanguages: string;
+  /** Browse tab: tags (genres). */
+  readonly directoryTags: string;
+  /** Row action: vote for a directory station. */
+  readonly directoryLike: string;
+  /** The vote was counted. */
+  readonly directoryLikeCounted: string;
+  /** A second vote within ten minutes is not sent. */
+  readonly directoryLikeTooSoon: string;
+  /** Label of the progress while the next page of stations loads. */
+  readonly directoryMoreStations: string;
   /** The panel's station line while a station that was heard is being brought back. */
   readonly reconnecting: string;
   /** Under "cannot be played": the station's server answered that the stream does not exist. */

@@ -6,6 +6,8 @@ export interface FavoriteMap {
   type: number | null;
   dateAdded: number | null;
   ref: string | null;
+  /** The radio directory's id of the station; only in maps of favorites that have one. */
+  uuid?: string | null;
 }
 
 export interface FavoriteFields {
@@ -18,6 +20,8 @@ export interface FavoriteFields {
   readonly dateAdded?: number | undefined;
   /** A random version-4 UUID text; synchronised, never used for lookups. */
   readonly ref?: string | undefined;
+  /** The radio directory's id of the station, for one saved from the directory. */
+  readonly uuid?: string | undefined;
 }
 
 export class InvalidFavoriteError extends Error {
@@ -48,6 +52,7 @@ export class Favorite implements FavoriteFields {
   readonly type: number | undefined;
   readonly dateAdded: number | undefined;
   readonly ref: string | undefined;
+  readonly uuid: string | undefined;
 
   constructor(fields: FavoriteFields = {}) {
     this.id = fields.id;
@@ -56,6 +61,7 @@ export class Favorite implements FavoriteFields {
     this.type = fields.type;
     this.dateAdded = fields.dateAdded;
     this.ref = fields.ref;
+    this.uuid = fields.uuid;
   }
 
   /**
@@ -75,12 +81,13 @@ export class Favorite implements FavoriteFields {
       type: read(fields, 'type', 'integer'),
       dateAdded: read(fields, 'dateAdded', 'integer'),
       ref: read(fields, 'ref', 'text'),
+      uuid: read(fields, 'uuid', 'text'),
     });
   }
 
-  /** The database row, keys in column order. */
+  /** The database row, keys in column order; `uuid` only for a favorite that has one. */
   toMap(): FavoriteMap {
-    return {
+    const map: FavoriteMap = {
       id: this.id ?? null,
       name: this.name ?? null,
       source: this.source ?? null,
@@ -88,6 +95,8 @@ export class Favorite implements FavoriteFields {
       dateAdded: this.dateAdded ?? null,
       ref: this.ref ?? null,
     };
+    if (this.uuid !== undefined) map.uuid = this.uuid;
+    return map;
   }
 
   /** The cloud document's element: the same map as the row. */

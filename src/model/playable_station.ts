@@ -2,4 +2,6 @@
 export interface PlayableStation {
   readonly name: string;
   readonly source: string;
+  /** The radio directory's id, for a station from the directory: its address can be looked up again. */
+  readonly uuid?: string | undefined;
 }

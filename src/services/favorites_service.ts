@@ -14,7 +14,7 @@ import { StationLogoService } from './station_logo_service';
 
 export const FAVORITES_DATABASE = 'favorites.db';
 const FAVORITES_COLLECTION = 'favorites';
-const FAVORITES_SCHEMA_VERSION = 5;
+const FAVORITES_SCHEMA_VERSION = 6;
 
 const CREATION_STATEMENTS: readonly string[] = ['CREATE TABLE favorites (id INTEGER PRIMARY KEY, name TEXT, source TEXT)'];
 
@@ -26,6 +26,8 @@ const MIGRATION_STATEMENTS: readonly string[] = [
   "UPDATE favorites SET ref = (lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || " +
     "substr(lower(hex(randomblob(2))),2) || '-' || substr('89ab',abs(random()) % 4 + 1, 1) || " +
     "substr(lower(hex(randomblob(2))),2) || '-' || lower(hex(randomblob(6))));",
+  // The radio directory's id of a station saved from it; NULL for every older favorite.
+  'ALTER TABLE favorites ADD COLUMN uuid TEXT;',
 ];
 
 /*
@@ -34,10 +36,10 @@ const MIGRATION_STATEMENTS: readonly string[] = [
  */
 const LOGO_TABLE = 'CREATE TABLE IF NOT EXISTS favorite_logo (source TEXT NOT NULL PRIMARY KEY, url TEXT NOT NULL)';
 
-const INSERT_FAVORITE = 'INSERT OR REPLACE INTO favorites (id, name, source, type, dateAdded, ref) VALUES (?, ?, ?, ?, ?, ?)';
+const INSERT_FAVORITE = 'INSERT OR REPLACE INTO favorites (id, name, source, type, dateAdded, ref, uuid) VALUES (?, ?, ?, ?, ?, ?, ?)';
 /** One statement, so two quick taps on the same station cannot both add it. */
 const INSERT_NEW_FAVORITE =
-  'INSERT INTO favorites (id, name, source, type, dateAdded, ref) SELECT ?, ?, ?, ?, ?, ? ' +
+  'INSERT INTO favorites (id, name, source, type, dateAdded, ref, uuid) SELECT ?, ?, ?, ?, ?, ?, ? ' +
   'WHERE NOT EXISTS (SELECT 1 FROM favorites WHERE source IS ?)';
 
 /** What adding a station did: `added` is false when a favorite with its address exists already. */
@@ -51,6 +53,13 @@ export interface AddFavoriteResult {
 export interface DownloadResult {
   readonly updateDate: number | undefined;
   readonly favorites: readonly Favorite[];
+}
+
+/** What a station from the radio directory brings beyond a catalogue station. */
+export interface DirectoryFavoriteFields {
+  readonly uuid: string;
+  /** Its https logo, kept like a catalogue station's. */
+  readonly logo: string | undefined;
 }
 
 export interface FavoritesServiceOptions {
@@ -128,29 +137,52 @@ export class FavoritesService extends Disposable {
    * Saves the station (its `source` the plain address) as a new favorite, unless one with that
    * address exists: the list keeps one of each. Completes when the cloud copy has the list.
    */
-  async saveAsFavorite(station: Station): Promise<void> {
-    const { uploaded } = await this.addFavorite(station);
+  async saveAsFavorite(station: Station, directory?: DirectoryFavoriteFields): Promise<void> {
+    const { uploaded } = await this.addFavorite(station, directory);
     await uploaded;
   }
 
   /** Like `saveAsFavorite`, but completes as soon as the local list has it, saying whether it was new. */
-  async addFavorite(station: Station): Promise<AddFavoriteResult> {
+  async addFavorite(station: Station, directory?: DirectoryFavoriteFields): Promise<AddFavoriteResult> {
     const db = await this._getDatabase();
-    const favorite = this.newFavorite(station);
+    const favorite = this.newFavorite(station, directory?.uuid);
     const { changes } = await db.execute(INSERT_NEW_FAVORITE, [...rowValues(favorite), favorite.source ?? null]);
     if (changes === 0) return { added: false, uploaded: Promise.resolve() };
-    await this.keepLogo(db, station);
+    if (directory === undefined) await this.keepLogo(db, station);
+    else if (directory.logo !== undefined && station.source !== undefined) await this.saveLogo(db, station.source, directory.logo);
     return { added: true, uploaded: this.getFavorites().then((favorites) => this.uploadFavorites(favorites)) };
   }
 
+  /**
+   * Points the favorites of a directory station at its new address (the old one stopped
+   * playing); completes with whether any changed, once the cloud copy has the list.
+   */
+  async refreshAddress(uuid: string, source: string): Promise<boolean> {
+    const db = await this._getDatabase();
+    const changed = await db.transaction(async (tx) => {
+      const old = await tx.query('SELECT source FROM favorites WHERE uuid = ? AND source IS NOT ?', [uuid, source]);
+      if (old.length === 0) return false;
+      await tx.execute('UPDATE favorites SET source = ? WHERE uuid = ?', [source, uuid]);
+      // The logo stays with the station.
+      for (const row of old) {
+        if (typeof row.source === 'string')
+          await tx.execute('UPDATE OR REPLACE favorite_logo SET source = ? WHERE source = ?', [source, row.source]);
+      }
+      return true;
+    }, 'immediate');
+    if (changed && this.authController.user !== undefined) await this.uploadFavorites(await this.getFavorites());
+    return changed;
+  }
+
   /** A new favorite of the station, added now, with a fresh reference. */
-  private newFavorite(station: Station): Favorite {
+  private newFavorite(station: Station, uuid?: string): Favorite {
     return new Favorite({
       name: station.name,
       source: station.source,
       type: station.type,
       dateAdded: Math.trunc(this.now()),
       ref: this.randomUuid(),
+      uuid,
     });
   }
 
@@ -166,7 +198,11 @@ export class FavoritesService extends Disposable {
   private async keepLogo(db: SqlConnection, station: Station): Promise<void> {
     if (this.logos === undefined || station.source === undefined) return;
     const logo = await this.logos.logoOf(station.id);
-    if (logo !== undefined) await db.execute('INSERT OR REPLACE INTO favorite_logo (source, url) VALUES (?, ?)', [station.source, logo]);
+    if (logo !== undefined) await this.saveLogo(db, station.source, logo);
+  }
+
+  private async saveLogo(db: SqlConnection, source: string, logo: string): Promise<void> {
+    await db.execute('INSERT OR REPLACE INTO favorite_logo (source, url) VALUES (?, ?)', [source, logo]);
   }
 
   /** Saves the stations as new favorites in one transaction, then uploads the list once. */
@@ -288,7 +324,7 @@ function userVersion(rows: readonly SqlRow[]): number {
 
 function rowValues(favorite: Favorite): (string | number | null)[] {
   const row = favorite.toMap();
-  return [row.id, row.name, row.source, row.type, row.dateAdded, row.ref];
+  return [row.id, row.name, row.source, row.type, row.dateAdded, row.ref, row.uuid ?? null];
 }
 
 function favoriteFromRow(row: SqlRow): Favorite {

@@ -6,7 +6,7 @@ import type { PlayableStation } from '../model/playable_station';
 import { SqlDatabaseDirectory, type SqlConnection, type SqlRow, type SqlValue } from '../platform/sql_database';
 
 export const HISTORY_DATABASE = 'history.db';
-export const HISTORY_SCHEMA_VERSION = 1;
+export const HISTORY_SCHEMA_VERSION = 2;
 export const MAX_PLAYED_STATIONS = 100;
 export const MAX_HEARD_TITLES = 500;
 
@@ -16,10 +16,12 @@ const MIGRATIONS: readonly (readonly string[])[] = [
     'CREATE TABLE played_stations (source TEXT PRIMARY KEY, name TEXT NOT NULL, lastPlayed INTEGER NOT NULL)',
     'CREATE TABLE heard_titles (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, station TEXT NOT NULL, firstHeard INTEGER NOT NULL)',
   ],
+  // The radio directory's id of a station played from it.
+  ['ALTER TABLE played_stations ADD COLUMN uuid TEXT'],
 ];
 
 // Ties in time go to the row written last (a replaced row gets a new rowid).
-const NEWEST_STATIONS = 'SELECT source, name, lastPlayed FROM played_stations ORDER BY lastPlayed DESC, rowid DESC';
+const NEWEST_STATIONS = 'SELECT source, name, lastPlayed, uuid FROM played_stations ORDER BY lastPlayed DESC, rowid DESC';
 
 export interface HistoryServiceOptions {
   /** Milliseconds since the epoch. */
@@ -48,10 +50,11 @@ export class HistoryService extends Disposable {
   async recordStation(station: PlayableStation): Promise<void> {
     const db = await this.getDatabase();
     await db.transaction(async (tx) => {
-      await tx.execute('INSERT OR REPLACE INTO played_stations (source, name, lastPlayed) VALUES (?, ?, ?)', [
+      await tx.execute('INSERT OR REPLACE INTO played_stations (source, name, lastPlayed, uuid) VALUES (?, ?, ?, ?)', [
         station.source,
         station.name,
         Math.trunc(this.now()),
+        station.uuid ?? null,
       ]);
       await tx.execute(`DELETE FROM played_stations WHERE source NOT IN (SELECT source FROM (${NEWEST_STATIONS} LIMIT ?))`, [
         MAX_PLAYED_STATIONS,
@@ -82,6 +85,7 @@ export class HistoryService extends Disposable {
       source: text(row.source),
       name: text(row.name),
       lastPlayed: integer(row.lastPlayed),
+      ...(typeof row.uuid === 'string' ? { uuid: row.uuid } : {}),
     }));
   }
 

@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { directoryRecord, type FakeDirectory, startFakeDirectory } from '../fixtures/fake_directory_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import { blockingAccessibilityViolations } from './support/accessibility_check';
 import { type AppSession, openApp, type RunningApp, startApp, useAppSuite } from './support/app_harness';
@@ -18,6 +19,25 @@ const catalogue = fixtureCatalogue({
   ],
 });
 
+/** A radio directory with stations for the search and browse screens to show. */
+const directoryConfig = { directoryServers: '' };
+let directory: FakeDirectory | undefined;
+beforeAll(async () => {
+  directory = await startFakeDirectory({
+    stations: [
+      directoryRecord('a1b2c3d4-0000-4000-8000-000000000001', 'Radio Directory One', 'http://127.0.0.1:9/one', {
+        codec: 'AAC',
+        bitrate: 64,
+      }),
+      directoryRecord('a1b2c3d4-0000-4000-8000-000000000002', 'Radio Directory Two', 'http://127.0.0.1:9/two', { hls: 1 }),
+    ],
+  });
+  directoryConfig.directoryServers = directory.bases.join(',');
+});
+afterAll(async () => {
+  await directory?.close();
+});
+
 /** Every top-level screen, and how to reach a state of it worth checking. */
 const screens: readonly { readonly path: string; readonly ready: (page: Page) => Promise<void> }[] = [
   {
@@ -32,6 +52,14 @@ const screens: readonly { readonly path: string; readonly ready: (page: Page) =>
     ready: async (page) => {
       await page.getByTestId('search-field').fill('ra');
       await page.getByTestId('search-result').first().waitFor();
+      await page.getByTestId('directory-station').first().waitFor();
+    },
+  },
+  {
+    path: '/directory',
+    ready: async (page) => {
+      await page.getByTestId('directory-categories').getByText('Germany').click();
+      await page.getByTestId('directory-station').first().waitFor();
     },
   },
   { path: '/favorites', ready: (page) => page.getByTestId('favorites-page').waitFor() },
@@ -41,7 +69,7 @@ const screens: readonly { readonly path: string; readonly ready: (page: Page) =>
 ];
 
 describe('accessibility', () => {
-  const suite = useAppSuite({ register: [catalogue.register] });
+  const suite = useAppSuite({ register: [catalogue.register], publicConfig: directoryConfig });
 
   const landmarks = (page: Page): Promise<{ mains: number; h1: string[] }> =>
     page.evaluate(() => ({
@@ -102,7 +130,7 @@ describe('accessibility', () => {
 });
 
 describe('touch targets', () => {
-  const suite = useAppSuite({ register: [catalogue.register] });
+  const suite = useAppSuite({ register: [catalogue.register], publicConfig: directoryConfig });
 
   it.each(screens)('$path: every icon button, switch and row can be hit over at least 48 × 48 px', async ({ path, ready }) => {
     const { page } = await suite.open({ path });
@@ -131,7 +159,7 @@ describe('touch targets', () => {
 });
 
 describe('large text', () => {
-  const suite = useAppSuite({ register: [catalogue.register] });
+  const suite = useAppSuite({ register: [catalogue.register], publicConfig: directoryConfig });
 
   it("at 200 % text size the panel's two lines and the index letters stay apart", async () => {
     const { page } = await suite.open({ path: '/search' });
@@ -162,7 +190,7 @@ describe('large text', () => {
 });
 
 describe('safe areas', () => {
-  const suite = useAppSuite({ register: [catalogue.register] });
+  const suite = useAppSuite({ register: [catalogue.register], publicConfig: directoryConfig });
   const NOTCH = 47;
   const HOME_INDICATOR = 34;
 
@@ -195,7 +223,7 @@ describe('safe areas', () => {
 });
 
 describe('narrow screens', () => {
-  const suite = useAppSuite({ register: [catalogue.register] });
+  const suite = useAppSuite({ register: [catalogue.register], publicConfig: directoryConfig });
 
   it.each(screens)('$path fits 320 px without sideways scrolling', async ({ path, ready }) => {
     const session: AppSession = await suite.open({ path, viewport: { width: 320, height: 640 } });

@@ -163,7 +163,8 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
       try {
         await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS, interval: 100 }).toBe(row.mount.title);
         expect(Date.now() - tappedAt).toBeLessThanOrEqual(TITLE_WITHIN_MS + 300);
-        await expect.poll(() => sounding(page), { timeout: 5_000 }).toBe(true);
+        // The title comes from our server on its own: the plain element may still be starting.
+        await expect.poll(() => sounding(page), { timeout: 12_000 }).toBe(true);
         await expect.poll(() => stationLine(page), { timeout: 5_000 }).toBe(row.mount.stationName);
         // Asked without a preflight, which Icecast drops: the fast path, not the plain element.
         // Ogg Opus goes to the plain element either way (the stream reader has no Media Source

@@ -60,6 +60,7 @@ export const testConfig: AppConfig = {
   streamRoutesBase: '/api/stream',
   streamRoutesOn: '',
   packageId: 'app.quillaby.test',
+  directoryServers: '',
   isDevelopment: false,
 };
 

@@ -46,12 +46,19 @@ function readShippedCatalogue(file: string): ShippedCatalogue {
  * (its sub-folders are in the page); a sub-folder and the menu button show they were pressed and
  * are noted for the app, which takes the screen over as it is left.
  */
-function decisionScript(shippedVersion: string): string {
+export function decisionScript(shippedVersion: string): string {
   return (
     `(function(){var d=document.documentElement,show='none';try{var p=location.pathname;` +
     `var read=function(k){try{var e=JSON.parse(localStorage.getItem('quillaby.'+k));return e&&e.value}catch(x){return undefined}};` +
     `if((p==='/'||p==='/presets')&&read('launchToFavorites')!==true){var v=read(${JSON.stringify(INSTALLED_CATALOGUE_KEY)});` +
     `show=v==null||v===${JSON.stringify(shippedVersion)}?'rows':'frame'}}catch(x){}d.setAttribute('data-prerender',show);` +
+    // A top folder's row shows its state; a tap may come while the page is still arriving, so
+    // the rows are brought in line again once all of it is in.
+    `var sync=function(row){var item=row.querySelector('[role=treeitem]');if(!item)return;var open=row.hasAttribute('data-open'),icons=item.querySelectorAll('path');` +
+    `item.setAttribute('aria-expanded',String(open));` +
+    `if(icons[0])icons[0].setAttribute('d',open?${JSON.stringify(FOLDER_ICON_PATHS.folderOpen)}:${JSON.stringify(FOLDER_ICON_PATHS.folder)});` +
+    `if(icons[1])icons[1].setAttribute('d',open?${JSON.stringify(FOLDER_ICON_PATHS.arrowDropUp)}:${JSON.stringify(FOLDER_ICON_PATHS.arrowRight)})};` +
+    `document.addEventListener('DOMContentLoaded',function(){document.querySelectorAll('#${PRERENDERED_START_ID} [data-prerendered-folder][data-open]').forEach(sync)});` +
     `document.addEventListener('click',function(e){var start=document.getElementById('${PRERENDERED_START_ID}'),t=e.target;` +
     `if(!start||!t||!t.closest||!start.contains(t))return;` +
     `if(t.closest('[data-prerendered-menu]')){start.setAttribute('data-pending-menu','');return}` +
@@ -59,11 +66,8 @@ function decisionScript(shippedVersion: string): string {
     // The last tap wins: it names the stations to show, and drops a sub-folder tapped before.
     `start.setAttribute('data-touched-folder',id);start.removeAttribute('data-pending-folder');` +
     `var old=start.querySelector('[data-pressed]');if(old)old.removeAttribute('data-pressed');` +
-    `if(row.getAttribute('data-level')==='0'){var open=!row.hasAttribute('data-open'),item=row.querySelector('[role=treeitem]'),icons=item.querySelectorAll('path');` +
-    `if(open)row.setAttribute('data-open','');else row.removeAttribute('data-open');item.setAttribute('aria-expanded',String(open));` +
-    `icons[0].setAttribute('d',open?${JSON.stringify(FOLDER_ICON_PATHS.folderOpen)}:${JSON.stringify(FOLDER_ICON_PATHS.folder)});` +
-    `icons[1].setAttribute('d',open?${JSON.stringify(FOLDER_ICON_PATHS.arrowDropUp)}:${JSON.stringify(FOLDER_ICON_PATHS.arrowRight)})}` +
-    `else{start.setAttribute('data-pending-folder',id);row.querySelector('[role=treeitem]').setAttribute('data-pressed','')}},true)})();`
+    `if(row.getAttribute('data-level')==='0'){if(row.hasAttribute('data-open'))row.removeAttribute('data-open');else row.setAttribute('data-open','');sync(row)}` +
+    `else{var item=row.querySelector('[role=treeitem]');start.setAttribute('data-pending-folder',id);if(item)item.setAttribute('data-pressed','')}},true)})();`
   );
 }
 

@@ -21,8 +21,9 @@ const POOL_OPTIONS = {
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
 };
-// Each database needs a slot for itself and one for its journal; installs need one more.
-const MINIMUM_CAPACITY = 8;
+// Each database needs a slot for itself and one for its journal (presets, favorites, history,
+// the directory's answers); installs need one more, and a few are spare.
+const MINIMUM_CAPACITY = 12;
 
 const STATEMENT_CACHE_SIZE = 64;
 

@@ -53,7 +53,7 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
   // Not caught: a playback failure is the player's to report and ends in crash reporting.
   const play = (): void => {
     void stationLogos?.playing(favorite.source ?? '', undefined, logo);
-    void queue.play({ name: title, source: favorite.source ?? '' });
+    void queue.play({ name: title, source: favorite.source ?? '', uuid: favorite.uuid });
   };
 
   const remove = async (): Promise<void> => {

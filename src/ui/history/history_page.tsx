@@ -31,7 +31,10 @@ export default function HistoryPage(): ReactElement {
     // The live favorites controller when one is registered, else a new one.
     const favorites = registry.put(new FavoritesController(registry));
     void favorites
-      .saveAsFavorite(new Station({ name: station.name, source: station.source }))
+      .saveAsFavorite(
+        new Station({ name: station.name, source: station.source }),
+        station.uuid === undefined ? undefined : { uuid: station.uuid, logo: undefined },
+      )
       .then(() => {
         navigator.showSnackbar(l10n.addToFavorites, l10n.favoriteAdded);
       })

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AboutBinding } from '../../bindings/about_bindings';
+import { DirectoryBinding } from '../../bindings/directory_bindings';
 import { FavoritesBinding } from '../../bindings/favorites_bindings';
 import { HistoryBinding } from '../../bindings/history_bindings';
 import { PreferencesBinding } from '../../bindings/preferences_bindings';
@@ -48,6 +49,7 @@ const screens: { readonly [name in ScreenRoute]: Omit<AppRoute, 'name'> } = {
   ]),
   [AppRoutes.about]: screen(async () => (await import('../about/about_page')).default, new AboutBinding()),
   [AppRoutes.history]: screen(async () => (await import('../history/history_page')).default, new HistoryBinding(), [AppOverlays.confirm]),
+  [AppRoutes.directory]: screen(async () => (await import('../directory/directory_browse_page')).default, new DirectoryBinding()),
 };
 
 /** The screens in drawer order. */

@@ -9,6 +9,7 @@ import { MenuButton } from '../shell/menu_button';
 import { SNACKBAR_OVER_PANEL } from '../shell/snackbar_placement';
 import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
+import { DirectorySearchSection } from '../directory/directory_search_section';
 import { SearchResultsPane } from './search_results_pane';
 import { TextFieldFocus } from './text_field_focus';
 
@@ -50,6 +51,7 @@ export default function SearchPresetsPage(): ReactElement {
           {l10n.tabSearch}
         </Typography>
         <SearchResultsPane controller={controller} />
+        <DirectorySearchSection search={controller} />
       </Box>
       <NowPlayingSlot />
       <Snackbar

@@ -2,6 +2,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import HistoryIcon from '@mui/icons-material/History';
 import InfoIcon from '@mui/icons-material/Info';
 import ListIcon from '@mui/icons-material/List';
+import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
@@ -25,6 +26,7 @@ interface DrawerEntry {
 const entries: readonly DrawerEntry[] = [
   { icon: <ListIcon />, text: (l10n) => l10n.tabPresets, route: AppRoutes.presets },
   { icon: <SearchIcon />, text: (l10n) => l10n.tabSearch, route: AppRoutes.search },
+  { icon: <PublicIcon />, text: (l10n) => l10n.menuDirectory, route: AppRoutes.directory },
   { icon: <FavoriteIcon />, text: (l10n) => l10n.tabFavorites, route: AppRoutes.favorites },
   { icon: <HistoryIcon />, text: (l10n) => l10n.menuHistory, route: AppRoutes.history },
   { icon: <SettingsIcon />, text: (l10n) => l10n.menuSettings, route: AppRoutes.preferences },

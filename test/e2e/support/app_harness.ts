@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFailed } from 'vitest';
 import { buildServer } from '../../../server/app';
 import type { PublicConfig } from '../../../server/public_config';
+import { refusedDirectoryBase } from '../../fixtures/fake_directory_server';
 import { launchChromium } from './chromium';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -24,9 +25,12 @@ export async function startApp(
     register?: readonly ((app: FastifyInstance) => Promise<void> | void)[];
   } = {},
 ): Promise<RunningApp> {
+  // Unless a journey brings its own directory, the app's directory is a loopback address where
+  // nothing listens: no journey reaches the real one.
+  const publicConfig = { directoryServers: await refusedDirectoryBase(), ...options.publicConfig };
   const server = await buildServer({
     distDir: path.join(projectRoot, 'dist'),
-    publicConfig: options.publicConfig ?? {},
+    publicConfig,
     ...(options.register ? { register: options.register } : {}),
   });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
@@ -40,6 +44,8 @@ export interface OpenOptions {
   readonly storage?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
   readonly path?: string;
+  /** A script run in the page before the app (before every navigation of the session). */
+  readonly initScript?: string;
   /** Extra Chromium switches for this browser. */
   readonly browserArgs?: readonly string[];
   /**
@@ -80,6 +86,7 @@ export async function openApp(app: RunningApp, options: OpenOptions = {}): Promi
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => {

@@ -39,10 +39,10 @@ async function rows(): Promise<Record<string, unknown>[]> {
 const station = (name: string): Station => new Station({ id: 1, name, source: `https://stream.example/${name}`, type: 3 });
 
 describe('opening favorites.db', () => {
-  it('creates a new file at version 5 with the six columns and no rows', async () => {
+  it('creates a new file at version 6 with the seven columns and no rows', async () => {
     await h.start();
     expect(await tableShape()).toEqual({
-      version: 5,
+      version: 6,
       columns: [
         ['id', 'INTEGER', null, 1],
         ['name', 'TEXT', null, 0],
@@ -50,6 +50,7 @@ describe('opening favorites.db', () => {
         ['type', 'INTEGER', '0', 0],
         ['dateAdded', 'INTEGER', '0', 0],
         ['ref', 'CHAR(36)', null, 0],
+        ['uuid', 'TEXT', null, 0],
       ],
     });
     expect(await h.service.getFavorites()).toEqual([]);
@@ -68,14 +69,14 @@ describe('opening favorites.db', () => {
     await h.start();
     const migrated = await rows();
     expect(migrated.map(({ ref: _ref, ...rest }) => rest)).toEqual([
-      { id: 3, name: 'Alpha', source: 'http://a.example/live', type: 0, dateAdded: 0 },
-      { id: 10, name: 'Beta', source: 'http://b.example/live', type: 0, dateAdded: 0 },
-      { id: 11, name: null, source: 'http://c.example/live', type: 0, dateAdded: 0 },
+      { id: 3, name: 'Alpha', source: 'http://a.example/live', type: 0, dateAdded: 0, uuid: null },
+      { id: 10, name: 'Beta', source: 'http://b.example/live', type: 0, dateAdded: 0, uuid: null },
+      { id: 11, name: null, source: 'http://c.example/live', type: 0, dateAdded: 0, uuid: null },
     ]);
     const refs = migrated.map((row) => row.ref as string);
     for (const ref of refs) expect(ref).toMatch(UUID_V4);
     expect(new Set(refs).size).toBe(3);
-    expect((await tableShape()).version).toBe(5);
+    expect((await tableShape()).version).toBe(6);
   });
 
   it('overwrites every ref of a version-4 file and keeps the other columns', async () => {

@@ -176,4 +176,22 @@ describe('HistoryService on real SQLite', () => {
       { name: 'unrelated' },
     ]);
   });
+
+  it('a version-1 file keeps its stations and gains the directory id of stations played from the directory', async () => {
+    const old = await directory.open(HISTORY_DATABASE);
+    await old.execute('CREATE TABLE played_stations (source TEXT PRIMARY KEY, name TEXT NOT NULL, lastPlayed INTEGER NOT NULL)');
+    await old.execute(
+      'CREATE TABLE heard_titles (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, station TEXT NOT NULL, firstHeard INTEGER NOT NULL)',
+    );
+    await old.execute("INSERT INTO played_stations VALUES ('http://radio.test/old', 'Old FM', 5)");
+    await old.execute('PRAGMA user_version = 1');
+    await old.close();
+
+    const history = service();
+    await history.recordStation({ name: 'Directory FM', source: 'https://dir.test/live', uuid: '96062a7b-0601-11e8-ae97-52543be04c81' });
+    expect(await history.playedStations()).toEqual([
+      { name: 'Directory FM', source: 'https://dir.test/live', lastPlayed: T0, uuid: '96062a7b-0601-11e8-ae97-52543be04c81' },
+      { name: 'Old FM', source: 'http://radio.test/old', lastPlayed: 5 },
+    ]);
+  });
 });

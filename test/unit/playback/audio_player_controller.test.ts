@@ -310,4 +310,49 @@ describe('AudioPlayerController', () => {
       },
     );
   });
+
+  describe('a station that cannot be played, with a way to find its new address', () => {
+    /** The player cannot connect, as the web player reports it: idle, then the error. */
+    const breaks = async (): Promise<void> => {
+      env.player.emit({ playing: false, processingState: 'idle' });
+      env.player.fail(new StreamingPlayerError('Failed to fetch'));
+      env.settle();
+      await vi.advanceTimersByTimeAsync(200);
+    };
+    const sources = (): string[] => env.player.calls.filter((call) => call.startsWith('setSource'));
+
+    it.each([
+      [
+        'plays the new address and shows no failure',
+        'http://moved.test/live',
+        ['setSource http://old.test/live', 'setSource http://moved.test/live'],
+        false,
+      ],
+      ['shows the failure when there is none', undefined, ['setSource http://old.test/live'], true],
+    ])('%s', async (_case, moved, played, failureShown) => {
+      let asked = 0;
+      const recover = (): Promise<string | undefined> => {
+        asked += 1;
+        return Promise.resolve(moved);
+      };
+      await env.controller.play({ url: 'http://old.test/live', name: 'Old FM', recover });
+      await breaks();
+      expect([asked, sources(), env.controller.playbackFailed.value]).toEqual([1, played, failureShown]);
+    });
+
+    it('asks only once: when the new address fails too, the failure is shown', async () => {
+      let asked = 0;
+      await env.controller.play({
+        url: 'http://old.test/live',
+        recover: () => {
+          asked += 1;
+          return Promise.resolve('http://moved.test/live');
+        },
+      });
+      await breaks();
+      expect(env.controller.playbackFailed.value).toBe(false);
+      await breaks();
+      expect([asked, env.controller.playbackFailed.value]).toEqual([1, true]);
+    });
+  });
 });

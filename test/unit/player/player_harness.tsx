@@ -56,6 +56,7 @@ const config: AppConfig = {
   streamRoutesBase: '',
   streamRoutesOn: '',
   packageId: 'app.quillaby.test',
+  directoryServers: '',
   isDevelopment: true,
 };
 

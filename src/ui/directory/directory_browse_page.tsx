@@ -1,0 +1,127 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, List, ListItemButton, ListItemText, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { DirectoryBrowseController } from '../../controllers/directory_browse_controller';
+import { useControlTexts } from '../../l10n/control_texts';
+import { useL10n } from '../../l10n/l10n_provider';
+import type { DirectoryCategoryKind } from '../../model/directory_station';
+import { NowPlayingSlot } from '../player/now_playing_slot';
+import { MenuButton } from '../shell/menu_button';
+import { ListCardStyles } from '../station/list_card_styles';
+import { useValue } from '../use_value';
+import { DirectoryNoticeSnackbar } from './directory_notice';
+import { DirectoryStationList } from './directory_station_list';
+import { DirectoryStatusLine } from './directory_status_line';
+import { useVisitController } from './use_visit_controller';
+
+const KINDS: readonly DirectoryCategoryKind[] = ['countries', 'languages', 'tags'];
+
+/** The radio directory by country, language and tag, and the top stations of the one chosen. */
+export default function DirectoryBrowsePage(): ReactElement {
+  const l10n = useL10n();
+  const controller = useVisitController(DirectoryBrowseController, (registry) => new DirectoryBrowseController(registry));
+  const kind = useValue(controller.kind);
+  const chosen = useValue(controller.chosen);
+  const kindName: Record<DirectoryCategoryKind, string> = {
+    countries: l10n.directoryCountries,
+    languages: l10n.directoryLanguages,
+    tags: l10n.directoryTags,
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
+      <AppBar
+        position="static"
+        enableColorOnDark
+        sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}
+      >
+        <Toolbar>
+          <MenuButton edge="start" />
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {l10n.menuDirectory}
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={kind}
+          variant="fullWidth"
+          textColor="inherit"
+          indicatorColor="secondary"
+          onChange={(_event, value: DirectoryCategoryKind) => {
+            controller.chooseKind(value);
+          }}
+        >
+          {KINDS.map((each) => (
+            <Tab
+              key={each}
+              value={each}
+              label={kindName[each]}
+              data-testid={`directory-tab-${each}`}
+              // The theme's dimmed colour for tabs not chosen is too faint on the title bar.
+              sx={{ '&:not(.Mui-selected)': { color: 'text.primary' } }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        {chosen === undefined ? <CategoryListView controller={controller} kind={kind} /> : <ChosenStations controller={controller} />}
+      </Box>
+      <NowPlayingSlot />
+      <DirectoryNoticeSnackbar controller={controller} />
+    </Box>
+  );
+}
+
+function CategoryListView({
+  controller,
+  kind,
+}: {
+  readonly controller: DirectoryBrowseController;
+  readonly kind: DirectoryCategoryKind;
+}): ReactElement {
+  const list = useValue(controller.lists, (lists) => lists[kind]);
+  return (
+    <>
+      <DirectoryStatusLine status={list.status} empty={list.categories.length === 0} />
+      <List data-testid="directory-categories" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {list.categories.map((category) => (
+          <ListItemButton
+            key={category.key}
+            onClick={() => {
+              void controller.open(category);
+            }}
+          >
+            <ListItemText primary={category.name} secondary={String(category.stationCount)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}
+
+function ChosenStations({ controller }: { readonly controller: DirectoryBrowseController }): ReactElement | null {
+  const texts = useControlTexts();
+  const chosen = useValue(controller.chosen);
+  const status = useValue(controller.status);
+  const empty = useValue(controller.stations, (stations) => stations.length === 0);
+  if (chosen === undefined) return null;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
+        <IconButton
+          aria-label={texts.back}
+          onClick={() => {
+            controller.close();
+          }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h2" variant="titleMedium" data-testid="directory-chosen" noWrap>
+          {chosen.name}
+        </Typography>
+      </Box>
+      <DirectoryStatusLine status={status} empty={empty} />
+      <ListCardStyles>
+        <DirectoryStationList controller={controller} label={chosen.name} />
+      </ListCardStyles>
+    </>
+  );
+}
