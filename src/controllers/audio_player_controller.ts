@@ -18,6 +18,7 @@ import type { ServiceRegistry } from '../core/service_registry';
 import { describeNowPlayingItem, type NowPlayingItem } from '../model/now_playing_item';
 import type { PlaybackFailureReason } from '../model/playback_failure_reason';
 import { currentPosition, type PlaybackSnapshot } from '../model/playback_snapshot';
+import { NetworkStatus } from '../platform/network_status';
 import { AlbumArtService } from '../services/album_art_service';
 import { audioHandler } from '../services/audio_handler';
 import type { AudioHandlerService } from '../services/audio_handler_service';
@@ -78,6 +79,7 @@ export class AudioPlayerController extends Controller {
   private readonly logger: Logger;
   private readonly handler: AudioHandlerService;
   private readonly scheduler: SchedulerLike;
+  private readonly network: NetworkStatus | undefined;
   private mediaListener: Subscription | undefined;
   /** The name of the station the listener tapped, shown until the stream names itself. */
   private tappedName = '';
@@ -95,6 +97,7 @@ export class AudioPlayerController extends Controller {
     this.logger = registry.find(Logger);
     this.handler = audioHandler();
     this.scheduler = scheduler;
+    this.network = registry.isRegistered(NetworkStatus) ? registry.find(NetworkStatus) : undefined;
   }
 
   override onInit(): void {
@@ -155,6 +158,15 @@ export class AudioPlayerController extends Controller {
         this.notifyListeners();
       }),
     );
+    // A station that failed while the listener wanted it (offline, most often) plays again by
+    // itself once the network is back; a failure of that attempt is shown like any other.
+    if (this.network) {
+      this.own(
+        this.network.backOnline.subscribe(() => {
+          if (this.playbackFailed.value && this.wantsToPlay && this.currentUrl !== undefined) void this.play();
+        }),
+      );
+    }
     this.own(() => {
       this.mediaListener?.unsubscribe();
     });

@@ -9,6 +9,9 @@ export class StationsController extends Controller {
   readonly presetsService: PresetsService;
   private readonly _stations = new ObservableValue<readonly Station[]>([]);
   readonly stations: Readable<readonly Station[]> = this._stations;
+  private readonly _folderChosen = new ObservableValue(false);
+  /** A folder's stations have been listed at least once; until then the screen says what to do. */
+  readonly folderChosen: Readable<boolean> = this._folderChosen;
   /** Numbers the requests, so that only the answer to the latest one fills the list. */
   private latestRequest = 0;
 
@@ -35,6 +38,7 @@ export class StationsController extends Controller {
     const stations = await this.presetsService.getStations(folderId);
     if (request !== this.latestRequest) return;
     this._stations.value = stations;
+    this._folderChosen.value = true;
     this.notifyListeners();
   }
 }

@@ -216,6 +216,16 @@ export interface AppLocalizations {
   readonly evenLoudness: string;
   /** What "Even out loudness" does. */
   readonly evenLoudnessHelp: string;
+  /** The panel's failure line while the device has no network. */
+  readonly youAreOffline: string;
+  /** The panel's button that tries a failed station again. */
+  readonly retry: string;
+  /** Below the count line until a folder is chosen. */
+  readonly chooseFolderHint: string;
+  /** The loading bar's name for screen readers. */
+  readonly loadingStation: string;
+  /** The sleep-timer button's name while a timer runs. */
+  readonly sleepTimerIsSet: string;
   /** Header of the radio directory's matches on the search screen. */
   readonly directoryHeader: string;
   /** The radio directory cannot be reached (offline, every mirror down). */

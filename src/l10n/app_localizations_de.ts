@@ -122,6 +122,11 @@ export const AppLocalizationsDe: AppLocalizations = {
   evenLoudness: 'Lautstärke angleichen',
   evenLoudnessHelp:
     'Laute Sender werden auf ein gemeinsames Maß leiser gestellt, gemessen in ihren ersten Sekunden. Ihre Lautstärke für jeden Sender wird gespeichert.',
+  youAreOffline: 'Sie sind offline',
+  retry: 'Erneut versuchen',
+  chooseFolderHint: 'Wählen Sie einen Ordner, um seine Sender zu sehen',
+  loadingStation: 'Sender wird geladen',
+  sleepTimerIsSet: 'Sleep-Timer an',
   directoryHeader: 'Aus dem Radioverzeichnis',
   directoryUnreachable: 'Das Radioverzeichnis ist gerade nicht erreichbar.',
   directorySearching: 'Radioverzeichnis wird durchsucht …',

@@ -121,6 +121,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   evenLoudness: 'Even out loudness',
   evenLoudnessHelp:
     'Loud stations are turned down to a common level, measured in their first seconds. Your volume for each station is remembered.',
+  youAreOffline: 'You are offline',
+  retry: 'Retry',
+  chooseFolderHint: 'Choose a folder to see its stations',
+  loadingStation: 'Loading the station',
+  sleepTimerIsSet: 'Sleep timer on',
   directoryHeader: 'From the radio directory',
   directoryUnreachable: 'The radio directory cannot be reached right now.',
   directorySearching: 'Searching the radio directory…',

@@ -122,6 +122,11 @@ export const AppLocalizationsPt: AppLocalizations = {
   evenLoudness: 'Equalizar o volume',
   evenLoudnessHelp:
     'Estações muito altas são abaixadas para um nível comum, medido nos primeiros segundos. O volume que você escolhe para cada estação fica salvo.',
+  youAreOffline: 'Você está offline',
+  retry: 'Tentar novamente',
+  chooseFolderHint: 'Escolha uma pasta para ver as suas estações',
+  loadingStation: 'Carregando a estação',
+  sleepTimerIsSet: 'Timer para dormir ativado',
   directoryHeader: 'Do diretório de rádios',
   directoryUnreachable: 'Não é possível acessar o diretório de rádios agora.',
   directorySearching: 'Pesquisando no diretório de rádios…',

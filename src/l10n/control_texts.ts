@@ -31,6 +31,9 @@ export interface ControlTexts {
   readonly stations: string;
   /** The count line above a station list, e.g. "1 station:". */
   readonly stationCount: (count: number) => string;
+  readonly pauseStation: (name: string) => string;
+  /** Said politely after each search, e.g. "12 results". */
+  readonly searchResultCount: (count: number) => string;
 }
 
 type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string };
@@ -72,6 +75,8 @@ const en: ControlTexts = {
   folders: 'Folders',
   stations: 'Stations',
   stationCount: (count) => plural('en', count, { one: 'station:', other: 'stations:' }),
+  pauseStation: (name) => `Pause ${name}`,
+  searchResultCount: (count) => plural('en', count, { one: 'result', other: 'results' }),
 };
 
 const de: ControlTexts = {
@@ -98,6 +103,8 @@ const de: ControlTexts = {
   folders: 'Ordner',
   stations: 'Sender',
   stationCount: (count) => plural('de', count, { one: 'Station:', other: 'Stationen:' }),
+  pauseStation: (name) => `${name} pausieren`,
+  searchResultCount: (count) => plural('de', count, { one: 'Ergebnis', other: 'Ergebnisse' }),
 };
 
 const fr: ControlTexts = {
@@ -124,6 +131,8 @@ const fr: ControlTexts = {
   folders: 'Dossiers',
   stations: 'Stations',
   stationCount: (count) => plural('fr', count, { one: 'station:', other: 'stations:' }),
+  pauseStation: (name) => `Mettre ${name} en pause`,
+  searchResultCount: (count) => plural('fr', count, { one: 'résultat', other: 'résultats' }),
 };
 
 const pt: ControlTexts = {
@@ -150,6 +159,8 @@ const pt: ControlTexts = {
   folders: 'Pastas',
   stations: 'Estações',
   stationCount: (count) => plural('pt', count, { one: 'estação:', other: 'estações:' }),
+  pauseStation: (name) => `Pausar ${name}`,
+  searchResultCount: (count) => plural('pt', count, { one: 'resultado', other: 'resultados' }),
 };
 
 const ru: ControlTexts = {
@@ -176,6 +187,8 @@ const ru: ControlTexts = {
   folders: 'Папки',
   stations: 'Станции',
   stationCount: (count) => plural('ru', count, { one: 'станция:', few: 'станции:', many: 'станций:', other: 'станции:' }),
+  pauseStation: (name) => `Поставить ${name} на паузу`,
+  searchResultCount: (count) => plural('ru', count, { one: 'результат', few: 'результата', many: 'результатов', other: 'результата' }),
 };
 
 const ja: ControlTexts = {
@@ -202,6 +215,8 @@ const ja: ControlTexts = {
   folders: 'フォルダー',
   stations: 'ステーション',
   stationCount: (count) => plural('ja', count, { other: 'ステーション:' }),
+  pauseStation: (name) => `${name}を一時停止`,
+  searchResultCount: (count) => `検索結果 ${String(count)}件`,
 };
 
 const ko: ControlTexts = {
@@ -228,6 +243,8 @@ const ko: ControlTexts = {
   folders: '폴더',
   stations: '방송국',
   stationCount: (count) => plural('ko', count, { other: '방송국:' }),
+  pauseStation: (name) => `${name} 일시정지`,
+  searchResultCount: (count) => `검색 결과 ${String(count)}개`,
 };
 
 const byLanguage: Readonly<Record<string, ControlTexts>> = { en, de, fr, pt, ru, ja, ko };

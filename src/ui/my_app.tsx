@@ -13,6 +13,7 @@ import { KeyValueStore } from '../platform/key_value_store';
 import type { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { DocumentLanguage } from './shell/document_language';
+import { DocumentTitle } from './shell/document_title';
 import { FrameworkErrorsContext } from './shell/framework_errors_context';
 import { AppContext } from './registry_context';
 import { MyTheme } from './theme/my_theme';
@@ -52,6 +53,7 @@ export function MyApp({ registry, navigator, frameworkErrors, deviceLocale, onUn
           <CssBaseline />
           <L10nProvider locale={locale} accessor={registry.find(L10nAccessor)}>
             <DocumentLanguage />
+            <DocumentTitle />
             <NavigatorView />
           </L10nProvider>
         </ThemeProvider>

@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { directoryRecord, type FakeDirectory, startFakeDirectory } from '../fixtures/fake_directory_server';
-import { seriousAccessibilityViolations } from './support/accessibility_check';
-import { type AppSession, useAppSuite } from './support/app_harness';
+import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
+import { blockingAccessibilityViolations } from './support/accessibility_check';
+import { type AppSession, openApp, type RunningApp, startApp, useAppSuite } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { storedPreferences } from './support/stored_values';
 
@@ -77,23 +78,23 @@ describe('accessibility', () => {
     }));
 
   it.each(screens)(
-    '$path: no serious or critical finding, one main landmark and one h1, also with the drawer and the open panel',
+    '$path: no serious, critical or landmark finding, one main landmark and one h1, also with the drawer and the open panel',
     async ({ path, ready }) => {
       const { page } = await suite.open({ path });
       await ready(page);
-      expect({ path, found: await seriousAccessibilityViolations(page) }).toEqual({ path, found: [] });
+      expect({ path, found: await blockingAccessibilityViolations(page) }).toEqual({ path, found: [] });
       const { mains, h1 } = await landmarks(page);
       expect([mains, h1.length]).toEqual([1, 1]);
 
       await page.getByRole('button', { name: 'Expand player' }).click();
       await page.getByRole('button', { name: 'Collapse player' }).waitFor();
-      expect({ path, panel: await seriousAccessibilityViolations(page) }).toEqual({ path, panel: [] });
+      expect({ path, panel: await blockingAccessibilityViolations(page) }).toEqual({ path, panel: [] });
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Expand player' }).waitFor();
 
       await page.getByRole('button', { name: 'Open menu' }).first().click();
       await page.getByRole('dialog', { name: 'Main menu' }).waitFor();
-      expect({ path, drawer: await seriousAccessibilityViolations(page) }).toEqual({ path, drawer: [] });
+      expect({ path, drawer: await blockingAccessibilityViolations(page) }).toEqual({ path, drawer: [] });
     },
   );
 
@@ -229,5 +230,81 @@ describe('narrow screens', () => {
     await ready(session.page);
     const widths = await session.page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: window.innerWidth }));
     expect(widths.page).toBeLessThanOrEqual(widths.view);
+  });
+});
+
+describe('accessibility of every state a listener meets', () => {
+  let stream: IcyStreamServer;
+  let app: RunningApp;
+  const sessions: AppSession[] = [];
+  beforeAll(async () => {
+    stream = await startIcyStreamServer({ stationName: 'Checked FM', titles: ['Checked Artist - Checked Song'] });
+    const catalogue = fixtureCatalogue({
+      folders: [{ id: 1, name: FOLDER, parentId: -1 }],
+      stations: [{ id: 271, name: 'Checked Station', address: stream.url, folderIds: [1] }],
+    });
+    app = await startApp({ register: [catalogue.register] });
+  });
+  afterAll(async () => {
+    await Promise.all(sessions.map((session) => session.close()));
+    await app.close();
+    await stream.close();
+  });
+
+  const panel = (page: Page) => page.getByTestId('now-playing-panel');
+  const check = async (page: Page, state: string): Promise<void> => {
+    expect({ state, found: await blockingAccessibilityViolations(page) }).toEqual({ state, found: [] });
+  };
+
+  it('connecting, playing, the open panel, its menus, a row menu, the history with entries and the sign-in page', async () => {
+    const session = await openApp(app, { path: '/presets' });
+    sessions.push(session);
+    const { page } = session;
+    await page.getByTestId('folder-label').filter({ hasText: FOLDER }).first().click();
+    await page.getByTestId('station-entry').first().waitFor();
+
+    // Connecting: the stream is held unanswered until this state is checked.
+    const held: Route[] = [];
+    await page.route(`${stream.url}**`, (route) => {
+      held.push(route);
+    });
+    await page.getByRole('button', { name: 'Play Checked Station' }).click();
+    await panel(page).getByTestId('loading-bar').waitFor();
+    await check(page, 'connecting');
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute(`${stream.url}**`);
+    await expect
+      .poll(() => panel(page).getByTestId('now-playing-title').textContent(), { timeout: 20_000 })
+      .toBe('Checked Artist - Checked Song');
+    await check(page, 'playing');
+
+    await page.getByRole('button', { name: 'More for Checked Station' }).click();
+    await page.getByRole('menu').waitFor();
+    await check(page, 'row menu');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+
+    await panel(page).getByRole('button', { name: 'Expand player' }).click();
+    await panel(page).getByRole('button', { name: 'Collapse player' }).waitFor();
+    await check(page, 'expanded');
+    await panel(page).getByTestId('sleep-timer-button').click();
+    await page.getByRole('menu').waitFor();
+    await check(page, 'sleep-timer menu');
+    await page.getByRole('menuitemradio', { name: '15 min' }).click();
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    await check(page, 'timer set');
+    await page.keyboard.press('Escape');
+    await panel(page).getByRole('button', { name: 'Expand player' }).waitFor();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('[data-route="/history"]').click();
+    await page.getByTestId('history-station').first().waitFor();
+    await check(page, 'history with entries');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('[data-route="/preferences"]').click();
+    await page.getByRole('switch', { name: 'Sync Favorites' }).check();
+    await page.getByRole('dialog', { name: 'Sign in' }).waitFor();
+    await check(page, 'sign-in');
   });
 });

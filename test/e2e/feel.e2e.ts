@@ -43,7 +43,7 @@ describe('feedback, the panel, back and small results', () => {
   }
 
   const panel = (page: Page) => page.getByTestId('now-playing-panel');
-  const playPause = (page: Page) => panel(page).getByRole('button', { name: /^(Play|Pause)$/ });
+  const playPause = (page: Page) => panel(page).getByRole('button', { name: /^(Play|Pause)(?! on another device)( |$)/ });
   const focusedName = (page: Page): Promise<string | null> =>
     page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -65,21 +65,23 @@ describe('feedback, the panel, back and small results', () => {
       const panelElement = document.querySelector('[data-testid="now-playing-panel"]');
       const bar = panelElement?.querySelector('[data-testid="loading-bar"] .MuiLinearProgress-bar');
       return {
-        playPause: panelElement?.querySelector('button[aria-label="Pause"], button[aria-label="Play"]')?.getAttribute('aria-label'),
+        playPause: panelElement
+          ?.querySelector('button[aria-label^="Pause"], button[aria-label^="Play "], button[aria-label="Play"]')
+          ?.getAttribute('aria-label'),
         bar: bar ? getComputedStyle(bar).backgroundColor : undefined,
       };
     });
     // Orange on the dark panel: well above 3:1, unlike the theme's primary colour there.
-    expect(inOneFrame).toEqual({ playPause: 'Pause', bar: 'rgb(255, 152, 0)' });
+    expect(inOneFrame).toEqual({ playPause: 'Pause Slow Station', bar: 'rgb(255, 152, 0)' });
     await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(await playPause(page).getAttribute('aria-label')).toBe('Pause');
+    expect(await playPause(page).getAttribute('aria-label')).toMatch(/^Pause/);
 
     await page.unroute(`${stream.url}**`);
     // The app may have given up on a held request already (its resolver has a deadline).
     await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
     await expect.poll(async () => (await audioState(page)).currentTime, { timeout: 20_000 }).toBeGreaterThan(0.5);
     await expect.poll(() => panel(page).getByTestId('loading-bar').count()).toBe(0);
-    expect(await playPause(page).getAttribute('aria-label')).toBe('Pause');
+    expect(await playPause(page).getAttribute('aria-label')).toMatch(/^Pause/);
 
     // The position moves on while playing: each reading is later than the one before.
     await panel(page).getByRole('button', { name: 'Expand player' }).click();
@@ -91,7 +93,7 @@ describe('feedback, the panel, back and small results', () => {
 
     // Pause shows Play at once and stops the sound.
     await playPause(page).click();
-    expect(await playPause(page).getAttribute('aria-label')).toBe('Play');
+    expect(await playPause(page).getAttribute('aria-label')).toMatch(/^Play/);
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
   });
 
@@ -198,11 +200,11 @@ describe('feedback, the panel, back and small results', () => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.locator(`[data-route="${route}"]`).click();
       await page.waitForURL(`**${route}`);
-      await expect.poll(() => playPause(page).getAttribute('aria-label')).toBe('Pause');
+      await expect.poll(() => playPause(page).getAttribute('aria-label')).toMatch(/^Pause/);
     }
     await playPause(page).click();
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
-    expect(await playPause(page).getAttribute('aria-label')).toBe('Play');
+    expect(await playPause(page).getAttribute('aria-label')).toMatch(/^Play/);
   });
 
   it("the sign-in page has a title and a back control that closes it; a tap on a switch's title toggles it", async () => {

@@ -197,7 +197,7 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await expand(page);
 
     await panel(page).getByRole('button', { name: 'Sleep timer' }).click();
-    await page.getByRole('menuitem', { name: '15 min' }).click();
+    await page.getByRole('menuitemradio', { name: '15 min' }).click();
     await expect.poll(() => panel(page).getByTestId('sleep-timer-remaining').textContent()).toMatch(/^1[45]:\d\d$/);
 
     // Fourteen minutes and a half later, as after a sleeping phone: halfway into the fade.
@@ -215,10 +215,10 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await expect
       .poll(() =>
         panel(page)
-          .getByRole('button', { name: /^(Play|Pause)$/ })
+          .getByRole('button', { name: /^(Play|Pause)(?! on another device)( |$)/ })
           .getAttribute('aria-label'),
       )
-      .toBe('Play');
+      .toMatch(/^Play/);
     expect(pageErrors).toEqual([]);
   });
 
@@ -296,8 +296,10 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     expect(await slider.getAttribute('aria-valuenow')).toBe('40');
     await expect.poll(() => audioVolume(wide.page)).toBeCloseTo(0.4);
     await slider.focus();
-    for (let step = 0; step < 5; step += 1) await wide.page.keyboard.press('ArrowRight');
+    // An arrow key moves it by 5 %, and the slider says the level as a percentage.
+    await wide.page.keyboard.press('ArrowRight');
     await expect.poll(() => audioVolume(wide.page)).toBeCloseTo(0.45);
+    expect(await slider.getAttribute('aria-valuetext')).toBe('45%');
     await wide.page.reload();
     await expand(wide.page);
     await expect.poll(() => panel(wide.page).getByRole('slider', { name: 'Volume' }).getAttribute('aria-valuenow')).toBe('45');
@@ -393,9 +395,9 @@ describe('listener journeys: sleep timer, history, next station, casting', () =>
     await openFolder(page, FOLDER);
     await playFromFolder(page, 'Bravo');
     await expand(page);
-    const toggle = panel(page).getByRole('button', { name: /^(Play|Pause)$/ });
+    const toggle = panel(page).getByRole('button', { name: /^(Play|Pause)(?! on another device)( |$)/ });
     await panel(page).getByRole('button', { name: 'Pause' }).click();
-    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Play');
+    await expect.poll(() => toggle.getAttribute('aria-label')).toMatch(/^Play/);
     expect(await playingSource(page)).not.toBe(stream('Bravo').url);
 
     await panel(page).getByRole('button', { name: 'Play on another device' }).click();

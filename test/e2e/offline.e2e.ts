@@ -92,10 +92,11 @@ describe('offline start', () => {
       .first()
       .getByRole('button', { name: /^Play / })
       .click();
-    // Playing fails for want of a network and the panel says so; the app goes on: the tree still opens folders.
+    // Playing fails for want of a network and the panel says that the device is offline; the
+    // app goes on: the tree still opens folders.
     await expect
       .poll(() => page.getByTestId('now-playing-panel').getByTestId('station-name').textContent(), { timeout: 15_000 })
-      .toBe('This station cannot be played right now');
+      .toBe('You are offline');
     await folder('Countries (16)').click();
     await expect.poll(labels).toEqual(TOP_LEVEL);
     expect(pageErrors).toEqual([]);

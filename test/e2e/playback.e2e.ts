@@ -136,14 +136,14 @@ describe('playback journeys', () => {
   it('pause and play from the panel in both views, and from the media session', async () => {
     const { page, context } = await openPresets();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-    const playPause = () => panel(page).getByRole('button', { name: /^(Play|Pause)$/ });
+    const playPause = () => panel(page).getByRole('button', { name: /^(Play|Pause)(?! on another device)( |$)/ });
     await page.getByRole('button', { name: 'Controls Station', exact: true }).click();
     await expectAudioAdvancing(page);
-    await expect.poll(() => playPause().getAttribute('aria-label')).toBe('Pause');
+    await expect.poll(() => playPause().getAttribute('aria-label')).toMatch(/^Pause/);
 
     await playPause().click();
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
-    await expect.poll(() => playPause().getAttribute('aria-label')).toBe('Play');
+    await expect.poll(() => playPause().getAttribute('aria-label')).toMatch(/^Play/);
     await playPause().click();
     await expectAudioAdvancing(page);
 
@@ -158,7 +158,7 @@ describe('playback journeys', () => {
     await expect.poll(() => panel(page).getAttribute('data-view')).toBe('expanded');
     await expect.poll(async () => (await panel(page).boundingBox())?.height).toBe(370);
 
-    await expect.poll(() => playPause().getAttribute('aria-label')).toBe('Pause');
+    await expect.poll(() => playPause().getAttribute('aria-label')).toMatch(/^Pause/);
     await playPause().click();
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
     await pressMediaAction(page, 'play');

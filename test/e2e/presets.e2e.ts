@@ -48,7 +48,17 @@ describe('presets screen', () => {
     // The folder icon inside the row opens it once, not twice.
     await folder(page, 'Electronic (3)').locator(':scope > span').first().click();
     await expect.poll(() => count(page)).toBe('11 stations:');
-    expect(await page.getByTestId('station-row').count()).toBe(11);
+    // Every one of them is listed: the rows near the view are drawn as the list scrolls.
+    const seen = new Set<string>();
+    for (let step = 0; step < 20 && seen.size < 11; step += 1) {
+      for (const name of await page.getByTestId('station-row').allTextContents()) seen.add(name);
+      await page.getByTestId('station-list').evaluate((list) => {
+        const scroller =
+          list.scrollHeight > list.clientHeight ? list : (list.closest('[data-testid="presets-scroller"]') ?? list.parentElement ?? list);
+        scroller.scrollBy(0, 200);
+      });
+    }
+    expect(seen.size).toBe(11);
     await expect.poll(() => folder(page, 'Ambient').getAttribute('data-level')).toBe('2');
     expect(await folder(page, 'Electronic (3)').getAttribute('aria-expanded')).toBe('true');
 

@@ -143,7 +143,15 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
     const session = await openAppWithAudioProbe(app, { withoutRouting: true });
     sessions.push(session);
     await openFolder(session.page, FOLDER);
-    await session.page.getByRole('button', { name: row.name, exact: true }).click();
+    // Only the rows near the view are drawn: scroll the list until the station's row is.
+    const button = session.page.getByRole('button', { name: row.name, exact: true });
+    for (let step = 0; step < 30 && (await button.count()) === 0; step += 1) {
+      await session.page.getByTestId('station-list').evaluate((list) => {
+        const scroller = list.scrollHeight > list.clientHeight ? list : (list.closest('main') ?? list);
+        scroller.scrollBy(0, 150);
+      });
+    }
+    await button.click();
     return { session, tappedAt: Date.now() };
   }
 

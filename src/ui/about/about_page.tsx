@@ -28,6 +28,7 @@ export default function AboutPage(): ReactElement {
           <LinkRow
             label={l10n.aboutPageEmailLabel}
             text={controller.supportEmail}
+            href={`mailto:${controller.supportEmail}`}
             onOpen={() => {
               controller.openSupportEmail();
             }}
@@ -35,6 +36,7 @@ export default function AboutPage(): ReactElement {
           <LinkRow
             label={l10n.aboutPageWebLabel}
             text={controller.webSiteUrl}
+            href={controller.webSiteUrl}
             onOpen={() => {
               controller.openWebSite();
             }}
@@ -43,6 +45,7 @@ export default function AboutPage(): ReactElement {
         <AboutCard title={l10n.aboutPageWindowsStoreLabel}>
           <LinkRow
             text={PRODUCT_NAME}
+            href={controller.storeUrl}
             onOpen={() => {
               controller.openStore();
             }}
@@ -51,6 +54,7 @@ export default function AboutPage(): ReactElement {
         <AboutCard title={PRIVACY_POLICY}>
           <LinkRow
             text={PRIVACY_POLICY}
+            href={controller.privacyPolicyUrl}
             onOpen={() => {
               controller.openPrivacyPolicy();
             }}
@@ -90,13 +94,23 @@ function InfoRow({ label, value, testId }: { readonly label: string; readonly va
 interface LinkRowProps {
   readonly label?: string;
   readonly text: string;
+  /** Where it leads: the row is a link, so screen readers say so and it can be copied. */
+  readonly href: string;
   readonly onOpen: () => void;
 }
 
-/** The whole row, label included, opens the link. */
-function LinkRow({ label, text, onOpen }: LinkRowProps): ReactElement {
+/** The whole row, label included, is the link; the platform's opener opens it. */
+function LinkRow({ label, text, href, onOpen }: LinkRowProps): ReactElement {
   return (
-    <ListItemButton onClick={onOpen} sx={{ bgcolor: 'transparent', minHeight: 48 }}>
+    <ListItemButton
+      component="a"
+      href={href}
+      onClick={(event) => {
+        event.preventDefault();
+        onOpen();
+      }}
+      sx={{ bgcolor: 'transparent', minHeight: 48 }}
+    >
       <ListItemText
         primary={
           <Box component="span" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>

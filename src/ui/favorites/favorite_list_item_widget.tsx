@@ -1,3 +1,4 @@
+import { useMenuBackStep } from '../shell/use_menu_back_step';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, IconButton, ListItemButton, ListItemText, Menu, MenuItem } from '@mui/material';
@@ -14,6 +15,7 @@ import { LogoImage } from '../station/station_logo';
 import { useValue } from '../use_value';
 import { NowPlayingMark } from '../station/now_playing_mark';
 import { useIsNowPlaying } from '../station/use_now_playing';
+import { menuContainer } from '../shell/menu_container';
 import { CONFIRM_DIALOG, ConfirmAction, type ConfirmPayload } from './confirm_action';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -44,6 +46,9 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [stationLogos] = useState(() => (registry.isRegistered(StationLogoService) ? registry.find(StationLogoService) : undefined));
   const logo = useValue(favorites.logos).get(favorite.source ?? '');
+  useMenuBackStep(menuAnchor !== null, () => {
+    setMenuAnchor(null);
+  });
 
   // Not caught: a playback failure is the player's to report and ends in crash reporting.
   const play = (): void => {
@@ -95,6 +100,7 @@ export function FavoriteListItemWidget({ favorite }: FavoriteListItemWidgetProps
         <MoreVertIcon />
       </IconButton>
       <Menu
+        container={menuContainer}
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => {

@@ -1,9 +1,12 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, IconButton, ListItemButton, ListItemText } from '@mui/material';
 import type { ReactElement } from 'react';
+import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { HeardTitle, PlayedStation } from '../../model/listening_history';
 import { MoreMenu } from '../shell/more_menu';
+import { NowPlayingMark } from '../station/now_playing_mark';
+import { useIsNowPlaying } from '../station/use_now_playing';
 
 /** A moment of the history in the device's own date and time style. */
 function when(ms: number): string {
@@ -21,15 +24,18 @@ export function PlayedStationRow({
   readonly onAddFavorite: () => void;
 }): ReactElement {
   const l10n = useL10n();
+  const texts = useControlTexts();
+  const playingNow = useIsNowPlaying(station.source);
   return (
-    <Box data-testid="history-station" sx={{ display: 'flex', alignItems: 'center' }}>
-      <IconButton aria-label={`${l10n.playStation} ${station.name}`} onClick={onPlay} sx={{ ml: 0.5, color: 'app.icon' }}>
+    <Box component="li" data-testid="history-station" sx={{ display: 'flex', alignItems: 'center' }}>
+      <IconButton aria-label={texts.playStation(station.name)} tabIndex={-1} onClick={onPlay} sx={{ ml: 0.5, color: 'app.icon' }}>
         <PlayArrowIcon />
       </IconButton>
-      <ListItemButton dense onClick={onPlay} sx={{ flex: 1, minWidth: 0 }}>
+      <ListItemButton dense onClick={onPlay} selected={playingNow} sx={{ flex: 1, minWidth: 0 }}>
         <ListItemText primary={station.name} secondary={when(station.lastPlayed)} slotProps={{ primary: { noWrap: true } }} />
+        {playingNow && <NowPlayingMark />}
       </ListItemButton>
-      <MoreMenu label={l10n.moreActions} actions={[{ label: l10n.addToFavorites, run: onAddFavorite }]} />
+      <MoreMenu label={texts.moreFor(station.name)} actions={[{ label: l10n.addToFavorites, run: onAddFavorite }]} />
     </Box>
   );
 }
@@ -47,8 +53,9 @@ export function HeardTitleRow({
   readonly onSearch: () => void;
 }): ReactElement {
   const l10n = useL10n();
+  const texts = useControlTexts();
   return (
-    <Box data-testid="history-title" sx={{ display: 'flex', alignItems: 'center', pl: 2 }}>
+    <Box component="li" data-testid="history-title" sx={{ display: 'flex', alignItems: 'center', pl: 2 }}>
       <ListItemText
         sx={{ flex: 1, minWidth: 0 }}
         primary={title.title}
@@ -56,7 +63,7 @@ export function HeardTitleRow({
         slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
       />
       <MoreMenu
-        label={l10n.moreActions}
+        label={texts.moreFor(title.title)}
         actions={[
           { label: l10n.copyTitle, run: onCopy },
           { label: l10n.share, run: onShare },

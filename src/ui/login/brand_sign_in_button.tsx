@@ -24,7 +24,7 @@ export function BrandSignInButton({ label, logo, background, color, onPress }: B
         justifyContent: 'flex-start',
         overflow: 'hidden',
         fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
-        fontSize: 14,
+        fontSize: '0.875rem',
         fontWeight: 500,
         letterSpacing: '0.25px',
         '&:hover': { boxShadow: 4 },

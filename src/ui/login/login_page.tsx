@@ -48,8 +48,9 @@ export function LoginPage(): ReactElement {
         flexDirection: 'column',
       }}
     >
-      {/* A home-screen app on iOS has no system back: the page brings its own. */}
-      <AppBar position="sticky" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
+      {/* A home-screen app on iOS has no system back: the page brings its own. The bar is the
+          dialog's title bar, not a second banner of the page. */}
+      <AppBar component="div" position="sticky" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           <IconButton
             edge="start"

@@ -9,7 +9,7 @@ export interface Binding {
   dependencies(registry: ServiceRegistry): void;
 }
 
-export type OverlayKind = 'drawer' | 'dialog' | 'page' | 'panel';
+export type OverlayKind = 'drawer' | 'dialog' | 'page' | 'panel' | 'menu';
 
 export interface Overlay {
   readonly kind: OverlayKind;
@@ -123,6 +123,19 @@ export class Navigator extends AppNavigator {
     this.history.back();
   }
 
+  /** A popup menu opened: back (and Escape) close it, and only it. Returns its key for `closeMenu`. */
+  openMenu(): number {
+    return this.openOverlay('menu', 'menu');
+  }
+
+  /** The menu closed by itself (an entry chosen, a tap beside it): its back step goes. */
+  closeMenu(key: number): void {
+    const overlays = this.state.value.overlays;
+    if (overlays[overlays.length - 1]?.key !== key) return;
+    this.popOverlay(undefined);
+    this.history.back();
+  }
+
   /** Shows a dialog; completes with what `closeDialog` passes, or undefined when dismissed. */
   showDialog<T>(name: string, payload?: unknown): Promise<T | undefined> {
     const key = this.openOverlay('dialog', name, payload);
@@ -221,7 +234,15 @@ export class Navigator extends AppNavigator {
 
   private openOverlay(kind: OverlayKind, name: string, payload?: unknown): number {
     const key = this.nextKey++;
-    const overlays = [...this.state.value.overlays, { kind, key, name, payload }];
+    const below = this.state.value.overlays;
+    // A menu's entry that opens something hands its back step over: the menu is closing anyway.
+    if (below.at(-1)?.kind === 'menu') {
+      const overlays = [...below.slice(0, -1), { kind, key, name, payload }];
+      this.update({ overlays });
+      this.history.replace(this.state.value.route, overlays.length);
+      return key;
+    }
+    const overlays = [...below, { kind, key, name, payload }];
     this.update({ overlays });
     this.history.push(this.state.value.route, overlays.length);
     return key;

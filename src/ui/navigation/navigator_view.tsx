@@ -35,7 +35,7 @@ export function NavigatorView(): ReactElement {
         <Suspense fallback={<ScreenLoadingFrame route={state.route} />}>{Page ? <Page /> : null}</Suspense>
       </ErrorBoundary>
       {state.overlays
-        .filter((overlay) => overlay.kind !== 'drawer' && overlay.kind !== 'panel')
+        .filter((overlay) => overlay.kind !== 'drawer' && overlay.kind !== 'panel' && overlay.kind !== 'menu')
         .map((overlay) => {
           const View = overlayView(overlay.name);
           return View ? (

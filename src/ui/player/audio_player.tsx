@@ -15,7 +15,8 @@ import { StationLogoService } from '../../services/station_logo_service';
 import { followArtworkInMediaSession } from './media_session_artwork';
 import { bindPanelBackStep } from './panel_back_step';
 import { PlaybackAnnouncer } from './playback_announcer';
-import { COLLAPSED_HEIGHT, panelLook } from './panel_geometry';
+import { COLLAPSED_HEIGHT, EXPANDED_HEIGHT, PANEL_OPEN_HEIGHT, panelLook } from './panel_geometry';
+import { keepTabInside } from './keep_tab_inside';
 import { playPauseAction } from './play_pause_action';
 import { playerPanel } from './player_panel_controller';
 import { usePanelDrag } from './use_panel_drag';
@@ -23,8 +24,9 @@ import { usePanelDrag } from './use_panel_drag';
 /** Black at alpha 0x70. */
 const PANEL_BACKGROUND = `rgba(0, 0, 0, ${String(0x70 / 0xff)})`;
 const PANEL_ELEVATION = 20;
-/** Room the open panel leaves above it for the title bar and its menu button (phones in landscape). */
-const TITLE_BAR_ROOM_PX = 64;
+/** Over the open panel the list behind is blurred and darkened further, so its texts read at 4.5:1 or more. */
+const OPEN_PANEL_BLUR = 'blur(16px)';
+const OPEN_PANEL_SCRIM = 'linear-gradient(rgba(0, 0, 0, 0.4), rgba(0, 0, 0, 0.4))';
 
 export interface AudioPlayerProps {
   /** The registered artwork controller, handed over by the screen. */
@@ -43,7 +45,9 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
   const [fallbackUrl] = useState(() => registry.find(AppConfigService).config.fallbackImageUrl);
   const panel = playerPanel();
   const height = useValue(panel.height);
+  const expanded = useValue(panel.expanded);
   const look = panelLook(height);
+  const open = look.view === 'expanded';
   const drag = usePanelDrag(panel);
   const { trailer, share } = useShare();
   // `currentUrl` is a plain field; the controller's notifications tell when `play` changed it.
@@ -63,6 +67,10 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
     const focusWasHere = focused === null || focused === document.body || surface.current?.contains(focused) === true;
     if (focusWasHere) toggle.current?.focus();
   }, [look.view]);
+
+  // The open panel holds the keyboard focus as a dialog does: Tab wraps round inside it. The
+  // screen behind stays readable to screen readers (its main landmark stays in place).
+  const holdsFocus = open && expanded;
 
   useEffect(() => {
     const logos = registry.isRegistered(StationLogoService) ? { service: registry.find(StationLogoService), player } : undefined;
@@ -103,6 +111,7 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
       panel.close();
     },
     toggleRef: toggle,
+    canResume: currentUrl !== undefined && currentUrl !== '',
     onShare,
   };
 
@@ -116,19 +125,21 @@ export function AudioPlayer({ albumArtController }: AudioPlayerProps): ReactElem
         elevation={PANEL_ELEVATION}
         data-testid="now-playing-panel"
         data-view={look.view}
+        data-settled={height === COLLAPSED_HEIGHT || height === EXPANDED_HEIGHT ? 'true' : undefined}
+        onKeyDown={holdsFocus ? keepTabInside : undefined}
         {...drag}
         sx={{
           position: 'absolute',
           left: 0,
           right: 0,
           bottom: 0,
-          height,
-          maxHeight: `max(${String(COLLAPSED_HEIGHT)}px, calc(100dvh - ${String(TITLE_BAR_ROOM_PX)}px))`,
+          height: `calc(${String(COLLAPSED_HEIGHT)}px + ${String(look.fraction)} * (${PANEL_OPEN_HEIGHT} - ${String(COLLAPSED_HEIGHT)}px))`,
           overflow: 'hidden',
           touchAction: 'none',
           userSelect: 'none',
           bgcolor: PANEL_BACKGROUND,
-          backgroundImage: 'none',
+          backgroundImage: open ? OPEN_PANEL_SCRIM : 'none',
+          backdropFilter: open ? OPEN_PANEL_BLUR : 'none',
           zIndex: (theme) => theme.zIndex.fab + 1,
         }}
       >

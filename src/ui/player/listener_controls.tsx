@@ -4,7 +4,8 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, IconButton, Slider, useMediaQuery } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
+import { languageOf } from '../../l10n/control_texts';
 import { StationQueueController } from '../../controllers/station_queue_controller';
 import { useL10n } from '../../l10n/l10n_provider';
 import { RemotePlayback } from '../../platform/remote_playback';
@@ -16,12 +17,16 @@ import { PanelStatus } from './panel_status';
 import { SleepTimerButton } from './sleep_timer_button';
 import { useRemotePlayback } from './use_remote_playback';
 
+/** An arrow key moves the volume by 5 %: twenty steps from silent to full. */
+const VOLUME_STEP = 5;
+
 /** Phones keep their hardware buttons; wider screens get a slider. */
 const WIDE_SCREEN = '(min-width: 601px)';
 
 function VolumeSlider({ volume }: { readonly volume: VolumeService }): ReactElement {
   const l10n = useL10n();
   const level = useValue(volume.level);
+  const percent = useMemo(() => new Intl.NumberFormat(languageOf(l10n), { style: 'percent' }), [l10n]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: 160, color: 'app.icon' }}>
       <VolumeUpIcon aria-hidden />
@@ -32,6 +37,8 @@ function VolumeSlider({ volume }: { readonly volume: VolumeService }): ReactElem
         min={0}
         max={100}
         value={Math.round(level * 100)}
+        step={VOLUME_STEP}
+        getAriaValueText={(value) => percent.format(value / 100)}
         onChange={(_event, value) => {
           volume.setLevel((Array.isArray(value) ? (value[0] ?? 0) : value) / 100);
         }}

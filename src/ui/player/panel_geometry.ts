@@ -2,6 +2,19 @@
 export const COLLAPSED_HEIGHT = 70;
 /** The panel's full height. */
 export const EXPANDED_HEIGHT = 370;
+/** Room the open panel leaves above it for the title bar and its menu button. */
+const TITLE_BAR_ROOM = '64px';
+
+/**
+ * The open panel's drawn height: the nominal height, more when the text is large (its texts
+ * are about 13 rem of it) or the screen is tall, never more than the window leaves below the
+ * title bar. Drags and animations work on the nominal heights; this is what they stand for.
+ */
+export const PANEL_OPEN_HEIGHT = `min(calc(100dvh - ${TITLE_BAR_ROOM}), max(${String(EXPANDED_HEIGHT)}px, calc(13rem + 162px), calc(100dvh - 650px)))`;
+
+/** A short screen in landscape: the open panel puts the artwork beside its texts. */
+export const PANEL_LANDSCAPE = '@media (orientation: landscape) and (max-height: 540px)';
+
 /** Below this expansion fraction the bar is drawn, from it on the full view. */
 const VIEW_SWAP_FRACTION = 0.2;
 /** Where the bar's content has faded out completely. */

@@ -1,5 +1,6 @@
 import { LinearProgress } from '@mui/material';
 import type { ReactElement } from 'react';
+import { useL10n } from '../../l10n/l10n_provider';
 
 interface PanelLoadingBarProps {
   readonly height: number;
@@ -12,9 +13,11 @@ interface PanelLoadingBarProps {
  * shown or hidden, so a tap on a station costs no styling work before its feedback is drawn.
  */
 export function PanelLoadingBar({ height, visible }: PanelLoadingBarProps): ReactElement {
+  const l10n = useL10n();
   return (
     <LinearProgress
       data-testid={visible ? 'loading-bar' : undefined}
+      aria-label={l10n.loadingStation}
       aria-hidden={!visible}
       style={{ display: visible ? undefined : 'none' }}
       sx={{

@@ -20,16 +20,18 @@ export function PanelStatus(): ReactElement | null {
   const { state } = useRemotePlayback(remote);
   if (remaining === undefined && state !== 'remote') return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0, color: 'app.icon' }}>
-      {state === 'remote' && <CastConnectedIcon data-testid="playing-remotely" titleAccess={l10n.playingRemotely} sx={{ fontSize: 18 }} />}
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0, color: 'app.primaryIcon' }}>
+      {state === 'remote' && (
+        <CastConnectedIcon data-testid="playing-remotely" titleAccess={l10n.playingRemotely} sx={{ fontSize: '1.125rem' }} />
+      )}
       {remaining !== undefined && (
         <>
-          <BedtimeIcon aria-hidden sx={{ fontSize: 16 }} />
+          <BedtimeIcon aria-hidden sx={{ fontSize: '1rem' }} />
           <Typography
             data-testid="sleep-timer-remaining"
             variant="body2"
             aria-label={`${l10n.sleepTimerLeft} ${formatRemaining(remaining)}`}
-            sx={{ fontSize: 12, fontVariantNumeric: 'tabular-nums' }}
+            sx={{ fontSize: '0.75rem', fontVariantNumeric: 'tabular-nums' }}
           >
             {formatRemaining(remaining)}
           </Typography>

@@ -30,7 +30,11 @@ export class PlayerPanelController {
   readonly expanded: Readable<boolean> = this._expanded;
   private frame: number | undefined;
 
-  constructor(private readonly frames: FrameClock = browserFrames) {}
+  constructor(
+    private readonly frames: FrameClock = browserFrames,
+    /** The user asked for less motion: the panel jumps to its height instead of sliding. */
+    private readonly reducedMotion: () => boolean = () => false,
+  ) {}
 
   /** Follows a finger: the height is set at once and a running animation stops. */
   setHeight(height: number): void {
@@ -46,13 +50,17 @@ export class PlayerPanelController {
     this.animateTo(COLLAPSED_HEIGHT);
   }
 
-  /** Moves to `target` over 300 ms on the ease-out curve. */
+  /** Moves to `target` over 300 ms on the ease-out curve, or at once when less motion is wanted. */
   animateTo(target: number): void {
     this.stopAnimation();
     const from = this._height.value;
     const to = clampHeight(target);
     this._expanded.value = to === EXPANDED_HEIGHT;
     if (from === to) return;
+    if (this.reducedMotion()) {
+      this._height.value = to;
+      return;
+    }
     let start: number | undefined;
     const step = (time: number): void => {
       start ??= time;
@@ -74,6 +82,9 @@ let shared: PlayerPanelController | undefined;
 
 /** The one panel controller of the app, created when first used. */
 export function playerPanel(): PlayerPanelController {
-  shared ??= new PlayerPanelController();
+  shared ??= new PlayerPanelController(
+    browserFrames,
+    () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+  );
   return shared;
 }

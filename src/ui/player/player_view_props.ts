@@ -15,6 +15,8 @@ export interface PlayerViewProps {
   readonly onCollapse: () => void;
   /** The view's expand or collapse button, which takes the focus when the view appears. */
   readonly toggleRef: Ref<HTMLButtonElement>;
+  /** A station was played: play/pause has something to resume. Until then it is disabled. */
+  readonly canResume: boolean;
   /** Undefined while there is nothing to share (no stream has been played yet). */
   readonly onShare: (() => void) | undefined;
 }

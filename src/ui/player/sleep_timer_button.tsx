@@ -1,10 +1,12 @@
 import BedtimeIcon from '@mui/icons-material/Bedtime';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
-import { IconButton, ListItemText, Menu, MenuItem } from '@mui/material';
+import { Badge, IconButton, ListItemText, Menu, MenuItem } from '@mui/material';
 import { type ReactElement, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_provider';
 import { SLEEP_TIMER_MINUTES, type SleepTimerChoice, type SleepTimerService } from '../../services/sleep_timer_service';
+import { useMenuBackStep } from '../shell/use_menu_back_step';
+import { menuContainer } from '../shell/menu_container';
 import { useValue } from '../use_value';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -29,6 +31,9 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
   const l10n = useL10n();
   const choice = useValue(timer.choice);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useMenuBackStep(anchor !== null, () => {
+    setAnchor(null);
+  });
   const choose = (action: () => void): void => {
     setAnchor(null);
     action();
@@ -38,15 +43,21 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
       <IconButton
         aria-label={l10n.sleepTimer}
         aria-haspopup="menu"
+        // The filled moon and its dot show a running timer; screen readers hear it too.
+        aria-description={choice.kind === 'off' ? undefined : l10n.sleepTimerIsSet}
         data-testid="sleep-timer-button"
+        data-timer-set={choice.kind === 'off' ? undefined : 'true'}
         onClick={(event) => {
           setAnchor(event.currentTarget);
         }}
         sx={{ color: 'app.icon' }}
       >
-        {choice.kind === 'off' ? <BedtimeOutlinedIcon /> : <BedtimeIcon />}
+        <Badge variant="dot" invisible={choice.kind === 'off'} sx={{ '& .MuiBadge-dot': { bgcolor: 'app.primaryIcon' } }}>
+          {choice.kind === 'off' ? <BedtimeOutlinedIcon /> : <BedtimeIcon sx={{ color: 'app.primaryIcon' }} />}
+        </Badge>
       </IconButton>
       <Menu
+        container={menuContainer}
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => {
@@ -57,6 +68,8 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
         {SLEEP_TIMER_MINUTES.map((minutes) => (
           <MenuItem
             key={minutes}
+            role="menuitemradio"
+            aria-checked={isChosen(choice, minutes)}
             selected={isChosen(choice, minutes)}
             sx={{ minHeight: MENU_ITEM_HEIGHT }}
             onClick={() => {
@@ -69,6 +82,8 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
           </MenuItem>
         ))}
         <MenuItem
+          role="menuitemradio"
+          aria-checked={isChosen(choice, 'endOfTitle')}
           selected={isChosen(choice, 'endOfTitle')}
           sx={{ minHeight: MENU_ITEM_HEIGHT }}
           onClick={() => {
@@ -80,6 +95,8 @@ export function SleepTimerButton({ timer }: { readonly timer: SleepTimerService 
           <ListItemText primary={l10n.sleepTimerEndOfTitle} />
         </MenuItem>
         <MenuItem
+          role="menuitemradio"
+          aria-checked={isChosen(choice, 'off')}
           selected={isChosen(choice, 'off')}
           sx={{ minHeight: MENU_ITEM_HEIGHT }}
           onClick={() => {

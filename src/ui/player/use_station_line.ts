@@ -3,20 +3,7 @@ import { useL10n } from '../../l10n/l10n_provider';
 import { useValue } from '../use_value';
 import { failureReasonText } from './failure_reason_text';
 
-/**
- * The panel's second line: the station name, or that the station cannot be played, or that it
- * is reconnecting, while that is so.
- */
-export function useStationLine(player: AudioPlayerController): string {
-  const l10n = useL10n();
-  const failed = useValue(player.playbackFailed);
-  const reconnecting = useValue(player.reconnecting);
-  const station = useValue(player.stationName);
-  if (failed) return l10n.stationCannotBePlayed;
-  return reconnecting ? l10n.reconnecting : station;
-}
-
-/** Under the station line while the station cannot be played: why, where the player could tell. */
+/** Under the failure line while the station cannot be played: why, where the player could tell. */
 export function useFailureReasonLine(player: AudioPlayerController): string | undefined {
   const l10n = useL10n();
   const failed = useValue(player.playbackFailed);

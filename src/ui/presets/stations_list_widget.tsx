@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, useCallback, useLayoutEffect, useState } from 'react';
 import { StationsController } from '../../controllers/stations_controller';
 import { useControlTexts } from '../../l10n/control_texts';
+import { useL10n } from '../../l10n/l10n_provider';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
 import { measureRowWhenLaidOut } from '../row_measuring';
@@ -67,6 +68,8 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
   // Found once, when the widget is created: the route's own instance.
   const [controller] = useState(() => registry.find(StationsController));
   const stations = useValue(controller.stations);
+  const folderChosen = useValue(controller.folderChosen);
+  const l10n = useL10n();
   const texts = useControlTexts();
   const scrolls = scroller === undefined;
   const [list, setList] = useState<HTMLDivElement | null>(null);
@@ -92,6 +95,11 @@ export function StationsListWidget({ scroller }: StationsListWidgetProps): React
           {texts.stationCount(stations.length)}
         </Typography>
       </Box>
+      {!folderChosen && (
+        <Typography data-testid="choose-folder-hint" variant="body2" sx={{ px: 1.5, py: 2, color: 'text.primary' }}>
+          {l10n.chooseFolderHint}
+        </Typography>
+      )}
       <Box
         ref={setList}
         role="list"

@@ -12,6 +12,21 @@ const INDEX_LETTERS: readonly string[] = [
 /** Width of the bar, in CSS pixels; the list leaves this much room on its right. */
 export const INDEX_BAR_WIDTH = 24;
 
+/** A letter's height when the bar is tall enough: a full touch target. */
+const LETTER_MAX_HEIGHT = 44;
+
+/** The letter level with `y`: the one under it, else the nearest (above the first, below the last). */
+function letterAt(bar: HTMLElement, y: number): string | undefined {
+  let nearest: { letter: string; distance: number } | undefined;
+  for (const element of bar.querySelectorAll<HTMLElement>('[data-letter]')) {
+    const box = element.getBoundingClientRect();
+    const distance = y < box.top ? box.top - y : y > box.bottom ? y - box.bottom : 0;
+    const letter = element.dataset.letter;
+    if (letter !== undefined && (nearest === undefined || distance < nearest.distance)) nearest = { letter, distance };
+  }
+  return nearest?.letter;
+}
+
 interface SearchIndexBarProps {
   /** Tags that have a group in the current results; the other letters are drawn dimmed. */
   readonly present: ReadonlySet<string>;
@@ -22,19 +37,23 @@ interface SearchIndexBarProps {
 /** The A–Z and "#" bar at the right edge: a tap, or a drag along it, jumps to that letter's group. */
 export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): ReactElement {
   const texts = useControlTexts();
-  // Dragging a finger along the bar walks the groups, as phone contact lists do.
-  const onPointerMove = (event: PointerEvent<HTMLElement>): void => {
-    if (event.buttons === 0) return;
-    const rect = event.currentTarget.getBoundingClientRect();
-    const slot = Math.floor(((event.clientY - rect.top) / rect.height) * INDEX_LETTERS.length);
-    const letter = INDEX_LETTERS[Math.min(INDEX_LETTERS.length - 1, Math.max(0, slot))];
+  // The whole height of the bar is touchable: a finger picks the letter level with it, and
+  // dragging along the bar walks the groups, as phone contact lists do.
+  const pick = (event: PointerEvent<HTMLElement>): void => {
+    const letter = letterAt(event.currentTarget, event.clientY);
     if (letter !== undefined) onSelect(letter);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLElement>): void => {
+    if (event.buttons !== 0) pick(event);
   };
   return (
     <Box
       data-testid="search-index-bar"
       role="group"
       aria-label={texts.indexBar}
+      onPointerDown={(event) => {
+        if (event.pointerType !== 'mouse') pick(event);
+      }}
       onPointerMove={onPointerMove}
       sx={{
         position: 'absolute',
@@ -73,12 +92,12 @@ const IndexLetter = memo(function IndexLetter({ letter, label, present, onSelect
       onClick={() => {
         onSelect(letter);
       }}
-      // Each letter takes the whole bar's width and up to 24 px of its height, as the screen allows.
+      // Each letter takes the whole bar's width and an equal share of its height, up to 44 px.
       sx={{
         flex: '1 1 0',
         width: '100%',
         minHeight: 0,
-        maxHeight: 24,
+        maxHeight: LETTER_MAX_HEIGHT,
         fontSize: '0.6875rem',
         lineHeight: 1,
         fontWeight: 500,

@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n/l10n_provider';
 import { NowPlayingSlot } from '../player/now_playing_slot';
 import { useApp } from '../registry_context';
 import { MenuButton } from '../shell/menu_button';
+import { SNACKBAR_OVER_PANEL } from '../shell/snackbar_placement';
 import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
 import { DirectorySearchSection } from '../directory/directory_search_section';
@@ -30,17 +31,17 @@ export default function SearchPresetsPage(): ReactElement {
   return (
     // The title bar and the panel keep clear of the notch and the home indicator.
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
+      {/* The white is the search bar's own: the status-bar strip above it keeps the dark title colour. */}
       <AppBar
         position="static"
+        enableColorOnDark
         sx={{
-          bgcolor: '#FFFFFF',
-          color: 'rgba(0, 0, 0, 0.87)',
           pt: 'env(safe-area-inset-top)',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
         }}
       >
-        <Toolbar sx={{ gap: 1 }}>
+        <Toolbar sx={{ gap: 1, bgcolor: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)' }}>
           <MenuButton edge="start" />
           <TextFieldFocus controller={controller} />
         </Toolbar>
@@ -58,6 +59,7 @@ export default function SearchPresetsPage(): ReactElement {
         open={notices > 0}
         autoHideDuration={FAVORITE_NOTICE_MS}
         slotProps={{ content: { role: 'status' } }}
+        sx={SNACKBAR_OVER_PANEL}
         message={noticeKind === 'added' ? FAVORITE_ADDED_TEXT : texts.alreadyFavorite}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') controller.dismissFavoriteNotice();

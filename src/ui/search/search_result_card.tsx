@@ -33,7 +33,12 @@ export function SearchResultCard({ result, address, onPlay, onFavorite, favorite
   const name = result.name ?? '';
   const playingNow = useIsNowPlaying(address);
   return (
-    <div role="listitem" data-testid="search-result" data-now-playing={playingNow ? 'true' : undefined} className={classes.card}>
+    <div
+      role="listitem"
+      data-testid="search-result"
+      data-now-playing={playingNow ? 'true' : undefined}
+      className={playingNow ? `${classes.card} ${classes.playingCard}` : classes.card}
+    >
       <div className={onFavorite ? classes.paddedRowWithAction : classes.paddedRow}>
         {/* Plain buttons, not the toolkit's: a screenful of results is drawn at once. */}
         <button

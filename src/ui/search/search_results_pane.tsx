@@ -1,8 +1,9 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { memo, type ReactElement, useMemo } from 'react';
 import type { SearchPresetsController } from '../../controllers/search_presets_controller';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { SearchStation } from '../../model/search_station';
+import { visuallyHidden } from '../shell/visually_hidden';
 import { useValue } from '../use_value';
 import { ListCardStyles } from '../station/list_card_styles';
 import { SearchResultsList } from './search_results_list';
@@ -20,6 +21,7 @@ export const SearchResultsPane = memo(function SearchResultsPane({ controller }:
   const texts = useControlTexts();
   const { results, complete, painted } = useAnswerInTurn(controller);
   const favoriteAddresses = useValue(controller.favoriteAddresses);
+  const searchText = useValue(controller.searchText);
   // The same functions for the whole visit, so rows already drawn are not drawn again.
   const actions = useMemo(
     () => ({
@@ -47,6 +49,10 @@ export const SearchResultsPane = memo(function SearchResultsPane({ controller }:
       >
         {texts.stationCount(results.length)}
       </Typography>
+      {/* Said politely once each search is answered; nothing while no search runs. */}
+      <Box role="status" data-testid="search-count-announcement" sx={visuallyHidden}>
+        {complete && searchText !== '' ? texts.searchResultCount(results.length) : ''}
+      </Box>
       {/* Outside the list, which is drawn again on every scrolled frame. */}
       <ListCardStyles>
         <SearchResultsList

@@ -48,7 +48,7 @@ export function TextFieldFocus({ controller }: TextFieldFocusProps): ReactElemen
         '& .MuiInputBase-root': { ...theme.typography.titleLarge, bgcolor: theme.palette.background.canvas },
       })}
       slotProps={{
-        htmlInput: { 'aria-label': l10n.searchHint, 'data-testid': 'search-field' },
+        htmlInput: { 'aria-label': l10n.searchHint, 'data-testid': 'search-field', 'data-screen-focus': true },
         input: {
           startAdornment: (
             <InputAdornment position="start">

@@ -2,6 +2,7 @@ import { Box, Snackbar, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { useValue } from '../use_value';
 import { useApp } from '../registry_context';
+import { SNACKBAR_OVER_PANEL } from './snackbar_placement';
 
 /** The one snackbar: a title and a message, white on 54 % black; the navigator times it out. Screen readers hear it politely. */
 export function AppSnackbar(): ReactElement {
@@ -12,6 +13,7 @@ export function AppSnackbar(): ReactElement {
       key={snackbar?.key}
       open={snackbar !== undefined}
       anchorOrigin={{ vertical: snackbar?.placement ?? 'bottom', horizontal: 'center' }}
+      sx={(snackbar?.placement ?? 'bottom') === 'bottom' ? SNACKBAR_OVER_PANEL : { pointerEvents: 'none' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') navigator.hideSnackbar();
       }}

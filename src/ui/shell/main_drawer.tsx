@@ -6,14 +6,16 @@ import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+import { type ReactElement, useCallback, useRef } from 'react';
 import { AppRoutes } from '../../constants/app_routes';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import { useValue } from '../use_value';
 import { useApp } from '../registry_context';
+import { focusScreen } from '../navigation/focus_screen';
 import { DrawerHeaderArtwork } from './drawer_header_artwork';
+import { useEdgeSwipe } from './use_edge_swipe';
 
 interface DrawerEntry {
   readonly icon: ReactElement;
@@ -41,15 +43,24 @@ export function MainDrawer(): ReactElement {
   const texts = useControlTexts();
   const open = state.overlays.some((overlay) => overlay.kind === 'drawer');
 
+  // Set when an entry leads to another screen: once the drawer has gone, the focus goes there.
+  const leftForAnotherScreen = useRef(false);
   const choose = (route: string): void => {
+    leftForAnotherScreen.current = route !== state.route;
     navigator.goBack();
     navigator.replace(route);
   };
+  const openDrawer = useCallback(() => {
+    navigator.openDrawer();
+  }, [navigator]);
+  useEdgeSwipe(openDrawer);
 
   return (
-    // Opens from the title bar's menu button or by a swipe from the leading edge.
+    // Opens from the title bar's menu button or by a sideways swipe from the leading edge; the
+    // library's own edge strip is off, since it took the taps meant for the rows beneath it.
     <SwipeableDrawer
       open={open}
+      disableSwipeToOpen
       onOpen={() => {
         navigator.openDrawer();
       }}
@@ -57,14 +68,38 @@ export function MainDrawer(): ReactElement {
         navigator.closeDrawer();
       }}
       data-testid="main-drawer"
-      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': texts.mainMenu } }}
+      slotProps={{
+        paper: { role: 'dialog', 'aria-modal': true, 'aria-label': texts.mainMenu },
+        transition: {
+          onExited: () => {
+            if (!leftForAnotherScreen.current) return;
+            leftForAnotherScreen.current = false;
+            focusScreen();
+          },
+        },
+      }}
     >
-      <Box sx={{ width: 300, position: 'relative', bgcolor: 'primary.main', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 300,
+          position: 'relative',
+          bgcolor: 'primary.main',
+          display: 'flex',
+          justifyContent: 'center',
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
         <DrawerHeaderArtwork />
         <Typography
           variant="h5"
           component="div"
-          sx={{ position: 'absolute', top: 12, left: 16, color: 'primary.light', textShadow: titleShadow }}
+          sx={{
+            position: 'absolute',
+            top: 'calc(12px + env(safe-area-inset-top))',
+            left: 16,
+            color: 'primary.light',
+            textShadow: titleShadow,
+          }}
         >
           Quillaby
         </Typography>
@@ -78,7 +113,13 @@ export function MainDrawer(): ReactElement {
               choose(entry.route);
             }}
             selected={state.route === entry.route}
-            sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'background.secondaryHeader' } }}
+            sx={{
+              '&.Mui-selected, &.Mui-selected:hover': {
+                bgcolor: 'background.secondaryHeader',
+                color: 'app.selectedItem',
+                '& .MuiListItemIcon-root': { color: 'app.selectedItem' },
+              },
+            }}
             data-route={entry.route}
           >
             <ListItemIcon>{entry.icon}</ListItemIcon>

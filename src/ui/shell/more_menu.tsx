@@ -2,6 +2,8 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactElement, useState } from 'react';
+import { menuContainer } from './menu_container';
+import { useMenuBackStep } from './use_menu_back_step';
 
 const MENU_ITEM_HEIGHT = 48;
 
@@ -24,6 +26,9 @@ interface MoreMenuProps {
 /** The three-dot button and the menu it opens. */
 export function MoreMenu({ label, actions, color, sx, testId }: MoreMenuProps): ReactElement {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useMenuBackStep(anchor !== null, () => {
+    setAnchor(null);
+  });
   return (
     <>
       <IconButton
@@ -39,6 +44,7 @@ export function MoreMenu({ label, actions, color, sx, testId }: MoreMenuProps): 
         <MoreVertIcon />
       </IconButton>
       <Menu
+        container={menuContainer}
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => {

@@ -1,5 +1,6 @@
 import { ClassNames, type ClassNamesContent, type CSSObject } from '@emotion/react';
 import { type Theme, useTheme } from '@mui/material/styles';
+import { FOCUS_RING } from '../theme/interaction_styles';
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from 'react';
 
 /**
@@ -15,9 +16,11 @@ export interface ListCardClasses {
   readonly paddedRowWithAction: string;
   /** The row when a full-height button inside it has the padding. */
   readonly bareRow: string;
-  /** The name, filling the room between the buttons; bold while the station plays. */
+  /** The name, filling the room between the buttons. */
   readonly name: string;
   readonly playingName: string;
+  /** A card whose station plays: the selected row's yellow tile and dark red, as on every list. */
+  readonly playingCard: string;
   /** The trailing button's place, centred at the right edge. */
   readonly trailingAction: string;
   /** A round icon button as the theme draws one, with a 48 px touch area; pressed, it lights up at once. */
@@ -64,8 +67,10 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
     '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:active': { backgroundColor: theme.palette.action.selected },
+    // The keyboard's ring, as on every control: the plain button's own outline is off.
+    '&:focus-visible': FOCUS_RING,
   };
-  const selectedTile = theme.palette.app.nowPlayingTile;
+  const selectedTile = theme.palette.app.selectedTile;
   const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body2;
   const name: CSSObject = {
     flex: '1 1 auto',
@@ -91,7 +96,13 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     paddedRowWithAction: css({ ...row, padding: '4px 48px 4px 16px' }),
     bareRow: css(row),
     name: css(name),
-    playingName: css({ ...name, fontWeight: 700 }),
+    // The playing row is marked by its colours and the sign beside the name, the same on every list.
+    playingName: css(name),
+    playingCard: css({
+      '&&': { backgroundColor: theme.palette.app.selectedTile, color: theme.palette.app.selectedText },
+      '& > div': { backgroundColor: theme.palette.app.selectedTile, color: theme.palette.app.selectedText },
+      '& button, & [data-testid="now-playing-mark"]': { color: theme.palette.app.selectedText },
+    }),
     trailingAction: css({ position: 'absolute', right: 16, top: '50%', transform: 'translateY(-50%)' }),
     iconButton: css({
       display: 'inline-flex',
@@ -109,6 +120,7 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
       fontSize: theme.typography.pxToRem(24),
       cursor: 'pointer',
       outline: 0,
+      '&:focus-visible': FOCUS_RING,
       userSelect: 'none',
       WebkitTapHighlightColor: 'transparent',
       transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
@@ -127,7 +139,8 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
     rowButton: css(rowButton),
     selectedRowButton: css({
       ...rowButton,
-      color: theme.palette.app.button,
+      color: theme.palette.app.selectedText,
+      '& [data-testid="now-playing-mark"]': { color: theme.palette.app.selectedText },
       backgroundColor: selectedTile,
       '&:hover': { backgroundColor: selectedTile },
     }),
@@ -136,11 +149,46 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
 
 /** Keeps one object while the class names stay, so rows that read it are not drawn again. */
 function StableClasses({ classes, children }: { readonly classes: ListCardClasses; readonly children: ReactNode }): ReactElement {
-  const { card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction, iconButton, rowButton, selectedRowButton } =
-    classes;
+  const {
+    card,
+    paddedRow,
+    paddedRowWithAction,
+    bareRow,
+    name,
+    playingName,
+    playingCard,
+    trailingAction,
+    iconButton,
+    rowButton,
+    selectedRowButton,
+  } = classes;
   const stable = useMemo(
-    () => ({ card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction, iconButton, rowButton, selectedRowButton }),
-    [card, paddedRow, paddedRowWithAction, bareRow, name, playingName, trailingAction, iconButton, rowButton, selectedRowButton],
+    () => ({
+      card,
+      paddedRow,
+      paddedRowWithAction,
+      bareRow,
+      name,
+      playingName,
+      playingCard,
+      trailingAction,
+      iconButton,
+      rowButton,
+      selectedRowButton,
+    }),
+    [
+      card,
+      paddedRow,
+      paddedRowWithAction,
+      bareRow,
+      name,
+      playingName,
+      playingCard,
+      trailingAction,
+      iconButton,
+      rowButton,
+      selectedRowButton,
+    ],
   );
   return <ListCardClassesContext.Provider value={stable}>{children}</ListCardClassesContext.Provider>;
 }

@@ -1,10 +1,13 @@
-import { Button, Menu, MenuItem, Snackbar } from '@mui/material';
+import { Button, Menu, MenuItem, Portal, Snackbar } from '@mui/material';
 import { type ReactElement, useState } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
+import { SNACKBAR_OVER_PANEL } from '../shell/snackbar_placement';
+import { useMenuBackStep } from '../shell/use_menu_back_step';
 import { saveStationAsFavorite, stationShareMessage } from './station_actions';
+import { menuContainer } from '../shell/menu_container';
 import { useShare } from './use_share';
 
 /** How long the "added" notice stays: a plain notice's time on the phone. */
@@ -30,6 +33,7 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
   const [noticeKey, setNoticeKey] = useState(0);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const [alreadyFavorite, setAlreadyFavorite] = useState(false);
+  useMenuBackStep(anchor !== null, onClose);
 
   // Each menu action reads the address first; when that throws, nothing else happens.
   const addToFavorites = (): void => {
@@ -50,7 +54,7 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
   return (
     <>
       {anchor !== null && (
-        <Menu anchorEl={anchor} open onClose={onClose}>
+        <Menu container={menuContainer} anchorEl={anchor} open onClose={onClose}>
           <MenuItem sx={{ minHeight: MENU_ITEM_HEIGHT }} onClick={addToFavorites}>
             {l10n.addToFavorites}
           </MenuItem>
@@ -59,28 +63,33 @@ export function StationActionsMenu({ station, anchor, onClose }: StationActionsM
           </MenuItem>
         </Menu>
       )}
+      {/* Drawn at the page's level: a list row is moved with a transform, which would carry a
+          fixed notice along with it, onto the row. */}
       {noticeKey > 0 && (
-        <Snackbar
-          key={noticeKey}
-          open={noticeOpen}
-          autoHideDuration={FAVORITE_NOTICE_MS}
-          slotProps={{ content: { role: 'status' } }}
-          message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setNoticeOpen(false);
-          }}
-          action={
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                setNoticeOpen(false);
-              }}
-            >
-              {l10n.dialogOk}
-            </Button>
-          }
-        />
+        <Portal>
+          <Snackbar
+            key={noticeKey}
+            open={noticeOpen}
+            autoHideDuration={FAVORITE_NOTICE_MS}
+            slotProps={{ content: { role: 'status' } }}
+            sx={SNACKBAR_OVER_PANEL}
+            message={alreadyFavorite ? texts.alreadyFavorite : l10n.favoriteAdded}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') setNoticeOpen(false);
+            }}
+            action={
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  setNoticeOpen(false);
+                }}
+              >
+                {l10n.dialogOk}
+              </Button>
+            }
+          />
+        </Portal>
       )}
     </>
   );

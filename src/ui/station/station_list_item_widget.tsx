@@ -1,4 +1,4 @@
-import { type ReactElement, Suspense, useContext, useState } from 'react';
+import { type ReactElement, Suspense, useContext, useRef, useState } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
 import type { Station } from '../../model/station';
 import { useApp } from '../registry_context';
@@ -43,22 +43,45 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
   const play = (): void => {
     void playStation(registry, station, neighbours);
   };
+  // One Tab stop per row: the row itself. Right arrow goes on to its More button (and Left
+  // comes back); the Play button does what the row does, for touch and pointer users.
+  const more = useRef<HTMLButtonElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const openMenu = (anchor: HTMLElement): void => {
+    setMenuAnchor(anchor);
+    setMenuMade(true);
+  };
 
   return (
     <>
       <div className={classes.bareRow} data-testid="station-entry" data-now-playing={playingNow ? 'true' : undefined}>
         {/* Plain buttons, not the toolkit's: a fling draws a few rows every frame. */}
-        <button type="button" aria-label={texts.playStation(name)} onClick={play} className={classes.iconButton} style={PLAY_SPACING}>
+        <button
+          type="button"
+          aria-label={texts.playStation(name)}
+          tabIndex={-1}
+          onClick={play}
+          className={classes.iconButton}
+          style={PLAY_SPACING}
+        >
           <PlainIcon path={PLAIN_ICON_PATHS.playArrow} />
         </button>
         <div
+          ref={row}
           role="button"
           tabIndex={0}
           onClick={play}
           onKeyDown={(event) => {
-            if (event.key !== 'Enter' && event.key !== ' ') return;
-            event.preventDefault();
-            play();
+            if (event.key === 'ArrowRight') {
+              event.preventDefault();
+              more.current?.focus();
+            } else if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+              event.preventDefault();
+              if (more.current) openMenu(more.current);
+            } else if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              play();
+            }
           }}
           className={playingNow ? classes.selectedRowButton : classes.rowButton}
           style={ROW_BUTTON_SPACING}
@@ -68,14 +91,20 @@ export function StationListItemWidget({ station }: StationListItemWidgetProps): 
         </div>
         <div className={classes.trailingAction}>
           <button
+            ref={more}
             type="button"
+            tabIndex={-1}
             aria-label={texts.moreFor(name)}
             aria-haspopup="menu"
             className={classes.iconButton}
             style={MORE_SPACING}
+            onKeyDown={(event) => {
+              if (event.key !== 'ArrowLeft') return;
+              event.preventDefault();
+              row.current?.focus();
+            }}
             onClick={(event) => {
-              setMenuAnchor(event.currentTarget);
-              setMenuMade(true);
+              openMenu(event.currentTarget);
             }}
           >
             <PlainIcon path={PLAIN_ICON_PATHS.moreVert} />

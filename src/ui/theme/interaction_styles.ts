@@ -10,7 +10,7 @@ const OFF_THUMB = '#9e9e9e';
  * screens and on the white search bar alike. Drawn inside the element, so a scroll box never
  * clips it.
  */
-const FOCUS_RING = {
+export const FOCUS_RING = {
   outline: '2px solid #ffffff',
   outlineOffset: '-2px',
   boxShadow: 'inset 0 0 0 4px #000000',
@@ -19,8 +19,17 @@ const FOCUS_RING = {
 export const focusRingBaseline: MuiComponents['MuiCssBaseline'] = {
   styleOverrides: {
     '*:focus-visible': FOCUS_RING,
-    // MUI marks its own controls; the ring applies to them the same way.
-    '.Mui-focusVisible': FOCUS_RING,
+  },
+};
+
+/**
+ * The same ring on the library's buttons (icon buttons, rows, menu entries, switches): their
+ * own style sets `outline: 0` in a rule that comes later than the page-wide one, so the ring
+ * goes into the button style itself, after that rule.
+ */
+export const buttonFocusRing: MuiComponents['MuiButtonBase'] = {
+  styleOverrides: {
+    root: { '&.Mui-focusVisible, &:focus-visible': FOCUS_RING },
   },
 };
 

@@ -3,7 +3,7 @@ import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss } from './argb';
 import './fonts';
-import { distinctSwitch, focusRingBaseline, iconButtonHitArea } from './interaction_styles';
+import { buttonFocusRing, distinctSwitch, focusRingBaseline, iconButtonHitArea } from './interaction_styles';
 
 /** Colours of the theme that MUI has no role for; read them as `theme.palette.app.*`. */
 interface AppColors {
@@ -27,8 +27,11 @@ interface AppColors {
   readonly buttonDisabled: string;
   /** Fill of list rows. */
   readonly listTile: string;
-  /** Fill of the row of the station that plays (its text is `button`). */
-  readonly nowPlayingTile: string;
+  /** The playing row's tile and text, on every list. */
+  readonly selectedTile: string;
+  readonly selectedText: string;
+  /** The selected item's red where it sits on a dark tile (the drawer's current entry). */
+  readonly selectedItem: string;
 }
 
 declare module '@mui/material/styles' {
@@ -106,6 +109,8 @@ const MyThemeColors = Object.freeze({
   orange: 0xffff9800,
   orangeAccent: 0xffffab40,
   red: 0xfff44336,
+  /** Red 900: the selected row's red, dark enough to read on the yellow tile (5.4:1; red itself is 3:1). */
+  red900: 0xffb71c1c,
   yellow: 0xffffeb3b,
   amber: 0xffffc107,
   grey: 0xff9e9e9e,
@@ -248,7 +253,9 @@ export class MyTheme {
           button: c(k.red),
           buttonDisabled: c(k.grey),
           listTile: c(k.listTile),
-          nowPlayingTile: c(k.yellow),
+          selectedTile: c(k.yellow),
+          selectedText: c(k.red900),
+          selectedItem: c(k.red),
         },
       },
       typography: MyTheme.primaryTextTheme,
@@ -256,6 +263,7 @@ export class MyTheme {
         // The switch, focus ring and touch areas that make the controls usable by hand and keyboard.
         MuiSwitch: distinctSwitch,
         MuiCssBaseline: focusRingBaseline,
+        MuiButtonBase: buttonFocusRing,
         MuiIconButton: iconButtonHitArea,
         MuiSnackbarContent: MyTheme.snackBarTheme,
         MuiOutlinedInput: MyTheme.inputDecorationTheme,
@@ -292,9 +300,9 @@ export class MyTheme {
               color: c(k.white),
               backgroundColor: c(k.listTile),
               '&.Mui-selected, &.Mui-selected:hover': {
-                color: c(k.red),
+                color: c(k.red900),
                 backgroundColor: c(k.yellow),
-                '& .MuiListItemIcon-root': { color: c(k.red) },
+                '& .MuiListItemIcon-root, & .MuiListItemText-secondary, & [data-testid="now-playing-mark"]': { color: c(k.red900) },
               },
             },
           },

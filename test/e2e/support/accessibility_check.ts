@@ -23,6 +23,23 @@ function axeScript(): string {
  * stop it.
  */
 export async function seriousAccessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
+  return (await accessibilityViolations(page)).filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+}
+
+/** Findings about the page's landmarks (content outside any, landmarks misused), whatever their impact. */
+const LANDMARK_RULE = /^(region|landmark-)/;
+
+/**
+ * The findings no screen may have: serious and critical ones, and any about landmarks (axe
+ * rates those moderate, but a screen-reader user finds their way by them).
+ */
+export async function blockingAccessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
+  return (await accessibilityViolations(page)).filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical' || LANDMARK_RULE.test(violation.rule),
+  );
+}
+
+async function accessibilityViolations(page: Page): Promise<AccessibilityViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axeScript());
   return page.evaluate(async () => {
@@ -31,13 +48,11 @@ export async function seriousAccessibilityViolations(page: Page): Promise<Access
     }
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResult> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        rule: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        nodes: violation.nodes.slice(0, 5).map((node) => `${node.target.map(String).join(' ')} ${node.html.slice(0, 160)}`),
-      }));
+    return result.violations.map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 5).map((node) => `${node.target.map(String).join(' ')} ${node.html.slice(0, 160)}`),
+    }));
   });
 }

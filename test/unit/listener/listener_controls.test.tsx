@@ -71,7 +71,13 @@ describe('the listener controls in the panel', () => {
       h.sleepTimer.startMinutes(90);
     });
     fireEvent.click(within(panel()).getByRole('button', { name: 'Sleep timer' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: choice }));
+    // The running choice is the checked one.
+    expect(screen.getAllByRole('menuitemradio').map((item) => [item.textContent, item.getAttribute('aria-checked')])).toContainEqual([
+      '90 min',
+      'true',
+    ]);
+    expect(screen.getAllByRole('menuitemradio').filter((item) => item.getAttribute('aria-checked') === 'true')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('menuitemradio', { name: choice }));
     expect(h.sleepTimer.choice.value).toMatchObject(expected);
   });
 

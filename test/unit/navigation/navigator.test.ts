@@ -109,6 +109,43 @@ describe('Navigator', () => {
       ]);
     });
 
+    it('a menu is one back step above the panel; one opened and closed by itself leaves no step behind', () => {
+      const { navigator, history } = setUp();
+      navigator.replace('/favorites');
+      navigator.showPanelOverlay();
+      const menu = navigator.openMenu();
+      const steps: [string, string[]][] = [];
+      for (let press = 0; press < 2; press += 1) {
+        history.pressBack();
+        steps.push([navigator.currentRoute, navigator.state.value.overlays.map((overlay) => overlay.kind)]);
+      }
+      expect(steps).toEqual([
+        ['/favorites', ['panel']],
+        ['/favorites', []],
+      ]);
+      // Closed by back already: closing it again changes nothing.
+      navigator.closeMenu(menu);
+      const again = navigator.openMenu();
+      navigator.closeMenu(again);
+      history.flush();
+      expect([navigator.state.value.overlays, history.current]).toEqual([[], { path: '/favorites', depth: 0 }]);
+    });
+
+    it("a dialog a menu's entry opens takes the menu's back step", () => {
+      const { navigator, history } = setUp();
+      navigator.replace('/favorites');
+      const menu = navigator.openMenu();
+      void navigator.showDialog('confirm');
+      navigator.closeMenu(menu);
+      history.flush();
+      expect([navigator.state.value.overlays.map((overlay) => overlay.kind), history.current]).toEqual([
+        ['dialog'],
+        { path: '/favorites', depth: 1 },
+      ]);
+      history.pressBack();
+      expect([navigator.currentRoute, navigator.state.value.overlays]).toEqual(['/favorites', []]);
+    });
+
     it('choosing the start screen in the drawer returns to its entry, so back then leaves', () => {
       const { navigator, history } = setUp();
       navigator.replace('/favorites');

@@ -7,6 +7,8 @@ import { StreamingPlayerError } from '../../../src/platform/streaming_player_err
 import { AlbumArtService } from '../../../src/services/album_art_service';
 import { clearAudioHandler, setAudioHandler } from '../../../src/services/audio_handler';
 import { AudioHandlerService } from '../../../src/services/audio_handler_service';
+import { FakeNetworkStatus } from '../../../src/platform/memory/fake_network_status';
+import { NetworkStatus } from '../../../src/platform/network_status';
 import { playbackPorts } from './playback_harness';
 
 /** Records the titles searched for instead of asking Spotify. */
@@ -29,6 +31,8 @@ function setup() {
   // audio runs on the same clock, as a real element's does.
   const handlerTime = new VirtualTimeScheduler();
   const ports = playbackPorts(() => handlerTime.now());
+  const network = new FakeNetworkStatus();
+  ports.registry.put<NetworkStatus>(network, { as: NetworkStatus });
   /** Runs the handler's debounce, but not its connect deadline or stall watchdog (seconds away). */
   const settle = (): void => {
     handlerTime.maxFrames = handlerTime.frame + 1_000;
@@ -53,7 +57,7 @@ function setup() {
     headers: { name: 'Radio X', genre: 'Jazz' },
     info: { title, ...extra },
   });
-  return { ...ports, handler, handlerTime, settle, albumArt, controller, handled, deliver, info };
+  return { ...ports, network, handler, handlerTime, settle, albumArt, controller, handled, deliver, info };
 }
 
 describe('AudioPlayerController', () => {
@@ -301,6 +305,26 @@ describe('AudioPlayerController', () => {
       await vi.advanceTimersByTimeAsync(150);
       expect(env.controller.stationName.value).toBe('Second');
     });
+  });
+
+  describe('back online', () => {
+    it.each([
+      { wanted: 'play', replays: true },
+      { wanted: 'pause', replays: false },
+    ] as const)(
+      'after a failure, the network coming back plays the station again only if the listener wanted it ($wanted)',
+      async ({ wanted, replays }) => {
+        env.player.refuseNextSource = new StreamingPlayerError('Failed to fetch');
+        await env.controller.play({ url: 'http://127.0.0.1:9/offline', name: 'Offline FM' });
+        expect(env.controller.playbackFailed.value).toBe(true);
+        if (wanted === 'pause') await env.controller.pause();
+        env.player.calls.length = 0;
+
+        env.network.goOnline();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(env.player.calls).toEqual(replays ? ['setSource http://127.0.0.1:9/offline', 'play'] : []);
+      },
+    );
   });
 
   describe('a station that cannot be played, with a way to find its new address', () => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, type RenderResult, screen, within } from '@tes
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { searchAnswer, spotifyAlbum } from '../../fixtures/fake_spotify_server';
 import { AudioPlayer } from '../../../src/ui/player/audio_player';
-import { COLLAPSED_HEIGHT, EXPANDED_HEIGHT } from '../../../src/ui/player/panel_geometry';
+import { COLLAPSED_HEIGHT } from '../../../src/ui/player/panel_geometry';
 import { PANEL_ANIMATION_MS, playerPanel } from '../../../src/ui/player/player_panel_controller';
 import { BACKDROP, PlayerHarness, WEB_SITE } from './player_harness';
 
@@ -29,7 +29,8 @@ afterEach(() => {
 });
 
 const panel = (): HTMLElement => screen.getByTestId('now-playing-panel');
-const playPause = (): HTMLElement => within(panel()).getByRole('button', { name: /^(Play|Pause)$/ });
+// The button names the station when one is known ("Pause Found FM").
+const playPause = (): HTMLElement => within(panel()).getByRole('button', { name: /^(Play|Pause)(?! on another device)( |$)/ });
 const shownPicture = (): string | null | undefined => panel().querySelector('img')?.getAttribute('src');
 const shareButton = (): HTMLElement => within(panel()).getByRole('button', { name: 'Share stream' });
 
@@ -115,7 +116,7 @@ describe('AudioPlayer while a stream plays', () => {
       if (which === 'expanded') await expand();
       await h.streamReports('Found Song', { playing });
       h.player.calls.length = 0;
-      expect(playPause().getAttribute('aria-label')).toBe(playing ? 'Pause' : 'Play');
+      expect(playPause().getAttribute('aria-label')).toMatch(playing ? /^Pause/ : /^Play/);
 
       fireEvent.click(playPause());
       await act(async () => {
@@ -212,7 +213,8 @@ describe('AudioPlayer collapsing', () => {
 describe('AudioPlayer height', () => {
   it("is shared by every panel, so a new screen's panel opens at the height the last one had", async () => {
     await expand();
-    expect(getComputedStyle(panel()).height).toBe(`${String(EXPANDED_HEIGHT)}px`);
+    // The open height is drawn through CSS (it grows with the text): settled at the open end.
+    expect([panel().dataset.view, panel().dataset.settled]).toEqual(['expanded', 'true']);
     view.unmount();
 
     h.render(<AudioPlayer albumArtController={h.albumArt} />);

@@ -156,7 +156,8 @@ describe('components drawn with MyTheme', () => {
       styleOf(root, '.chosen').color,
       styleOf(root, '.chosen').backgroundColor,
       styleOf(root, '.chosen .MuiListItemIcon-root').color,
-    ]).toEqual(['rgb(244, 67, 54)', 'rgb(255, 235, 59)', 'rgb(244, 67, 54)']);
+      // The selected red is the palette's darkest, so the row's text reads at 4.5:1 on the yellow tile.
+    ]).toEqual(['rgb(183, 28, 28)', 'rgb(255, 235, 59)', 'rgb(183, 28, 28)']);
   });
 
   it('draws the medium title in 0xFFF0F0F0 and offers the title variants', () => {
