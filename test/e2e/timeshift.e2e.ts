@@ -81,7 +81,9 @@ describe('pause keeps your place: the last minutes of a station read through Med
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     const connections = readable.requests.filter((request) => request.method === 'GET').length;
 
-    await panel(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await panel(page)
+      .getByRole('button', { name: /^Pause / })
+      .click();
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
     const pausedAt = (await audioState(page)).currentTime;
     const bytesBefore = readable.audioBytesSent;
@@ -90,7 +92,9 @@ describe('pause keeps your place: the last minutes of a station read through Med
     await expect.poll(() => behindSeconds(page), STREAM_WAIT).toBeGreaterThanOrEqual(19);
     expect(readable.audioBytesSent - bytesBefore).toBeGreaterThanOrEqual(20 * 16_000);
 
-    await panel(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await panel(page)
+      .getByRole('button', { name: /^Play / })
+      .click();
     await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
     await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(pausedAt);
     // No jump to live: the element's time goes on from the paused point, and no new connection was made.
@@ -134,7 +138,9 @@ describe('pause keeps your place: the last minutes of a station read through Med
     await playAndExpand(page, 'Kept Station');
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     const connections = readable.requests.filter((request) => request.method === 'GET').length;
-    await panel(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await panel(page)
+      .getByRole('button', { name: /^Pause / })
+      .click();
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
     const kept = (): Promise<{ start: number; end: number }> =>
       page.evaluate(() => {
@@ -161,7 +167,9 @@ describe('pause keeps your place: the last minutes of a station read through Med
     const window = await kept();
     await expect.poll(async () => Math.abs((await behindSeconds(page)) - (window.end - window.start))).toBeLessThan(10);
 
-    await panel(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await panel(page)
+      .getByRole('button', { name: /^Play / })
+      .click();
     await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
     await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(start);
     expect(readable.requests.filter((request) => request.method === 'GET').length).toBe(connections);
@@ -179,10 +187,14 @@ describe('pause keeps your place: the last minutes of a station read through Med
       0,
     );
     // Pause and Play behave as before: Play reconnects to live.
-    await panel(page).getByRole('button', { name: 'Pause', exact: true }).click();
+    await panel(page)
+      .getByRole('button', { name: /^Pause / })
+      .click();
     await expect.poll(async () => (await audioState(page)).paused).toBe(true);
     const connections = plain.requests.filter((request) => request.method === 'GET').length;
-    await panel(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await panel(page)
+      .getByRole('button', { name: /^Play / })
+      .click();
     await expect.poll(() => plain.requests.filter((request) => request.method === 'GET').length, STREAM_WAIT).toBeGreaterThan(connections);
     expect(pageErrors).toEqual([]);
   });
