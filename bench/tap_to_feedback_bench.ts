@@ -24,7 +24,7 @@ const WATCH_TAP_TO_FEEDBACK = `
       const name = panel?.querySelector('[data-testid="station-name"]')?.textContent ?? '';
       return panel !== null
         && name.trim() !== ''
-        && panel.querySelector('button[aria-label="Pause"]') !== null
+        && panel.querySelector('button[aria-label^="Pause "]') !== null
         && panel.querySelector('[data-testid="loading-bar"]') !== null;
     };
     const check = () => {

@@ -11,6 +11,7 @@ import { type DocumentSnapshot, DocumentStore } from '../platform/document_store
 import { SqlDatabaseDirectory, type SqlConnection, type SqlRow } from '../platform/sql_database';
 import { PreferencesService } from './preferences_service';
 import { StationLogoService } from './station_logo_service';
+import { RetriedOpening } from '../core/retried_opening';
 
 export const FAVORITES_DATABASE = 'favorites.db';
 const FAVORITES_COLLECTION = 'favorites';
@@ -89,7 +90,8 @@ export class FavoritesService extends Disposable {
   private readonly logos: StationLogoService | undefined;
   private readonly now: () => number;
   private readonly randomUuid: () => string;
-  private database: Promise<SqlConnection> | undefined;
+  /** The one connection; a failed open is tried again by the next call. */
+  private readonly database = new RetriedOpening(() => this.openDatabase());
   private readonly _latestCloudSnapshot = new ObservableValue<DocumentSnapshot | undefined>(undefined);
 
   /** The latest snapshot of the signed-in user's favorites document; only its changes matter. */
@@ -116,15 +118,7 @@ export class FavoritesService extends Disposable {
 
   /** The one connection to favorites.db; the first call creates or upgrades the file. */
   _getDatabase(): Promise<SqlConnection> {
-    if (!this.database) {
-      const opening = this.openDatabase();
-      this.database = opening;
-      // A failed open may be tried again by the next call.
-      opening.catch(() => {
-        if (this.database === opening) this.database = undefined;
-      });
-    }
-    return this.database;
+    return this.database.get();
   }
 
   async getFavorites(): Promise<Favorite[]> {

@@ -4,6 +4,7 @@ import type { ServiceRegistry } from '../core/service_registry';
 import type { HeardTitle, PlayedStation } from '../model/listening_history';
 import type { PlayableStation } from '../model/playable_station';
 import { SqlDatabaseDirectory, type SqlConnection, type SqlRow, type SqlValue } from '../platform/sql_database';
+import { RetriedOpening } from '../core/retried_opening';
 
 export const HISTORY_DATABASE = 'history.db';
 export const HISTORY_SCHEMA_VERSION = 2;
@@ -35,7 +36,8 @@ export interface HistoryServiceOptions {
 export class HistoryService extends Disposable {
   private readonly directory: SqlDatabaseDirectory;
   private readonly now: () => number;
-  private database: Promise<SqlConnection> | undefined;
+  /** The one connection; a failed open is tried again by the next call. */
+  private readonly database = new RetriedOpening(() => this.openDatabase());
   private readonly version = new ObservableValue(0);
 
   /** Counts the writes, so a screen showing the history knows when to read it again. */
@@ -109,14 +111,7 @@ export class HistoryService extends Disposable {
 
   /** The one connection to the history file; the first call creates or upgrades it. */
   private getDatabase(): Promise<SqlConnection> {
-    if (!this.database) {
-      const opening = this.openDatabase();
-      this.database = opening;
-      opening.catch(() => {
-        if (this.database === opening) this.database = undefined;
-      });
-    }
-    return this.database;
+    return this.database.get();
   }
 
   private async openDatabase(): Promise<SqlConnection> {

@@ -6,22 +6,10 @@ import { StreamingPlayer } from '../platform/streaming_player';
 import { PreferenceKeys } from './preference_keys';
 import { levellingGainDb } from './programme_loudness';
 import { VolumeService } from './volume_service';
+import { storedStationNumbers } from './stored_station_numbers';
 
 /** Stations whose loudness is kept; the ones measured longest ago go first. */
 const MAX_STATIONS_KEPT = 300;
-
-function storedLoudness(text: string | undefined): Map<string, number> {
-  if (text === undefined) return new Map();
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return new Map();
-    return new Map(
-      Object.entries(value).filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1])),
-    );
-  } catch {
-    return new Map();
-  }
-}
 
 /**
  * "Even out loudness": each station is measured over its first seconds (where the player can
@@ -48,7 +36,7 @@ export class LoudnessLevellingService extends Disposable {
 
   async init(): Promise<this> {
     this.on.value = (await this.store.getBool(PreferenceKeys.evenLoudness)) ?? true;
-    this.loudness = storedLoudness(await this.store.getString(PreferenceKeys.stationLoudness));
+    this.loudness = storedStationNumbers(await this.store.getString(PreferenceKeys.stationLoudness));
     this.own(
       this.player.loudness.subscribe(({ loudnessDb }) => {
         // The measure belongs to the station asked for; the player drops a replaced source's.

@@ -4,25 +4,13 @@ import type { ServiceRegistry } from '../core/service_registry';
 import { KeyValueStore } from '../platform/key_value_store';
 import { PlaybackVolume } from '../platform/playback_volume';
 import { PreferenceKeys } from './preference_keys';
+import { storedStationNumbers } from './stored_station_numbers';
 
 /** Integer: the listener's volume in percent (0 to 100); full when absent. */
 export const VOLUME_KEY = 'volumeLevel';
 
 /** Stations whose own volume is remembered; the ones set longest ago go first. */
 const MAX_STATION_VOLUMES = 300;
-
-function storedLevels(text: string | undefined): Map<string, number> {
-  if (text === undefined) return new Map();
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return new Map();
-    return new Map(
-      Object.entries(value).filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1])),
-    );
-  } catch {
-    return new Map();
-  }
-}
 
 function clampLevel(level: number): number {
   return Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 1;
@@ -58,7 +46,7 @@ export class VolumeService extends Disposable {
   async init(): Promise<this> {
     const stored = await this.store.getInt(VOLUME_KEY);
     if (stored !== undefined) this.chosen.value = clampLevel(stored / 100);
-    this.stationLevels = storedLevels(await this.store.getString(PreferenceKeys.stationVolumes));
+    this.stationLevels = storedStationNumbers(await this.store.getString(PreferenceKeys.stationVolumes));
     this.apply();
     return this;
   }

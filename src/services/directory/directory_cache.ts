@@ -1,5 +1,6 @@
 import { SqlDatabaseDirectory, type SqlConnection } from '../../platform/sql_database';
 import type { ServiceRegistry } from '../../core/service_registry';
+import { RetriedOpening } from '../../core/retried_opening';
 
 export const DIRECTORY_CACHE_DATABASE = 'directory.db';
 /** The latest answers kept; the oldest go first. */
@@ -11,7 +12,8 @@ export const MAX_CACHED_ANSWERS = 60;
  */
 export class DirectoryCache {
   private readonly directory: SqlDatabaseDirectory;
-  private database: Promise<SqlConnection> | undefined;
+  /** The one connection; a failed open is tried again by the next call. */
+  private readonly database = new RetriedOpening(() => this.openDatabase());
 
   constructor(
     registry: ServiceRegistry,
@@ -48,14 +50,7 @@ export class DirectoryCache {
   }
 
   private getDatabase(): Promise<SqlConnection> {
-    if (!this.database) {
-      const opening = this.openDatabase();
-      this.database = opening;
-      opening.catch(() => {
-        if (this.database === opening) this.database = undefined;
-      });
-    }
-    return this.database;
+    return this.database.get();
   }
 
   private async openDatabase(): Promise<SqlConnection> {
