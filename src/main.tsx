@@ -37,6 +37,7 @@ import { portBinding } from './platform/platform_services';
 import { SqlDatabaseDirectory } from './platform/sql_database';
 import { createAccountPorts } from './platform/web/account_ports';
 import { startWebSqlDatabaseDirectory } from './platform/web/web_sql_database_directory';
+import { AudioElementPair } from './platform/web/audio_element_pair';
 import { createListenerPorts } from './platform/web/listener_ports';
 import { PlainStreamHandover } from './platform/web/plain_stream_handover';
 
@@ -71,12 +72,12 @@ export async function main(root: HTMLElement): Promise<void> {
   // The database engine loads in its worker while the rest starts; the streaming library
   // loads after the first frame (or at the first play, should that come sooner).
   const databases = startWebSqlDatabaseDirectory();
-  // One audio element: the player plays on it, the volume and casting act on it.
-  const audio = new Audio();
+  // The audio elements: the player plays on the active one, the volume and casting act on it.
+  const audio = new AudioElementPair();
   // Casting moves a station off Media Source, which cast devices cannot take, through the player.
   const handover = new PlainStreamHandover();
   const streamingPlayer = new LazyStreamingPlayer(
-    async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio, { handover }),
+    async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio.active, { handover }),
   );
   // So does the first screen's code (the presets unless the address names a screen); a failed
   // load shows when the screen is drawn, which loads it again.
