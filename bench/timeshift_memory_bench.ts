@@ -58,8 +58,8 @@ export async function measureKeptWindow(
     const panel = page.getByTestId('now-playing-panel');
     await panel.getByRole('button', { name: 'Expand player' }).click();
     await panel.getByTestId('timeshift-controls').waitFor({ timeout: 15_000 });
-    await panel.getByRole('button', { name: 'Pause', exact: true }).click();
-    await panel.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await panel.getByRole('button', { name: /^Pause / }).click();
+    await panel.getByRole('button', { name: /^Play / }).waitFor();
     for (let minute = 0; minute < PAUSED_MINUTES; minute += 1) {
       const before = (await kept()).end;
       stream.sendAhead(60);
