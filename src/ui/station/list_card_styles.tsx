@@ -1,6 +1,6 @@
 import { ClassNames, type ClassNamesContent, type CSSObject } from '@emotion/react';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { FOCUS_RING } from '../theme/interaction_styles';
+import { FOCUS_RING, TOUCH_TARGET_AREA } from '../theme/interaction_styles';
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from 'react';
 
 /**
@@ -126,15 +126,7 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
       transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
       '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
       '&:active': { backgroundColor: theme.palette.action.selected },
-      '&::after': {
-        content: '""',
-        position: 'absolute',
-        top: '50%',
-        left: '50%',
-        width: 'max(100%, 48px)',
-        height: 'max(100%, 48px)',
-        transform: 'translate(-50%, -50%)',
-      },
+      '&::after': TOUCH_TARGET_AREA,
     }),
     rowButton: css(rowButton),
     selectedRowButton: css({

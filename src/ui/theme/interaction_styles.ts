@@ -33,19 +33,22 @@ export const buttonFocusRing: MuiComponents['MuiButtonBase'] = {
   },
 };
 
+/** A touch area of at least 48 × 48 centred on a button, drawn as its `::after`. */
+export const TOUCH_TARGET_AREA = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: 'max(100%, 48px)',
+  height: 'max(100%, 48px)',
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 /** Every icon button gets a touch area of at least 48 × 48 around its drawn icon. */
 export const iconButtonHitArea: MuiComponents['MuiIconButton'] = {
   styleOverrides: {
     root: {
-      '&::after': {
-        content: '""',
-        position: 'absolute',
-        top: '50%',
-        left: '50%',
-        width: 'max(100%, 48px)',
-        height: 'max(100%, 48px)',
-        transform: 'translate(-50%, -50%)',
-      },
+      '&::after': TOUCH_TARGET_AREA,
     },
   },
 };
