@@ -77,7 +77,7 @@ export async function main(root: HTMLElement): Promise<void> {
   // Casting moves a station off Media Source, which cast devices cannot take, through the player.
   const handover = new PlainStreamHandover();
   const streamingPlayer = new LazyStreamingPlayer(
-    async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio.active, { handover }),
+    async () => new (await import('./platform/web/icecast_streaming_player')).IcecastStreamingPlayer(audio, { handover }),
   );
   // So does the first screen's code (the presets unless the address names a screen); a failed
   // load shows when the screen is drawn, which loads it again.

@@ -17,6 +17,7 @@ import { ObservableValue } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
 import { describeNowPlayingItem, type NowPlayingItem } from '../model/now_playing_item';
 import type { PlaybackFailureReason } from '../model/playback_failure_reason';
+import type { SwitchFailure } from '../model/switch_failure';
 import { currentPosition, type PlaybackSnapshot } from '../model/playback_snapshot';
 import { NetworkStatus } from '../platform/network_status';
 import { AlbumArtService } from '../services/album_art_service';
@@ -53,6 +54,19 @@ function titleHash(title: string): number {
   return hash;
 }
 
+/** A station tapped while another played could not be played; the other plays on. Names as the listener knows them. */
+export interface StationSwitchFailure {
+  readonly failedName: string;
+  readonly keptName: string;
+  readonly reason: PlaybackFailureReason | undefined;
+}
+
+/** A station as it was asked for, and how its failure could be recovered. */
+interface PlayedRequest {
+  readonly url: string;
+  readonly name: string;
+}
+
 /**
  * The one player controller: every screen plays through it. It mirrors the handler's
  * snapshot into simple values, turns now-playing items into the panel's two lines, and asks
@@ -71,6 +85,11 @@ export class AudioPlayerController extends Controller {
   readonly playbackFailureReason = new ObservableValue<PlaybackFailureReason | undefined>(undefined);
   /** The station was heard and has gone quiet; it is being brought back. The panel says so. */
   readonly reconnecting = new ObservableValue(false);
+  /**
+   * Set when the station tapped last could not be played while the one before it plays on
+   * (that one is then the current station again); cleared by the next play or pause.
+   */
+  readonly switchFailure = new ObservableValue<StationSwitchFailure | undefined>(undefined);
   /** The address playing (or connecting) now; none while paused or stopped. Lists mark its row. */
   readonly playingAddress = new ObservableValue<string | undefined>(undefined);
   /** The address of the last `play` that carried one; kept after pause and stop. */
@@ -90,6 +109,8 @@ export class AudioPlayerController extends Controller {
   private wantsToPlay = false;
   /** Asked once when the current station fails, before the failure is shown; see `play`. */
   private recovery: (() => Promise<string | undefined>) | undefined;
+  /** The station last heard, as it was asked for: the one that plays on when a switch fails. */
+  private heard: PlayedRequest | undefined;
 
   constructor(registry: ServiceRegistry, scheduler: SchedulerLike = asyncScheduler) {
     super();
@@ -108,8 +129,20 @@ export class AudioPlayerController extends Controller {
       }),
     );
     this.own(
+      this.handler.switchFailure.changes.subscribe((failure) => {
+        if (failure === undefined) return;
+        const shown = (): void => {
+          this.showSwitchFailure(failure);
+        };
+        if (!this.tryRecovery(() => this.handler.switchFailure.value === failure, shown)) shown();
+      }),
+    );
+    this.own(
       this.handler.playbackFailed.changes.subscribe((failed) => {
-        if (failed && this.tryRecovery()) return;
+        const shown = (): void => {
+          this.showFailure();
+        };
+        if (failed && this.tryRecovery(() => this.handler.playbackFailed.value, shown)) return;
         this.playbackFailureReason.value = failed ? this.handler.playbackFailureReason.value : undefined;
         this.playbackFailed.value = failed;
         if (failed && this.request !== 'pausing') this.request = 'none';
@@ -130,6 +163,9 @@ export class AudioPlayerController extends Controller {
         .pipe(filter((snapshot): snapshot is PlaybackSnapshot => snapshot !== undefined))
         .subscribe((snapshot) => {
           this.request = requestAfterSnapshot(this.request, snapshot);
+          if (this.request === 'none' && isSounding(snapshot) && this.currentUrl !== undefined) {
+            this.heard = { url: this.currentUrl, name: this.tappedName };
+          }
           if (this.showFlags()) this.notifyListeners();
         }),
     );
@@ -185,6 +221,7 @@ export class AudioPlayerController extends Controller {
     name,
     recover,
   }: { url?: string; name?: string | undefined; recover?: () => Promise<string | undefined> } = {}): Promise<void> {
+    this.switchFailure.value = undefined;
     if (url !== '') {
       this.recovery = recover;
       this.currentUrl = url;
@@ -219,19 +256,47 @@ export class AudioPlayerController extends Controller {
     if (this.openRequest() === 'asked') this.request = 'accepted';
   }
 
-  /** Starts the recovery of a failed play, if it has one left; true when it did. */
-  private tryRecovery(): boolean {
+  /** The station cannot be played: the panel says so, and why where the player could tell. */
+  private showFailure(): void {
+    this.playbackFailureReason.value = this.handler.playbackFailureReason.value;
+    this.playbackFailed.value = true;
+    if (this.request !== 'pausing') this.request = 'none';
+    this.showFlags();
+    this.notifyListeners();
+  }
+
+  /**
+   * The station tapped last cannot be played and the one heard before plays on: that one is the
+   * current station again, with its own name and titles, and the panel names the one that failed.
+   */
+  private showSwitchFailure(failure: SwitchFailure): void {
+    const failedName = this.tappedName === '' ? failure.failedAddress : this.tappedName;
+    const heard = this.heard?.url === failure.keptAddress ? this.heard : undefined;
+    this.currentUrl = failure.keptAddress;
+    this.tappedName = heard?.name ?? '';
+    this.recovery = undefined;
+    this.stationName.value = this.handler.streamName.value ?? this.tappedName;
+    const keptName =
+      this.tappedName !== '' ? this.tappedName : this.stationName.value !== '' ? this.stationName.value : failure.keptAddress;
+    this.switchFailure.value = { failedName, keptName, reason: failure.reason };
+    if (this.request !== 'pausing') this.request = 'none';
+    // A fresh listener: the feed's latest item is the kept station's title again.
+    this.listenToMediaChanges();
+    this.showFlags();
+    this.notifyListeners();
+  }
+
+  /**
+   * Starts the recovery of a failed play, if it has one left; true when it did. Should it find
+   * nothing, `show` tells of the failure, provided `stillFailed` and no newer request was made.
+   */
+  private tryRecovery(stillFailed: () => boolean, show: () => void): boolean {
     const recover = this.recovery;
     if (recover === undefined) return false;
     this.recovery = undefined;
     const request = this.requestCount;
     const failed = (): void => {
-      if (request !== this.requestCount || !this.handler.playbackFailed.value) return;
-      this.playbackFailureReason.value = this.handler.playbackFailureReason.value;
-      this.playbackFailed.value = true;
-      if (this.request !== 'pausing') this.request = 'none';
-      this.showFlags();
-      this.notifyListeners();
+      if (request === this.requestCount && stillFailed()) show();
     };
     recover().then((url) => {
       if (request !== this.requestCount) return;
@@ -245,6 +310,7 @@ export class AudioPlayerController extends Controller {
   /** Pauses; Play shows at once and stays until the player says it has stopped. */
   async pause(): Promise<void> {
     this.wantsToPlay = false;
+    this.switchFailure.value = undefined;
     this.request = this.playbackSnapshot.value?.playing === true ? 'pausing' : 'none';
     if (this.showFlags()) this.notifyListeners();
     // The player reports the pause in its next snapshot, which ends the request.

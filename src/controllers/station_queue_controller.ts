@@ -42,6 +42,17 @@ function favoriteStations(favorites: readonly Favorite[]): PlayableStation[] {
   );
 }
 
+/** A station asked for: what it played with, and how to take its history row back should it not play. */
+interface StationTap {
+  station: PlayableStation;
+  /** The listener's level just before it was asked for: the level of the station played before it. */
+  readonly levelBefore: number;
+  readonly takeBack: Promise<(() => Promise<void>) | undefined>[];
+}
+
+/** Enough taps to find the station still heard after a few quick ones that did not play. */
+const TAPS_KEPT = 8;
+
 /**
  * Which station plays and the list it was started from: plays a station from a list, steps to
  * the next or previous one (from the expanded player and the lock screen), and keeps the
@@ -55,6 +66,8 @@ export class StationQueueController extends Controller {
   private readonly handler: AudioHandlerService;
   private readonly playing = new ObservableValue<PlayableStation | undefined>(undefined);
   private startedFrom: StationList = [];
+  /** The latest stations asked for, oldest first. */
+  private taps: StationTap[] = [];
 
   /** The station asked for last; kept after pause and stop. */
   readonly current: Readable<PlayableStation | undefined> = this.playing;
@@ -88,6 +101,48 @@ export class StationQueueController extends Controller {
           this.keep(() => this.registry.find(HistoryService).recordTitle(item.title, station));
         }),
     );
+    this.own(
+      this.player.switchFailure.changes.subscribe((failure) => {
+        if (failure !== undefined) this.backToHeard();
+      }),
+    );
+  }
+
+  /**
+   * The station asked for last did not play and the one heard before plays on: that one is the
+   * station playing again, with its level and gain, and those after it leave the history.
+   */
+  private backToHeard(): void {
+    const heardSource = this.player.currentUrl;
+    const index = this.taps.findLastIndex((tap) => tap.station.source === heardSource);
+    const heard = this.taps[index];
+    if (heard === undefined) return;
+    const notPlayed = this.taps.slice(index + 1);
+    this.taps = this.taps.slice(0, index + 1);
+    this.playing.value = heard.station;
+    this.keep(() => this.registry.find(KeyValueStore).setString(PreferenceKeys.lastStation, JSON.stringify(heard.station)));
+    const level = notPlayed[0]?.levelBefore;
+    if (level !== undefined) this.registry.find(VolumeService).returnToStation(heard.station.source, level);
+    this.registry.find(LoudnessLevellingService).startStation(heard.station.source);
+    for (const tap of notPlayed) {
+      for (const takeBack of tap.takeBack) {
+        this.keep(async () => {
+          await (
+            await takeBack
+          )?.();
+        });
+      }
+    }
+  }
+
+  /** Keeps the station in the history; what it completes with takes that back (undefined when the write failed). */
+  private recordPlayed(station: PlayableStation): Promise<(() => Promise<void>) | undefined> {
+    return Promise.resolve()
+      .then(() => this.registry.find(HistoryService).recordStation(station))
+      .catch((error: unknown) => {
+        this.logger.warn('Could not keep what was played', error);
+        return undefined;
+      });
   }
 
   /** Plays `station`; next and previous then walk `list` unless the station is a favorite. */
@@ -96,10 +151,12 @@ export class StationQueueController extends Controller {
     const named = station.name.trim() === '' ? { ...station, name: station.source } : station;
     this.playing.value = named;
     this.startedFrom = list;
-    this.keep(() => this.registry.find(HistoryService).recordStation(named));
+    const volume = this.registry.find(VolumeService);
+    const tap: StationTap = { station: named, levelBefore: volume.level.value, takeBack: [this.recordPlayed(named)] };
+    this.taps = [...this.taps, tap].slice(-TAPS_KEPT);
     this.keep(() => this.registry.find(KeyValueStore).setString(PreferenceKeys.lastStation, JSON.stringify(named)));
     // Its own volume and loudness gain apply before it sounds.
-    this.registry.find(VolumeService).forStation(named.source);
+    volume.forStation(named.source);
     this.registry.find(LoudnessLevellingService).startStation(named.source);
     const { uuid } = station;
     if (uuid === undefined) {
@@ -115,7 +172,8 @@ export class StationQueueController extends Controller {
         const moved = await refreshDirectoryAddress(this.registry, station);
         if (moved !== undefined && this.playing.value === named) {
           this.playing.value = { ...named, source: moved };
-          this.keep(() => this.registry.find(HistoryService).recordStation({ ...named, source: moved }));
+          tap.station = this.playing.value;
+          tap.takeBack.push(this.recordPlayed(this.playing.value));
         }
         return moved;
       },

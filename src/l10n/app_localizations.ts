@@ -260,6 +260,11 @@ export interface AppLocalizations {
   readonly playbackFailureNotAudio: string;
   /** Under "cannot be played": the station's server allows no other site to read it (CORS) and our server's routes are off. */
   readonly playbackFailureBlocked: string;
+  /**
+   * A station tapped while another played could not be played, and the other plays on;
+   * "{failed}" and "{kept}" stand for the two stations' names.
+   */
+  readonly switchFailedKeepsStation: string;
 }
 
 /** The supported languages in the order declared to the UI; the first is the fallback. */

@@ -144,4 +144,5 @@ export const AppLocalizationsDe: AppLocalizations = {
   playbackFailureUnreachable: 'Der Server des Senders ist nicht erreichbar.',
   playbackFailureNotAudio: 'Diese Adresse führt zu keinem Radiostream.',
   playbackFailureBlocked: 'Die Einstellungen des Sender-Servers verhindern die Wiedergabe hier; dafür ist der Server der App nötig.',
+  switchFailedKeepsStation: '{failed} konnte nicht abgespielt werden. {kept} läuft weiter.',
 };

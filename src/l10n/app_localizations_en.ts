@@ -143,4 +143,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   playbackFailureUnreachable: "The station's server could not be reached.",
   playbackFailureNotAudio: 'This address does not lead to a radio stream.',
   playbackFailureBlocked: "The station's server settings block playing it here; it needs the app's server.",
+  switchFailedKeepsStation: 'Could not play {failed}. Still playing {kept}.',
 };

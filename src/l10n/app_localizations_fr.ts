@@ -143,4 +143,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   playbackFailureUnreachable: 'Impossible de joindre le serveur de la station.',
   playbackFailureNotAudio: 'Cette adresse ne mène à aucun flux radio.',
   playbackFailureBlocked: "Les réglages du serveur de la station empêchent la lecture ici ; il faut le serveur de l'application.",
+  switchFailedKeepsStation: 'Impossible de lire {failed}. {kept} continue de jouer.',
 };

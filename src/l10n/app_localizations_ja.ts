@@ -143,4 +143,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   playbackFailureUnreachable: '放送局のサーバーに接続できませんでした。',
   playbackFailureNotAudio: 'このアドレスはラジオストリームではありません。',
   playbackFailureBlocked: '放送局のサーバーの設定により、ここでは再生できません。アプリのサーバーが必要です。',
+  switchFailedKeepsStation: '{failed}を再生できませんでした。{kept}の再生を続けています。',
 };

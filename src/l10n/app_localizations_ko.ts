@@ -142,4 +142,5 @@ export const AppLocalizationsKo: AppLocalizations = {
   playbackFailureUnreachable: '방송국 서버에 연결할 수 없습니다.',
   playbackFailureNotAudio: '이 주소는 라디오 스트림이 아닙니다.',
   playbackFailureBlocked: '방송국 서버 설정 때문에 여기에서 재생할 수 없습니다. 앱의 서버가 필요합니다.',
+  switchFailedKeepsStation: '{failed} 재생에 실패했습니다. {kept} 재생을 계속합니다.',
 };

@@ -144,4 +144,5 @@ export const AppLocalizationsPt: AppLocalizations = {
   playbackFailureUnreachable: 'Não foi possível conectar ao servidor da estação.',
   playbackFailureNotAudio: 'Este endereço não leva a um stream de rádio.',
   playbackFailureBlocked: 'As configurações do servidor da estação impedem a reprodução aqui; é preciso o servidor do app.',
+  switchFailedKeepsStation: 'Não foi possível reproduzir {failed}. {kept} continua tocando.',
 };

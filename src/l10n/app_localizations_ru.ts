@@ -143,4 +143,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   playbackFailureUnreachable: 'Не удалось связаться с сервером станции.',
   playbackFailureNotAudio: 'По этому адресу нет радиопотока.',
   playbackFailureBlocked: 'Настройки сервера станции не позволяют воспроизвести её здесь: нужен сервер приложения.',
+  switchFailedKeepsStation: 'Не удалось воспроизвести «{failed}». Продолжает играть «{kept}».',
 };

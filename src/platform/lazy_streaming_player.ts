@@ -50,6 +50,14 @@ export class LazyStreamingPlayer extends StreamingPlayer {
     return this.loaded?.heardPosition() ?? 0;
   }
 
+  override heardSourceUri(): string | undefined {
+    return this.loaded?.heardSourceUri();
+  }
+
+  override async abandonSwitch(): Promise<boolean> {
+    return (await this.loaded?.abandonSwitch()) ?? false;
+  }
+
   override timeshift(): TimeshiftPosition | undefined {
     return this.loaded?.timeshift();
   }

@@ -90,6 +90,21 @@ export abstract class StreamingPlayer {
   timeshift(): TimeshiftPosition | undefined {
     return undefined;
   }
+  /**
+   * The address (`StreamSource.uri`) of the source heard now, if one is. A source set while
+   * another is heard may start beside it (that one playing on until the new one sounds); when
+   * the new one fails first, the one heard before is the current source again and this says so.
+   */
+  heardSourceUri(): string | undefined {
+    return undefined;
+  }
+  /**
+   * Gives up the source being started beside the one still heard, which becomes the current
+   * source again; false (and nothing changed) when no such switch is under way.
+   */
+  abandonSwitch(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
   /** Moves within the kept audio; nothing where none is kept. */
   moveTimeshift(_move: TimeshiftMove): void {
     return;

@@ -29,6 +29,7 @@ import { StallWatchdog } from './stall_watchdog';
 import { withShoutcastStreamPaths } from './shoutcast_stream_path';
 import type { PlaybackFailureReason } from '../model/playback_failure_reason';
 import { SilenceWatch } from './silence_watch';
+import type { SwitchFailure } from '../model/switch_failure';
 import { StreamResolver } from './stream_resolver';
 
 const PLAYER_EVENT_DEBOUNCE_MS = 100;
@@ -51,6 +52,17 @@ function routeFor(base: string, route: string, uri: string): string | undefined 
   return base === '' ? undefined : `${base}/${route}?url=${encodeURIComponent(uri)}`;
 }
 
+/** The station heard when another was asked for: it plays on until that one sounds, and stays if it fails. */
+interface HeardStation {
+  readonly address: string;
+  readonly candidates: readonly StreamSource[];
+  readonly candidateIndex: number;
+  /** The entry that is heard. */
+  readonly sourceUri: string;
+  /** The name the stream gave itself. */
+  readonly name: string | undefined;
+}
+
 /** A value that can be read and followed, not written from outside. */
 export type PublishedValue<T> = Readable<T> & { readonly changes: Observable<T> };
 
@@ -70,6 +82,11 @@ export class AudioHandlerService extends Disposable {
   private readonly feed = new ReplaySubject<NowPlayingItem>(1);
   private readonly failure = new ObservableValue(false);
   private readonly failureWhy = new ObservableValue<PlaybackFailureReason | undefined>(undefined);
+  private readonly keptAfterFailure = new ObservableValue<SwitchFailure | undefined>(undefined);
+  /** The address of the current request, as it was asked for. */
+  private requestedAddress: string | undefined;
+  /** While a new station starts: the one heard before it, which the player may keep playing meanwhile. */
+  private heardBefore: HeardStation | undefined;
   /** Why the current request's last attempt failed, where the player said. */
   private lastFailureReason: PlaybackFailureReason | undefined;
   /** What our server found the requested address answers, when that is no audio. */
@@ -192,6 +209,15 @@ export class AudioHandlerService extends Disposable {
   }
 
   /**
+   * Set when the station asked for could not be played while the one heard before it plays on
+   * (the request is then that one's again; `playbackFailed` stays false); cleared by the next
+   * request, pause or stop.
+   */
+  get switchFailure(): PublishedValue<SwitchFailure | undefined> {
+    return this.keptAfterFailure;
+  }
+
+  /**
    * Plays the stream at `item.id`; a playlist address plays its first entry that works. An
    * address that is not a URL fails here and reaches the caller.
    */
@@ -199,6 +225,10 @@ export class AudioHandlerService extends Disposable {
     const address = new URL(item.id).href;
     this.attempt += 1;
     const attempt = this.attempt;
+    // The station heard may play on while the new one starts; a newer request meanwhile keeps the same one.
+    this.heardBefore = this._heardStation() ?? this.heardBefore;
+    this.requestedAddress = item.id;
+    this.keptAfterFailure.value = undefined;
     this._cancelTimers();
     this.failure.value = false;
     this.failureWhy.value = undefined;
@@ -231,12 +261,16 @@ export class AudioHandlerService extends Disposable {
 
   pause(): Promise<void> {
     this._cancelTimers();
+    this.heardBefore = undefined;
+    this.keptAfterFailure.value = undefined;
     return this.player.pause();
   }
 
   async stop(): Promise<void> {
     this.attempt += 1;
     this.candidates = [];
+    this.heardBefore = undefined;
+    this.keptAfterFailure.value = undefined;
     this._cancelTimers();
     await this.player.stop();
     this.snapshot.value = { ...this.snapshot.value, processingState: 'idle' };
@@ -374,14 +408,32 @@ export class AudioHandlerService extends Disposable {
     void this.player.play();
   }
 
-  /** The entry went quiet or ended without the player calling it a failure: it is let go and counts as one. */
+  /**
+   * The entry went quiet or ended without the player calling it a failure: it is let go and
+   * counts as one. A new station started beside the one heard is given up alone.
+   */
   private async _onBroken(attempt: number, reason: string): Promise<void> {
     if (attempt !== this.attempt || this.candidates.length === 0) return;
     this.logger.warn(`Could not play: ${reason}`);
     this.connectDeadline.cancel();
     this.watchdog.disarm();
-    await this.player.stop();
+    const kept = this.heardBefore !== undefined && (await this.player.abandonSwitch());
+    if (!kept) await this.player.stop();
     await this._onFailure(attempt);
+  }
+
+  /** The station heard now, if any: the current request's entry that plays and sounded. */
+  private _heardStation(): HeardStation | undefined {
+    const source = this.candidates[this.candidateIndex];
+    const address = this.requestedAddress;
+    if (!this.sounding || !this.hasPlayed || source === undefined || address === undefined) return undefined;
+    return {
+      address,
+      candidates: this.candidates,
+      candidateIndex: this.candidateIndex,
+      sourceUri: source.uri,
+      name: this.nameOfStream.value,
+    };
   }
 
   /** An entry that never sounded gives way to the next; one that played is retried on the schedule. */
@@ -399,6 +451,10 @@ export class AudioHandlerService extends Disposable {
 
   private _onSounding(): void {
     if (this.candidates.length === 0) return;
+    // The station heard before, back after the new one was given up: the request is not done yet.
+    const before = this.heardBefore?.sourceUri;
+    if (before !== undefined && before !== this.candidates[this.candidateIndex]?.uri && this.player.heardSourceUri() === before) return;
+    this.heardBefore = undefined;
     this.hasPlayed = true;
     this.reconnect.reset();
     this.connectDeadline.cancel();
@@ -422,9 +478,32 @@ export class AudioHandlerService extends Disposable {
     this._cancelTimers();
     // The player's guess from an answer it could not see gives way to what our server saw.
     const guessed = this.lastFailureReason === undefined || this.lastFailureReason === 'unreachable';
-    this.failureWhy.value = guessed ? (this.serverVerdict ?? this.lastFailureReason) : this.lastFailureReason;
+    const reason = guessed ? (this.serverVerdict ?? this.lastFailureReason) : this.lastFailureReason;
+    const heard = this.heardBefore;
+    this.heardBefore = undefined;
+    if (heard !== undefined && this.player.heardSourceUri() === heard.sourceUri) {
+      this._keepHeard(heard, reason);
+      return;
+    }
+    this.failureWhy.value = reason;
     this.failure.value = true;
     this.snapshot.value = { ...this.snapshot.value, playing: false, processingState: 'idle' };
+  }
+
+  /** The new station cannot be played and the one heard before plays on: the request is that one's again. */
+  private _keepHeard(heard: HeardStation, reason: PlaybackFailureReason | undefined): void {
+    const failedAddress = this.requestedAddress ?? '';
+    this.requestedAddress = heard.address;
+    this.candidates = heard.candidates;
+    this.candidateIndex = heard.candidateIndex;
+    this.hasPlayed = true;
+    this.lastFailureReason = undefined;
+    this.serverVerdict = undefined;
+    this.nameOfStream.value = heard.name;
+    // It is watched again as any station that plays.
+    this.watchdog.arm();
+    this.silenceWatch.arm();
+    this.keptAfterFailure.value = { failedAddress, keptAddress: heard.address, reason };
   }
 
   private _broadcastState(event: PlayerEvent): void {

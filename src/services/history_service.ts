@@ -49,20 +49,48 @@ export class HistoryService extends Disposable {
     this.now = options.now ?? (() => Date.now());
   }
 
-  async recordStation(station: PlayableStation): Promise<void> {
+  /**
+   * Keeps the station as played now; completes with how to take that back (a station that did
+   * not play after all), which leaves the row as it was before, unless it was played again since.
+   */
+  async recordStation(station: PlayableStation): Promise<() => Promise<void>> {
     const db = await this.getDatabase();
-    await db.transaction(async (tx) => {
+    const playedAt = Math.trunc(this.now());
+    const before = await db.transaction(async (tx) => {
+      const row = (await tx.query('SELECT source, name, lastPlayed, uuid FROM played_stations WHERE source = ?', [station.source]))[0];
       await tx.execute('INSERT OR REPLACE INTO played_stations (source, name, lastPlayed, uuid) VALUES (?, ?, ?, ?)', [
         station.source,
         station.name,
-        Math.trunc(this.now()),
+        playedAt,
         station.uuid ?? null,
       ]);
       await tx.execute(`DELETE FROM played_stations WHERE source NOT IN (SELECT source FROM (${NEWEST_STATIONS} LIMIT ?))`, [
         MAX_PLAYED_STATIONS,
       ]);
+      return row;
     }, 'immediate');
     this.version.value += 1;
+    return () => this.takeBack(station.source, playedAt, before);
+  }
+
+  private async takeBack(source: string, playedAt: number, before: SqlRow | undefined): Promise<void> {
+    const db = await this.getDatabase();
+    const changed = await db.transaction(async (tx) => {
+      const now = (await tx.query('SELECT lastPlayed FROM played_stations WHERE source = ?', [source]))[0];
+      if (now === undefined || integer(now.lastPlayed) !== playedAt) return false;
+      if (before === undefined) {
+        await tx.execute('DELETE FROM played_stations WHERE source = ?', [source]);
+      } else {
+        await tx.execute('INSERT OR REPLACE INTO played_stations (source, name, lastPlayed, uuid) VALUES (?, ?, ?, ?)', [
+          source,
+          text(before.name),
+          integer(before.lastPlayed),
+          typeof before.uuid === 'string' ? before.uuid : null,
+        ]);
+      }
+      return true;
+    }, 'immediate');
+    if (changed) this.version.value += 1;
   }
 
   /** Keeps the title unless it is the one recorded last, on the same station. */

@@ -75,6 +75,16 @@ export class VolumeService extends Disposable {
     this.apply();
   }
 
+  /**
+   * Back to a station that played before (the one asked for after it did not play): its level
+   * returns, as it was then; nothing is remembered, since the listener chose nothing.
+   */
+  returnToStation(source: string, level: number): void {
+    this.station = source;
+    this.chosen.value = clampLevel(level);
+    this.apply();
+  }
+
   /** The levelling gain of the station playing, in dB (0 or less). */
   setLevellingGain(gainDb: number): void {
     this.levelling = Math.min(1, 10 ** (gainDb / 20));

@@ -14,10 +14,22 @@ export class AudioCrossFade {
   private timer: ReturnType<typeof setInterval> | undefined;
   private finishNow: (() => void) | undefined;
 
-  /** Resolves once the incoming element plays at `level` and the outgoing one is released. */
-  run(outgoing: FadingElement, incoming: FadingElement, level: number): Promise<void> {
+  /**
+   * Resolves once the incoming element plays at `level` and the outgoing one is released: by
+   * `release` when given (the stream's own session, which must let go of the element itself),
+   * else by stopping the element. The outgoing one falls from the level it has.
+   */
+  run(
+    outgoing: FadingElement,
+    incoming: FadingElement,
+    level: number,
+    release: () => void = () => {
+      releaseElement(outgoing);
+    },
+  ): Promise<void> {
     this.finish();
     const startedAt = Date.now();
+    const from = outgoing.volume;
     incoming.volume = 0;
     return new Promise<void>((resolve) => {
       const end = () => {
@@ -26,7 +38,7 @@ export class AudioCrossFade {
         this.finishNow = undefined;
         incoming.volume = level;
         outgoing.volume = 0;
-        release(outgoing);
+        release();
         resolve();
       };
       this.finishNow = end;
@@ -37,7 +49,7 @@ export class AudioCrossFade {
           return;
         }
         incoming.volume = level * Math.sin((progress * Math.PI) / 2);
-        outgoing.volume = level * Math.cos((progress * Math.PI) / 2);
+        outgoing.volume = from * Math.cos((progress * Math.PI) / 2);
       }, STEP_MS);
     });
   }
@@ -48,7 +60,7 @@ export class AudioCrossFade {
   }
 }
 
-function release(element: FadingElement): void {
+function releaseElement(element: FadingElement): void {
   element.pause();
   element.removeAttribute('src');
   // Without a load the element keeps its connection and buffered audio.

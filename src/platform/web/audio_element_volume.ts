@@ -1,20 +1,16 @@
 import { PlaybackVolume } from '../playback_volume';
-import type { ActiveAudioElement } from './audio_element_pair';
+import type { AudioElementPair } from './audio_element_pair';
 
-/** The level of the app's audio: set on the element heard now, and on each that takes its place. */
+/**
+ * The level of the app's audio: the pair sets it on the element heard now and on each that
+ * takes its place, and a cross-fade ends at it.
+ */
 export class AudioElementVolume extends PlaybackVolume {
-  private level: number | undefined;
-
-  constructor(private readonly elements: ActiveAudioElement) {
+  constructor(private readonly elements: Pick<AudioElementPair, 'setLevel'>) {
     super();
-    // A level set while a station faded in is the one it keeps.
-    elements.onSwap((active) => {
-      if (this.level !== undefined) active.volume = this.level;
-    });
   }
 
   setLevel(level: number): void {
-    this.level = Math.min(1, Math.max(0, level));
-    this.elements.active.volume = this.level;
+    this.elements.setLevel(Math.min(1, Math.max(0, level)));
   }
 }

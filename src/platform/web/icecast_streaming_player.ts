@@ -15,6 +15,7 @@ import { isHlsAddress } from './icecast_stream_headers';
 import type { StreamSession, StreamSessionSink } from './icecast_stream_session';
 import { SseMetadataSession } from './sse_metadata_session';
 import { PreflightMemory } from './preflight_memory';
+import { AudioElementPair, type SwitchingAudioElements } from './audio_element_pair';
 
 type SessionKind = StreamSession['kind'];
 
@@ -33,7 +34,25 @@ export interface IcecastStreamingPlayerOptions {
   readonly handover?: PlainStreamHandover;
   /** Which station hosts answer a CORS preflight; one for the page by default. */
   readonly preflight?: PreflightMemory;
+  /** Makes the session that plays a stream on an element; the browser's own sessions by default. */
+  readonly openSession?: StreamSessionFactory;
 }
+
+/** Makes one kind of session for `uri` on `element`, reporting to `sink`. */
+export type StreamSessionFactory = (
+  kind: SessionKind,
+  uri: string,
+  element: HTMLAudioElement,
+  sink: StreamSessionSink,
+  reading: StreamReading,
+) => StreamSession;
+
+const browserSessions: StreamSessionFactory = (kind, uri, element, sink, reading) => {
+  if (kind === 'hls') return new HlsSession(uri, element, sink);
+  return kind === 'plain'
+    ? new PlainAudioSession(uri, element, sink)
+    : new IcecastMetadataSession(uri, element, metadataPlaybackMethod(), sink, reading);
+};
 
 const PAGE_PREFLIGHT_MEMORY = new PreflightMemory();
 
@@ -44,10 +63,41 @@ interface PlayerState {
   readonly icyMetadata: IcyMetadata | undefined;
 }
 
+/** Everything the player keeps about one source, so the one heard can be set aside while another starts. */
+interface SourcePlayback {
+  readonly source: StreamSource | undefined;
+  readonly playUri: string | undefined;
+  readonly directUri: string | undefined;
+  readonly sounded: boolean;
+  readonly session: StreamSession | undefined;
+  readonly serverMetadata: SseMetadataSession | undefined;
+  readonly wantsServerMetadata: boolean;
+  readonly plainOnly: boolean;
+  readonly reading: StreamReading;
+  readonly icyRefused: boolean;
+  readonly diagnosis: PlaybackFailureReason | 'refused' | undefined;
+  readonly generation: number;
+  readonly state: PlayerState;
+  readonly element: HTMLAudioElement;
+}
+
+/** The station heard while another one starts: it plays on until that one sounds or fails. */
+interface OutgoingSource extends SourcePlayback {
+  /** Its latest titles, kept while it is not the current source. */
+  icyMetadata: IcyMetadata | undefined;
+  /** It stopped by itself (broke off, ended) while set aside: there is nothing to go back to. */
+  ended: boolean;
+}
+
 /**
  * The browser's streaming player: icecast-metadata-player on one audio element, falling back
  * to the plain element for streams whose metadata cannot be read. Events go out only when
  * the state or the metadata changes, so debounced listeners downstream get their quiet.
+ *
+ * A new source set while one is heard starts on the standby element, and the one heard plays
+ * on (its reports no longer count) until the new one sounds, then fades out; should the new one
+ * fail first, the one heard becomes the current source again. Where only one element can be
+ * heard at a time, and while casting, a new source replaces the old one at once.
  */
 export class IcecastStreamingPlayer extends StreamingPlayer {
   private readonly eventSubject = new Subject<PlayerEvent>();
@@ -67,8 +117,18 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private wantsServerMetadata = false;
   /** The current source was moved to the plain element (for casting) and stays there. */
   private plainOnly = false;
-  /** Bumped whenever the session is replaced; reports from an older one are dropped. */
+  /** Changed whenever the session is replaced; reports from an older one are dropped. */
   private generation = 0;
+  /** The last generation handed out; a generation is never handed out twice. */
+  private generations = 0;
+  /** The element the current source plays on: the active one, or the standby one while a switch is under way. */
+  private element: HTMLAudioElement;
+  /** The source still heard while the current one starts beside it. */
+  private outgoing: OutgoingSource | undefined;
+  private readonly elements: SwitchingAudioElements;
+  private readonly sessions: StreamSessionFactory;
+  /** The elements already given the player's set-up. */
+  private readonly prepared = new WeakSet<HTMLAudioElement>();
   private readonly pageUrl: string;
   private readonly handover: PlainStreamHandover | undefined;
   private readonly preflight: PreflightMemory;
@@ -79,14 +139,12 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   /** What the current source's first answer told, for the reason of a failure that follows. */
   private diagnosis: PlaybackFailureReason | 'refused' | undefined;
 
-  constructor(
-    private readonly audio: HTMLAudioElement = new Audio(),
-    options: IcecastStreamingPlayerOptions = {},
-  ) {
+  constructor(elements: SwitchingAudioElements = new AudioElementPair(), options: IcecastStreamingPlayerOptions = {}) {
     super();
+    this.elements = elements;
+    this.element = this.prepare(elements.active);
+    this.sessions = options.openSession ?? browserSessions;
     this.pageUrl = options.pageUrl ?? globalThis.location.href;
-    audio.preload = 'none';
-    guardAudioPlay(audio);
     rememberMediaSources();
     this.handover = options.handover;
     this.preflight = options.preflight ?? PAGE_PREFLIGHT_MEMORY;
@@ -115,7 +173,18 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     if (source === undefined) throw new StreamingPlayerError('The playlist is empty.');
     const uri = source.uri;
     if (!/^https?:$/.test(new URL(uri).protocol)) throw new StreamingPlayerError(`Only http and https streams can be played: ${uri}`);
-    await this.closeSession();
+    const standby = this.outgoing !== undefined || this.isHeard() ? this.elements.prepareStandby() : undefined;
+    if (standby === undefined) {
+      await this.closeOutgoing();
+      await this.closeSession();
+      this.elements.dropStandby();
+      this.element = this.elements.active;
+    } else {
+      // A source still starting beside the heard one gives way; the heard one plays on.
+      if (this.outgoing === undefined) this.setAside();
+      else await this.closeSession();
+      this.element = this.prepare(standby);
+    }
     const address = playbackAddress(source, this.pageUrl);
     this.source = source;
     this.playUri = address.uri;
@@ -145,6 +214,8 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   async pause(): Promise<void> {
     if (!this.session) return;
+    // Pausing while a new station starts silences the old one too.
+    await this.closeOutgoing();
     this.update({ playing: false });
     // Titles of a paused stream would run ahead of what was heard.
     this.closeServerMetadata();
@@ -152,7 +223,9 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   }
 
   async stop(): Promise<void> {
+    await this.closeOutgoing();
     await this.closeSession();
+    this.elements.dropStandby();
     // Stopped, the element holds no stream to offer a device: unless casting, the next play
     // starts as any other, and casting watches for devices on the probe again.
     if (this.plainOnly && !(this.handover?.casting ?? false)) {
@@ -164,7 +237,17 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   }
 
   heardPosition(): number {
-    return Math.round(this.audio.currentTime * 1000);
+    return Math.round(this.element.currentTime * 1000);
+  }
+
+  override heardSourceUri(): string | undefined {
+    return this.isHeard() ? this.source?.uri : undefined;
+  }
+
+  override abandonSwitch(): Promise<boolean> {
+    if (this.goBackToOutgoing() === undefined) return Promise.resolve(false);
+    this.update({});
+    return Promise.resolve(true);
   }
 
   override timeshift(): TimeshiftPosition | undefined {
@@ -193,7 +276,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private firstKind(source: StreamSource, uri: string): SessionKind {
     if (this.plainOnly) return 'plain';
     if (source.format !== 'hls' && !isHlsAddress(uri)) return 'metadata';
-    return playsHlsNatively(this.audio) ? 'plain' : 'hls';
+    return playsHlsNatively(this.element) ? 'plain' : 'hls';
   }
 
   /**
@@ -203,6 +286,8 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private async switchToPlain(): Promise<boolean> {
     const uri = this.playUri;
     if (this.source === undefined || uri === undefined || !this.playsThroughMediaSource()) return false;
+    // The device takes the station that starts now; the one still heard goes, and the new one's element becomes the one cast.
+    if (this.outgoing !== undefined) this.finishSwitch();
     this.plainOnly = true;
     if (this.session && this.state.playing) {
       await this.fallBackToPlain(this.generation);
@@ -212,9 +297,9 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     await this.closeSession();
     this.announceMediaSource();
     // Not playing: the element holds the plain address, so the browser can offer it to a device.
-    this.audio.crossOrigin = null;
-    this.audio.loop = false;
-    this.audio.src = uri;
+    this.element.crossOrigin = null;
+    this.element.loop = false;
+    this.element.src = uri;
     return true;
   }
 
@@ -230,20 +315,121 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   }
 
   private openSession(uri: string, kind: SessionKind, reading: StreamReading = this.reading): StreamSession {
-    this.generation += 1;
-    const sink = this.sinkFor(this.generation);
-    if (kind === 'hls') return new HlsSession(uri, this.audio, sink);
-    return kind === 'plain'
-      ? new PlainAudioSession(uri, this.audio, sink)
-      : new IcecastMetadataSession(uri, this.audio, metadataPlaybackMethod(), sink, reading);
+    return this.sessions(kind, uri, this.element, this.sinkFor(this.newGeneration()), reading);
+  }
+
+  private newGeneration(): number {
+    this.generations += 1;
+    this.generation = this.generations;
+    return this.generation;
   }
 
   private async closeSession(): Promise<void> {
     const session = this.session;
     this.session = undefined;
-    this.generation += 1;
+    this.newGeneration();
     this.closeServerMetadata();
     await session?.close();
+  }
+
+  /** Every element the player plays on gets the same set-up: nothing loads before play, and interrupted plays are noise. */
+  private prepare(element: HTMLAudioElement): HTMLAudioElement {
+    if (this.prepared.has(element)) return element;
+    this.prepared.add(element);
+    element.preload = 'none';
+    guardAudioPlay(element);
+    return element;
+  }
+
+  /** The current source plays and has sounded, on a Media Source or plain element that is not cast. */
+  private isHeard(): boolean {
+    if (this.session === undefined || !this.state.playing || !this.sounded || this.plainOnly) return false;
+    return !(this.handover?.casting ?? false) && this.state.processingState !== 'idle';
+  }
+
+  private current(): SourcePlayback {
+    return {
+      source: this.source,
+      playUri: this.playUri,
+      directUri: this.directUri,
+      sounded: this.sounded,
+      session: this.session,
+      serverMetadata: this.serverMetadata,
+      wantsServerMetadata: this.wantsServerMetadata,
+      plainOnly: this.plainOnly,
+      reading: this.reading,
+      icyRefused: this.icyRefused,
+      diagnosis: this.diagnosis,
+      generation: this.generation,
+      state: this.state,
+      element: this.element,
+    };
+  }
+
+  /** The heard source plays on beside the next one; its reports now go to it alone. */
+  private setAside(): void {
+    this.outgoing = { ...this.current(), icyMetadata: this.state.icyMetadata, ended: false };
+    this.session = undefined;
+    this.serverMetadata = undefined;
+    this.newGeneration();
+  }
+
+  /**
+   * The new source is given up before it sounded: it is closed and the source still heard is
+   * the current one again, its reports counting as before. Undefined when that one is gone too.
+   */
+  private goBackToOutgoing(): OutgoingSource | undefined {
+    const outgoing = this.outgoing;
+    if (outgoing === undefined) return undefined;
+    this.outgoing = undefined;
+    const failed = this.session;
+    this.closeServerMetadata();
+    this.session = undefined;
+    void failed?.close();
+    this.elements.dropStandby();
+    if (outgoing.ended) {
+      void outgoing.session?.close();
+      outgoing.serverMetadata?.close();
+      this.newGeneration();
+      this.element = this.elements.active;
+      return undefined;
+    }
+    this.source = outgoing.source;
+    this.playUri = outgoing.playUri;
+    this.directUri = outgoing.directUri;
+    this.sounded = outgoing.sounded;
+    this.session = outgoing.session;
+    this.serverMetadata = outgoing.serverMetadata;
+    this.wantsServerMetadata = outgoing.wantsServerMetadata;
+    this.plainOnly = outgoing.plainOnly;
+    this.reading = outgoing.reading;
+    this.icyRefused = outgoing.icyRefused;
+    this.diagnosis = outgoing.diagnosis;
+    this.generation = outgoing.generation;
+    this.element = outgoing.element;
+    this.state = { ...outgoing.state, icyMetadata: outgoing.icyMetadata };
+    this.announceMediaSource();
+    return outgoing;
+  }
+
+  /** The new source sounds: the pair fades over to its element, and the one heard before goes once silent. */
+  private finishSwitch(): void {
+    const outgoing = this.outgoing;
+    this.outgoing = undefined;
+    if (this.element === this.elements.active) return;
+    void this.elements.crossFade(() => {
+      outgoing?.serverMetadata?.close();
+      void outgoing?.session?.close();
+    });
+  }
+
+  /** Stops the source set aside at once; its element stays released. */
+  private async closeOutgoing(): Promise<void> {
+    const outgoing = this.outgoing;
+    if (outgoing === undefined) return;
+    this.outgoing = undefined;
+    outgoing.serverMetadata?.close();
+    await outgoing.session?.close();
   }
 
   private openServerMetadata(): void {
@@ -262,6 +448,19 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     const when = (action: () => void) => () => {
       if (generation === this.generation) action();
     };
+    /** The source set aside plays on: of its reports only its titles and its end count. */
+    const asideEnds = (): boolean => {
+      const outgoing = this.outgoing;
+      if (outgoing?.generation !== generation) return false;
+      outgoing.ended = true;
+      return true;
+    };
+    const asideTitles = (changes: IcyMetadata): boolean => {
+      const outgoing = this.outgoing;
+      if (outgoing?.generation !== generation) return false;
+      outgoing.icyMetadata = { ...outgoing.icyMetadata, ...changes };
+      return true;
+    };
     return {
       loading: when(() => {
         this.update({ processingState: 'loading' });
@@ -272,32 +471,44 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
       started: when(() => {
         this.sounded = true;
         this.update({ playing: true, processingState: 'ready' });
+        if (this.element !== this.elements.active) this.finishSwitch();
       }),
       paused: when(() => {
         this.update({ playing: false, processingState: 'ready' });
       }),
-      completed: when(() => {
+      completed: () => {
+        if (asideEnds() || generation !== this.generation) return;
         this.update({ playing: false, processingState: 'completed' });
-      }),
+      },
       failed: (error) => {
-        if (generation !== this.generation) return;
+        if (asideEnds() || generation !== this.generation) return;
         if (this.directUri !== undefined && !this.sounded) {
           // The relay is off or cannot reach the station: carry on without it.
           void this.playDirectly(generation);
           return;
         }
+        const failure = new StreamingPlayerError(error.message, { cause: error.cause, reason: this.reasonFor(error) });
+        // A new station that never sounded leaves the one still heard playing.
+        // The failure is told first, so listeners know the state that follows is the old station's.
+        if (!this.sounded && this.goBackToOutgoing() !== undefined) {
+          this.errorSubject.next(failure);
+          this.update({});
+          return;
+        }
         this.closeServerMetadata();
         this.update({ playing: false, processingState: 'idle' });
-        this.errorSubject.next(new StreamingPlayerError(error.message, { cause: error.cause, reason: this.reasonFor(error) }));
+        this.errorSubject.next(failure);
       },
       headers: (headers) => {
-        if (generation === this.generation) this.update({ icyMetadata: { ...this.state.icyMetadata, headers } });
+        if (asideTitles({ headers }) || generation !== this.generation) return;
+        this.update({ icyMetadata: { ...this.state.icyMetadata, headers } });
       },
       info: (info) => {
-        if (generation === this.generation) this.update({ icyMetadata: { ...this.state.icyMetadata, info } });
+        if (asideTitles({ info }) || generation !== this.generation) return;
+        this.update({ icyMetadata: { ...this.state.icyMetadata, info } });
       },
       unreadable: (reason) => {
-        if (generation !== this.generation) return;
+        if (asideEnds() || generation !== this.generation) return;
         this.diagnosis ??= diagnosisOf(reason);
         void this.fallBackToPlain(generation);
       },
@@ -307,11 +518,12 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
         else if (this.icyRefused) this.preflight.remember(this.playUri, false);
       },
       refused: () => {
-        if (generation !== this.generation) return;
+        if (asideEnds() || generation !== this.generation) return;
         if (this.reading !== 'icy') this.diagnosis ??= 'refused';
         void this.askWithoutPreflight(generation);
       },
       oggStream: () => {
+        if (generation !== this.generation) return;
         // The titles travel in the stream itself, in step with the audio.
         this.wantsServerMetadata = false;
         this.closeServerMetadata();
@@ -401,12 +613,12 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   private update(changes: Partial<PlayerState>): void {
     this.state = { ...this.state, ...changes };
-    const buffered = this.audio.buffered;
+    const buffered = this.element.buffered;
     this.eventSubject.next({
       ...this.state,
-      position: Math.round(this.audio.currentTime * 1000),
+      position: Math.round(this.element.currentTime * 1000),
       bufferedPosition: buffered.length > 0 ? Math.round(buffered.end(buffered.length - 1) * 1000) : 0,
-      speed: this.audio.playbackRate,
+      speed: this.element.playbackRate,
       updateTime: Date.now(),
     });
   }

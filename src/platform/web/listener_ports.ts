@@ -14,7 +14,7 @@ export function createListenerPorts(audio: AudioElementPair, streams?: PlainStre
   const handover = streams && handsOverFromMediaSource() ? { streams, createProbe: createPlainAddressProbe } : undefined;
   return [
     portBinding(PlaybackVolume, new AudioElementVolume(audio)),
-    portBinding(RemotePlayback, new MediaElementRemotePlayback(audio.active, handover)),
+    portBinding(RemotePlayback, new MediaElementRemotePlayback(audio, handover)),
     portBinding(PageWake, new DocumentPageWake()),
   ];
 }

@@ -5,12 +5,18 @@ import type { PlainStreamHandover } from './plain_stream_handover';
 /** The parts of the Remote Playback API this adapter uses. */
 export type RemotePlaybackApi = Pick<
   globalThis.RemotePlayback,
-  'state' | 'addEventListener' | 'watchAvailability' | 'cancelWatchAvailability' | 'prompt'
+  'state' | 'addEventListener' | 'removeEventListener' | 'watchAvailability' | 'cancelWatchAvailability' | 'prompt'
 >;
 
 /** Browsers without the API have no `remote` on their media elements. */
 export interface RemoteHost {
   readonly remote?: RemotePlaybackApi;
+}
+
+/** The app's elements, of which the active one is cast; another takes its place when stations switch. */
+export interface SwappingRemoteHosts {
+  readonly active: RemoteHost;
+  onSwap(listener: (active: RemoteHost) => void): () => void;
 }
 
 /** An element that only watches for devices able to play a plain stream address; it never plays. */
@@ -50,35 +56,58 @@ export class MediaElementRemotePlayback extends RemotePlayback {
   private readonly elementAvailable = new BehaviorSubject(false);
   private readonly probeAvailable = new BehaviorSubject(false);
   private readonly where = new BehaviorSubject<RemotePlaybackState>('local');
-  private readonly remote: RemotePlaybackApi | undefined;
+  private remote: RemotePlaybackApi | undefined;
+  /** Stops following the element cast until now. */
+  private unfollow: () => void = () => undefined;
   private mediaSourceAddress: string | undefined;
   private probe: AvailabilityProbe | undefined;
 
   constructor(
-    audio: RemoteHost,
+    audio: RemoteHost | SwappingRemoteHosts,
     private readonly handover?: MediaSourceHandover,
   ) {
     super();
-    this.remote = audio.remote;
-    const remote = this.remote;
+    if ('onSwap' in audio) {
+      this.follow(audio.active.remote);
+      // Stations switch only while nothing is cast, so the element taking over starts local.
+      audio.onSwap((active) => {
+        this.follow(active.remote);
+      });
+    } else {
+      this.follow(audio.remote);
+    }
+    if (!this.remote) return;
+    handover?.streams.mediaSourceAddress.subscribe((address) => {
+      this.watchProbe(address);
+    });
+  }
+
+  /** Watches `remote` (the element cast from now on) for devices and connections, and lets go of the one before. */
+  private follow(remote: RemotePlaybackApi | undefined): void {
+    this.unfollow();
+    this.remote = remote;
     if (!remote) return;
+    const handover = this.handover;
     const follow = (): void => {
+      if (this.remote !== remote) return;
       const where = STATES[remote.state];
       // A device cannot take Media Source either: stations chosen while casting stay plain.
       handover?.streams.setCasting(where !== 'local');
       this.where.next(where);
     };
-    for (const name of ['connecting', 'connect', 'disconnect'] as const) remote.addEventListener(name, follow);
+    const names = ['connecting', 'connect', 'disconnect'] as const;
+    for (const name of names) remote.addEventListener(name, follow);
     remote
       .watchAvailability((available) => {
-        this.elementAvailable.next(available);
+        if (this.remote === remote) this.elementAvailable.next(available);
       })
       .catch(() => {
-        this.elementAvailable.next(false);
+        if (this.remote === remote) this.elementAvailable.next(false);
       });
-    handover?.streams.mediaSourceAddress.subscribe((address) => {
-      this.watchProbe(address);
-    });
+    this.unfollow = () => {
+      for (const name of names) remote.removeEventListener(name, follow);
+      remote.cancelWatchAvailability().catch(() => undefined);
+    };
   }
 
   get available(): Observable<boolean> {

@@ -45,7 +45,7 @@ export function ExpandedPlayerView({
   const found = useValue(albumArt.found);
   const isLoading = useValue(player.isLoading);
   const isPlaying = useValue(player.isPlaying);
-  const { title, station, failed } = usePanelLines(player);
+  const { title, station, failed, switchFailed } = usePanelLines(player);
   const failureReason = useFailureReasonLine(player);
   const position = useValue(player.positionText);
   const favorite = usePanelFavorite();
@@ -147,8 +147,8 @@ export function ExpandedPlayerView({
             data-testid="station-name"
             aria-hidden={station === '' ? true : undefined}
             variant="body2"
-            noWrap
-            sx={{ fontSize: '0.875rem', lineHeight: 1.4, my: '8px' }}
+            noWrap={!switchFailed}
+            sx={{ fontSize: '0.875rem', lineHeight: 1.4, my: '8px', overflowWrap: 'anywhere' }}
           >
             {station}
           </Typography>
