@@ -226,7 +226,8 @@ export class AudioHandlerService extends Disposable {
     this.attempt += 1;
     const attempt = this.attempt;
     // The station heard may play on while the new one starts; a newer request meanwhile keeps the same one.
-    this.heardBefore = this._heardStation() ?? this.heardBefore;
+    const stillHeard = this.heardBefore !== undefined && this.player.heardSourceUri() === this.heardBefore.sourceUri;
+    this.heardBefore = this._heardStation() ?? (stillHeard ? this.heardBefore : undefined);
     this.requestedAddress = item.id;
     this.keptAfterFailure.value = undefined;
     this._cancelTimers();

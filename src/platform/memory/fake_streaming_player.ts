@@ -16,7 +16,7 @@ const IDLE_EVENT: PlayerEvent = {
 
 /** A player that tests drive: it records what it was asked and emits the events it is told to. */
 export class FakeStreamingPlayer extends StreamingPlayer {
-  /** What the player was asked, in order: "setSource <uri>", "play", "pause", "stop". */
+  /** What the player was asked, in order: "setSource <uri>", "play", "pause", "stop", "abandonSwitch". */
   readonly calls: string[] = [];
   /** When set, the next `setSource` fails with it. */
   refuseNextSource: StreamingPlayerError | undefined;
@@ -24,6 +24,10 @@ export class FakeStreamingPlayer extends StreamingPlayer {
   kept: TimeshiftPosition | undefined;
   /** The moves asked for within the kept audio, in order. */
   readonly moves: TimeshiftMove[] = [];
+  /** The source the player says is heard; tests set it to play the part of a player that keeps the old station while a new one starts. */
+  heardUri: string | undefined;
+  /** What `abandonSwitch` answers: whether a station started beside the heard one was given up. */
+  abandonsSwitch = false;
   /** Audio heard before the current sounding stretch, in ms. */
   private heardBefore = 0;
   /** When the player last started sounding, while it sounds and is not stalled. */
@@ -99,6 +103,15 @@ export class FakeStreamingPlayer extends StreamingPlayer {
     this.calls.push('stop');
     this.emit({ playing: false, processingState: 'idle' });
     return Promise.resolve();
+  }
+
+  override heardSourceUri(): string | undefined {
+    return this.heardUri;
+  }
+
+  override abandonSwitch(): Promise<boolean> {
+    this.calls.push('abandonSwitch');
+    return Promise.resolve(this.abandonsSwitch);
   }
 
   override timeshift(): TimeshiftPosition | undefined {
