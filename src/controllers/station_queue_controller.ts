@@ -14,6 +14,7 @@ import { HistoryService } from '../services/history_service';
 import { LoudnessLevellingService } from '../services/loudness_levelling_service';
 import { PreferenceKeys } from '../services/preference_keys';
 import { VolumeService } from '../services/volume_service';
+import { StationLogoService } from '../services/station_logo_service';
 import { AudioPlayerController } from './audio_player_controller';
 import { type StepDirection, stepStation } from './station_neighbour';
 import { countDirectoryClick, refreshDirectoryAddress } from './directory_station_upkeep';
@@ -124,6 +125,7 @@ export class StationQueueController extends Controller {
     const level = notPlayed[0]?.levelBefore;
     if (level !== undefined) this.registry.find(VolumeService).returnToStation(heard.station.source, level);
     this.registry.find(LoudnessLevellingService).startStation(heard.station.source);
+    if (this.registry.isRegistered(StationLogoService)) this.registry.find(StationLogoService).backTo(heard.station.source);
     for (const tap of notPlayed) {
       for (const takeBack of tap.takeBack) {
         this.keep(async () => {

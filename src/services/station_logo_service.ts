@@ -33,6 +33,8 @@ export class StationLogoService extends Disposable {
   private hasTable: Promise<boolean> | undefined;
   private flushScheduled = false;
   private readonly _playing = new ObservableValue<PlayingLogo | undefined>(undefined);
+  /** The few before, oldest first: a station plays on when those started after it fail. */
+  private played: PlayingLogo[] = [];
 
   /** The station played last from a list: its address and its logo, when it has one. */
   readonly playingLogo: Readable<PlayingLogo | undefined> = this._playing;
@@ -69,11 +71,19 @@ export class StationLogoService extends Disposable {
   /** Called as a station starts playing from `address`; its logo follows when it has one. */
   async playing(address: string, stationId: number | undefined, knownLogo?: string): Promise<void> {
     const entry = { address, logo: knownLogo };
+    const before = this._playing.value;
+    if (before !== undefined) this.played = [...this.played.filter((logo) => logo.address !== before.address), before].slice(-8);
     this._playing.value = entry;
     if (knownLogo !== undefined || stationId === undefined) return;
     const logo = await this.logoOf(stationId);
     // A later station may have started meanwhile.
     if (this._playing.value === entry) this._playing.value = { address, logo };
+  }
+
+  /** The station started before the last one plays on (the last one did not play): its logo shows again. */
+  backTo(address: string): void {
+    const earlier = this.played.findLast((logo) => logo.address === address);
+    if (earlier !== undefined) this._playing.value = earlier;
   }
 
   /** The logo to show while `address` plays: the one of the station started from it, if any. */

@@ -1,9 +1,15 @@
 import type { Page } from 'playwright-core';
 import { type AppSession, openApp, type OpenOptions, type RunningApp } from './app_harness';
 
-/** What the probe keeps in the page: the app's audio elements, media-session handlers, times. */
+/**
+ * What the probe keeps in the page: the app's audio elements, media-session handlers, times.
+ * `__quillabyAudio` lists every element asked to play, the one heard now last (playing, the
+ * loudest, else the one asked last): the app switches stations across two elements.
+ */
 interface ProbeWindow {
-  __quillabyAudio: HTMLMediaElement[];
+  readonly __quillabyAudio: HTMLMediaElement[];
+  /** Every element asked to play, the one asked last at the end. */
+  __quillabyPlayed: HTMLMediaElement[];
   __quillabyMediaActions: Record<string, (() => void) | null>;
   __quillabyTapAt: number | undefined;
   __quillabyPlayingAt: number | undefined;
@@ -16,17 +22,31 @@ interface ProbeWindow {
  */
 function installAudioProbe(): void {
   const probe = window as unknown as ProbeWindow;
-  probe.__quillabyAudio = [];
+  probe.__quillabyPlayed = [];
+  Object.defineProperty(probe, '__quillabyAudio', {
+    get: () => {
+      const played = probe.__quillabyPlayed;
+      const sounding = played.filter((element) => !element.paused && element.currentSrc !== '');
+      let heard: HTMLMediaElement | undefined;
+      for (const element of sounding) if (heard === undefined || element.volume >= heard.volume) heard = element;
+      heard ??= played.at(-1);
+      return heard === undefined ? [] : [...played.filter((element) => element !== heard), heard];
+    },
+  });
   probe.__quillabyMediaActions = {};
   // Kept unbound on purpose: it is called on each element below.
   const play = Reflect.get<HTMLMediaElement, 'play'>(HTMLMediaElement.prototype, 'play');
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!probe.__quillabyAudio.includes(this)) {
-      probe.__quillabyAudio.push(this);
+    const played = probe.__quillabyPlayed;
+    const index = played.indexOf(this);
+    if (index >= 0) {
+      played.splice(index, 1);
+    } else {
       this.addEventListener('playing', () => {
         probe.__quillabyPlayingAt ??= performance.now();
       });
     }
+    played.push(this);
     return play.call(this);
   };
   document.addEventListener(

@@ -56,6 +56,28 @@ describe('HistoryService on real SQLite', () => {
     ]);
   });
 
+  it('takes a play back: the row as it was before, no row for a station new to it, nothing once it was played again', async () => {
+    const history = service();
+    await history.recordStation({ ...station(1), uuid: 'uuid-1' });
+    clock += 1000;
+    await history.recordStation(station(2));
+    clock += 1000;
+    const againOne = await history.recordStation({ ...station(1), name: 'Renamed' });
+    const newThree = await history.recordStation(station(3));
+    await againOne();
+    await newThree();
+    expect(await history.playedStations()).toEqual([
+      { ...station(2), lastPlayed: T0 + 1000 },
+      { ...station(1), uuid: 'uuid-1', lastPlayed: T0 },
+    ]);
+    clock += 1000;
+    const twoThen = await history.recordStation(station(2));
+    clock += 1000;
+    await history.recordStation(station(2));
+    await twoThen();
+    expect((await history.playedStations())[0]).toEqual({ ...station(2), lastPlayed: T0 + 4000 });
+  });
+
   it('orders stations played within the same millisecond by the order they were played in', async () => {
     const history = service();
     for (const n of [1, 2, 3, 1]) await history.recordStation(station(n));

@@ -70,4 +70,16 @@ describe('station logos from the catalogue', () => {
     await logos.playing('https://kept.example/live', undefined, 'https://kept.example/logo.png');
     expect(logos.logoWhilePlaying('https://kept.example/live')).toBe('https://kept.example/logo.png');
   });
+
+  it('shows the logo of a station again when the ones started after it did not play', async () => {
+    const { logos } = await logosOf([{ id: 1, logo: 'https://one.example/logo.png' }, { id: 2 }, { id: 3 }]);
+    await logos.playing('https://one.example/live', 1);
+    await logos.playing('https://two.example/live', 2);
+    await logos.playing('https://three.example/live', 3);
+    logos.backTo('https://one.example/live');
+    expect(logos.logoWhilePlaying('https://one.example/live')).toBe('https://one.example/logo.png');
+    // An address never started changes nothing.
+    logos.backTo('https://nowhere.example/live');
+    expect(logos.logoWhilePlaying('https://one.example/live')).toBe('https://one.example/logo.png');
+  });
 });

@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
+import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
+import { deadAddress } from '../fixtures/playlist_fixture_server';
+import type { AppSession, RunningApp } from './support/app_harness';
+import { startApp } from './support/app_harness';
+import { fixtureCatalogue } from './support/fixture_catalogue';
+import { openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
+
+const FOLDER = 'Switch Streams';
+const STREAM_WAIT = { timeout: 15_000 };
+
+/** One look at one of the app's audio elements. */
+interface ElementSample {
+  /** Which element: its place in the order they were first asked to play. */
+  readonly element: number;
+  readonly paused: boolean;
+  readonly time: number;
+  readonly volume: number;
+  /** It holds a stream (a released element has none). */
+  readonly loaded: boolean;
+}
+
+/** Every 20 ms, until the next `takeSamples`: the state of each element the app played. */
+async function startSampling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = window as unknown as {
+      __quillabyPlayed: HTMLMediaElement[];
+      __switchSamples?: { at: number; elements: ElementSample[] }[];
+    };
+    const firstSeen: HTMLMediaElement[] = [];
+    const samples: { at: number; elements: ElementSample[] }[] = [];
+    probe.__switchSamples = samples;
+    const take = (): void => {
+      for (const element of probe.__quillabyPlayed) if (!firstSeen.includes(element)) firstSeen.push(element);
+      samples.push({
+        at: performance.now(),
+        elements: firstSeen.map((element, index) => ({
+          element: index,
+          paused: element.paused,
+          time: element.currentTime,
+          volume: element.volume,
+          loaded: element.hasAttribute('src'),
+        })),
+      });
+      if (probe.__switchSamples === samples) setTimeout(take, 20);
+    };
+    take();
+  });
+}
+
+/** The first element in the latest sample: released once the fade is over. */
+async function firstElementReleased(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const probe = window as unknown as { __switchSamples?: { elements: ElementSample[] }[] };
+    const first = probe.__switchSamples?.at(-1)?.elements[0];
+    return first !== undefined && first.paused && !first.loaded;
+  });
+}
+
+async function takeSamples(page: Page): Promise<{ at: number; elements: ElementSample[] }[]> {
+  return page.evaluate(() => {
+    const probe = window as unknown as { __switchSamples?: { at: number; elements: ElementSample[] }[] };
+    const samples = probe.__switchSamples ?? [];
+    probe.__switchSamples = undefined;
+    return samples;
+  });
+}
+
+/** The element heard: playing, loudest, its clock moving. */
+function soundingIn(sample: { elements: ElementSample[] }, before: { elements: ElementSample[] } | undefined): number[] {
+  return sample.elements
+    .filter((element) => {
+      const earlier = before?.elements.find((other) => other.element === element.element);
+      return !element.paused && element.loaded && element.volume > 0 && earlier !== undefined && element.time > earlier.time;
+    })
+    .map((element) => element.element);
+}
+
+describe('switching stations without a gap', () => {
+  let app: RunningApp;
+  let images: FakeImageOfDayServer;
+  let alpha: IcyStreamServer;
+  let bravo: IcyStreamServer;
+  const sessions: AppSession[] = [];
+
+  beforeAll(async () => {
+    images = await startFakeImageOfDayServer();
+    alpha = await startIcyStreamServer({ stationName: 'Alpha FM', titles: ['Alpha - Song'] });
+    // No burst: the new station takes a while to sound, and the old one must fill that time.
+    bravo = await startIcyStreamServer({ stationName: 'Bravo FM', titles: ['Bravo - Song'], burstBytes: 0 });
+    const catalogue = fixtureCatalogue({
+      folders: [{ id: 1, name: FOLDER, parentId: -1 }],
+      stations: [
+        { id: 301, name: 'Alpha Station', address: alpha.url, folderIds: [1] },
+        { id: 302, name: 'Bravo Station', address: bravo.url, folderIds: [1] },
+        { id: 303, name: 'Refusing Station', address: await deadAddress(), folderIds: [1] },
+      ],
+    });
+    app = await startApp({ publicConfig: { imageOfTheDayOrigin: images.url }, register: [catalogue.register] });
+  });
+
+  afterAll(async () => {
+    await Promise.all(sessions.map((session) => session.close()));
+    await app.close();
+    await Promise.all([alpha.close(), bravo.close(), images.close()]);
+  });
+
+  const panelText = (page: Page, testId: 'now-playing-title' | 'station-name') =>
+    page.getByTestId('now-playing-panel').getByTestId(testId).textContent();
+
+  it('the old station sounds until the new one does, then only the new one; a failing one leaves it playing and is named', async () => {
+    const session = await openAppWithAudioProbe(app);
+    sessions.push(session);
+    const { page, pageErrors } = session;
+    await openFolder(page, FOLDER);
+    await page.getByRole('button', { name: 'Alpha Station', exact: true }).click();
+    await expect.poll(() => panelText(page, 'now-playing-title'), STREAM_WAIT).toBe('Alpha - Song');
+
+    await startSampling(page);
+    await page.getByRole('button', { name: 'Bravo Station', exact: true }).click();
+    await expect.poll(() => panelText(page, 'now-playing-title'), STREAM_WAIT).toBe('Bravo - Song');
+    // Past the fade: the old station's element is let go.
+    await expect.poll(() => firstElementReleased(page), STREAM_WAIT).toBe(true);
+    const samples = await takeSamples(page);
+    const heard = samples.slice(1).map((sample, index) => soundingIn(sample, samples[index]));
+    // Alpha on the first element, Bravo on the second.
+    const bravoFirstHeard = heard.findIndex((elements) => elements.includes(1));
+    expect(bravoFirstHeard).toBeGreaterThan(0);
+    // Something sounds at every look, from the tap to the end: no gap.
+    expect(heard.filter((elements) => elements.length === 0)).toEqual([]);
+    // Until Bravo sounds, Alpha does; then, after the fade, Bravo alone, and Alpha is released.
+    expect(heard.slice(0, bravoFirstHeard).every((elements) => elements.includes(0))).toBe(true);
+    expect(heard.at(-1)).toEqual([1]);
+    expect(samples.at(-1)?.elements[0]).toMatchObject({ paused: true, loaded: false });
+    // The overlap is the fade, not more.
+    const overlap = heard.filter((elements) => elements.length === 2).length * 20;
+    expect(overlap).toBeLessThan(1000);
+
+    await startSampling(page);
+    await page.getByRole('button', { name: 'Refusing Station', exact: true }).click();
+    await expect
+      .poll(() => panelText(page, 'station-name'), STREAM_WAIT)
+      .toMatch(/^Could not play Refusing Station\. Still playing Bravo Station\./);
+    const failing = await takeSamples(page);
+    const heardThrough = failing.slice(1).map((sample, index) => soundingIn(sample, failing[index]));
+    // Bravo never stopped, and nothing else was heard.
+    expect(heardThrough.every((elements) => elements.length === 1 && elements[0] === 1)).toBe(true);
+    expect(await panelText(page, 'now-playing-title')).toBe('Bravo - Song');
+    await expect.poll(() => page.getByTestId('playback-announcer').textContent()).toContain('Could not play Refusing Station');
+    // Play/pause still acts on Bravo.
+    await expect.poll(() => page.getByRole('button', { name: /^Pause Bravo/ }).count()).toBeGreaterThan(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
