@@ -61,7 +61,10 @@ export interface StationSwitchFailure {
   readonly reason: PlaybackFailureReason | undefined;
 }
 
-/** A station as it was asked for, and how its failure could be recovered. */
+/** Enough names to find the station still heard after a few quick taps that did not play. */
+const TAPPED_NAMES_KEPT = 8;
+
+/** A station as it was asked for. */
 interface PlayedRequest {
   readonly url: string;
   readonly name: string;
@@ -109,8 +112,8 @@ export class AudioPlayerController extends Controller {
   private wantsToPlay = false;
   /** Asked once when the current station fails, before the failure is shown; see `play`. */
   private recovery: (() => Promise<string | undefined>) | undefined;
-  /** The station last heard, as it was asked for: the one that plays on when a switch fails. */
-  private heard: PlayedRequest | undefined;
+  /** The names of the latest addresses asked for, oldest first: the one that plays on when a switch fails is among them. */
+  private tappedNames: PlayedRequest[] = [];
 
   constructor(registry: ServiceRegistry, scheduler: SchedulerLike = asyncScheduler) {
     super();
@@ -163,9 +166,6 @@ export class AudioPlayerController extends Controller {
         .pipe(filter((snapshot): snapshot is PlaybackSnapshot => snapshot !== undefined))
         .subscribe((snapshot) => {
           this.request = requestAfterSnapshot(this.request, snapshot);
-          if (this.request === 'none' && isSounding(snapshot) && this.currentUrl !== undefined) {
-            this.heard = { url: this.currentUrl, name: this.tappedName };
-          }
           if (this.showFlags()) this.notifyListeners();
         }),
     );
@@ -226,6 +226,9 @@ export class AudioPlayerController extends Controller {
       this.recovery = recover;
       this.currentUrl = url;
       this.tappedName = name ?? '';
+      this.tappedNames = [...this.tappedNames.filter((tapped) => tapped.url !== url), { url, name: this.tappedName }].slice(
+        -TAPPED_NAMES_KEPT,
+      );
       this.stationName.value = this.tappedName;
     }
     // Paused within kept audio, Play goes on from the paused place instead of reconnecting to live.
@@ -271,9 +274,8 @@ export class AudioPlayerController extends Controller {
    */
   private showSwitchFailure(failure: SwitchFailure): void {
     const failedName = this.tappedName === '' ? failure.failedAddress : this.tappedName;
-    const heard = this.heard?.url === failure.keptAddress ? this.heard : undefined;
     this.currentUrl = failure.keptAddress;
-    this.tappedName = heard?.name ?? '';
+    this.tappedName = this.tappedNames.find((tapped) => tapped.url === failure.keptAddress)?.name ?? '';
     this.recovery = undefined;
     this.stationName.value = this.handler.streamName.value ?? this.tappedName;
     const keptName =

@@ -423,11 +423,14 @@ export class AudioHandlerService extends Disposable {
     await this._onFailure(attempt);
   }
 
-  /** The station heard now, if any: the current request's entry that plays and sounded. */
+  /**
+   * The station heard now, if any: the current request's entry, as long as the player says it is
+   * heard (a moment's buffering included), which is when the player keeps it beside the next one.
+   */
   private _heardStation(): HeardStation | undefined {
     const source = this.candidates[this.candidateIndex];
     const address = this.requestedAddress;
-    if (!this.sounding || !this.hasPlayed || source === undefined || address === undefined) return undefined;
+    if (!this.hasPlayed || source === undefined || address === undefined || this.player.heardSourceUri() !== source.uri) return undefined;
     return {
       address,
       candidates: this.candidates,

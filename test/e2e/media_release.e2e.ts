@@ -110,7 +110,7 @@ describe('what a play used is released', () => {
           .toBe(true);
       };
       for (let round = 0; round < 3; round += 1) {
-        // A switch from one to the other while playing, then a station that fails, then a stop.
+        // A switch from one to the other while playing, then a station that fails (the one heard plays on), then a stop.
         await tap('Media Source MP3');
         await soundsAgain();
         await tap('HLS through hls.js');
@@ -118,7 +118,7 @@ describe('what a play used is released', () => {
         await tap('Missing stream');
         await expect
           .poll(() => page.getByTestId('station-name').first().textContent(), { timeout: 15_000 })
-          .toBe('This station cannot be played right now');
+          .toMatch(/^Could not play Missing stream\. Still playing HLS through hls\.js\./);
         await tap('Media Source MP3');
         await soundsAgain();
         await page

@@ -7,7 +7,7 @@ import { type AppSession, type OpenOptions, type RunningApp, screenshotDir, star
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { contrast, luminance, luminances, pixelsOf } from './support/pixels';
 import { storedPreferences } from './support/stored_values';
-import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
+import { audioState, openAppWithAudioProbe, openFolder, pressMediaAction } from './support/tap_to_audio';
 
 const FOLDER = 'Panel Folder';
 const LONG_TITLE = 'An Artist With A Long Name - A Song Title That Goes On And On';
@@ -150,11 +150,37 @@ describe('the open now-playing panel', () => {
         await page.screenshot({ path: path.join(screenshotDir, `panel-${language}-${shape}.png`) });
         found[shape] = await panelGeometry(page);
       }
-      // The failure, in the language's own words, with its Retry button.
+      // A station tapped while this one is heard fails: the station line names it, and this one plays on.
       await page.setViewportSize({ width: 390, height: 844 });
       await page.evaluate(() => {
         document.documentElement.style.fontSize = '';
       });
+      await expect.poll(async () => (await audioState(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
+      const failureShapes = async (shapesOf: readonly { shape: string; rootFontPx: number }[]): Promise<void> => {
+        for (const { shape, rootFontPx } of shapesOf) {
+          await page.evaluate((size) => {
+            document.documentElement.style.fontSize = `${String(size)}px`;
+          }, rootFontPx);
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+          await page.screenshot({ path: path.join(screenshotDir, `panel-${language}-${shape}.png`) });
+          found[shape] = await panelGeometry(page);
+        }
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = '';
+        });
+      };
+      await panel(page).locator('[aria-expanded="true"]').click();
+      await page.getByTestId('station-entry').nth(1).locator('button').first().click();
+      await panel(page).locator('[aria-label][aria-expanded="false"]').click();
+      await settledOpen(page);
+      await panel(page).getByTestId('station-name').filter({ hasText: 'Refusing Station' }).first().waitFor({ timeout: 20_000 });
+      await failureShapes([
+        { shape: 'switchFailure', rootFontPx: 16 },
+        { shape: 'switchFailure200', rootFontPx: 32 },
+      ]);
+      // Nothing heard, a station that fails: the failure, in the language's own words, with its Retry button.
+      await pressMediaAction(page, 'pause');
+      await expect.poll(async () => (await audioState(page)).paused).toBe(true);
       await panel(page).locator('[aria-expanded="true"]').click();
       await page.getByTestId('station-entry').nth(1).locator('button').first().click();
       await panel(page).locator('[aria-label][aria-expanded="false"]').click();
@@ -172,7 +198,16 @@ describe('the open now-playing panel', () => {
         found[shape] = await panelGeometry(page);
       }
       const none: PanelGeometry = { clipped: [], overlapping: [], flattened: [] };
-      expect(found).toEqual({ portrait: none, landscape: none, text200: none, tiny200: none, failure: none, failure200: none });
+      expect(found).toEqual({
+        portrait: none,
+        landscape: none,
+        text200: none,
+        tiny200: none,
+        switchFailure: none,
+        switchFailure200: none,
+        failure: none,
+        failure200: none,
+      });
     },
   );
 
@@ -249,6 +284,9 @@ describe('the open now-playing panel', () => {
     await playAndExpand(page, 'Panel Station');
     await expect.poll(() => panel(page).getByTestId('now-playing-title').textContent(), { timeout: 15_000 }).toBe(LONG_TITLE);
     await page.getByRole('button', { name: 'Collapse player' }).click();
+    // Paused first: with a station heard, it would play on and the line would say which one failed.
+    await pressMediaAction(page, 'pause');
+    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
     await page.getByRole('button', { name: 'Play Refusing Station', exact: true }).click();
     await panel(page).getByRole('button', { name: 'Expand player' }).click();
     const failure = panel(page).getByTestId('playback-failure');

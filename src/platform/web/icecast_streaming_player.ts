@@ -213,9 +213,9 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   }
 
   async pause(): Promise<void> {
-    if (!this.session) return;
     // Pausing while a new station starts silences the old one too.
     await this.closeOutgoing();
+    if (!this.session) return;
     this.update({ playing: false });
     // Titles of a paused stream would run ahead of what was heard.
     this.closeServerMetadata();
@@ -416,11 +416,12 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private finishSwitch(): void {
     const outgoing = this.outgoing;
     this.outgoing = undefined;
-    if (this.element === this.elements.active) return;
-    void this.elements.crossFade(() => {
+    const release = (): void => {
       outgoing?.serverMetadata?.close();
       void outgoing?.session?.close();
-    });
+    };
+    if (this.element === this.elements.active) release();
+    else void this.elements.crossFade(release);
   }
 
   /** Stops the source set aside at once; its element stays released. */

@@ -86,6 +86,8 @@ export class MediaElementRemotePlayback extends RemotePlayback {
   private follow(remote: RemotePlaybackApi | undefined): void {
     this.unfollow();
     this.remote = remote;
+    // Until the new element says otherwise, it offers no device.
+    this.elementAvailable.next(false);
     if (!remote) return;
     const handover = this.handover;
     const follow = (): void => {

@@ -3,8 +3,9 @@ import { type AppSession, openApp, type OpenOptions, type RunningApp } from './a
 
 /**
  * What the probe keeps in the page: the app's audio elements, media-session handlers, times.
- * `__quillabyAudio` lists every element asked to play, the one heard now last (playing, the
- * loudest, else the one asked last): the app switches stations across two elements.
+ * `__quillabyAudio` lists every element asked to play, the one that matters now last: the one
+ * asked last that plays and holds a stream, else the one asked last. The app switches stations
+ * across two elements, and lets go of one whose station failed while the other played on.
  */
 interface ProbeWindow {
   readonly __quillabyAudio: HTMLMediaElement[];
@@ -26,10 +27,9 @@ function installAudioProbe(): void {
   Object.defineProperty(probe, '__quillabyAudio', {
     get: () => {
       const played = probe.__quillabyPlayed;
-      const sounding = played.filter((element) => !element.paused && element.currentSrc !== '');
-      let heard: HTMLMediaElement | undefined;
-      for (const element of sounding) if (heard === undefined || element.volume >= heard.volume) heard = element;
-      heard ??= played.at(-1);
+      // The station asked for last, unless its element was let go (it failed while another plays on).
+      const holdsStream = (element: HTMLMediaElement): boolean => element.hasAttribute('src') || element.srcObject !== null;
+      const heard = played.findLast((element) => !element.paused && holdsStream(element)) ?? played.at(-1);
       return heard === undefined ? [] : [...played.filter((element) => element !== heard), heard];
     },
   });

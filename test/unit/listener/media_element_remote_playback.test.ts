@@ -228,6 +228,39 @@ describe('MediaElementRemotePlayback', () => {
   });
 });
 
+describe('MediaElementRemotePlayback over two elements', () => {
+  it('follows the element heard after a switch: its devices, its picker and its state; the one before is let go', async () => {
+    const log: string[] = [];
+    const first = new FakeRemote(log, 'first');
+    const second = new FakeRemote(log, 'second');
+    let swapped: ((active: { remote: FakeRemote }) => void) | undefined;
+    const cast = new MediaElementRemotePlayback({
+      active: { remote: first },
+      onSwap: (listener) => {
+        swapped = listener;
+        return () => undefined;
+      },
+    });
+    first.report(true);
+    expect(await firstValueFrom(cast.available)).toBe(true);
+    swapped?.({ remote: second });
+    expect(first.watching).toBe(false);
+    // What the old element says no longer counts; the new one has not offered a device yet.
+    first.report(true);
+    expect(await firstValueFrom(cast.available)).toBe(false);
+    second.report(true);
+    expect(await firstValueFrom(cast.available)).toBe(true);
+    await cast.pickDevice();
+    expect(log).toEqual(['prompt second']);
+    const states: string[] = [];
+    const subscription = cast.state.subscribe((state) => states.push(state));
+    first.move('connected', 'connect');
+    second.move('connected', 'connect');
+    subscription.unsubscribe();
+    expect(states).toEqual(['local', 'remote']);
+  });
+});
+
 describe('PlainStreamHandover', () => {
   it('has nothing to switch before a player attached, and passes on what the attached player answers', async () => {
     const streams = new PlainStreamHandover();

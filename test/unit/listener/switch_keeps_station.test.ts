@@ -135,6 +135,18 @@ describe('a station that fails while another plays on', () => {
     expect(await playedNames()).toEqual(['Alpha', 'Charlie']);
   });
 
+  it('a station heard that is buffering for a moment at the tap is still the one kept', async () => {
+    await alphaHeard();
+    await act(async () => {
+      h.player.emit({ playing: true, processingState: 'buffering' });
+      await vi.advanceTimersByTimeAsync(700);
+    });
+    await tap(CHARLIE);
+    await newStationFails();
+    expect(h.controller.switchFailure.value).toMatchObject({ failedName: 'Charlie', keptName: 'Alpha' });
+    expect(h.controller.playbackFailed.value).toBe(false);
+  });
+
   it('a station that does not answer in time is given up alone: the player is not stopped', async () => {
     await alphaHeard();
     h.player.abandonsSwitch = true;
