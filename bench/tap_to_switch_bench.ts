@@ -10,9 +10,10 @@ declare global {
 }
 
 /**
- * Runs before the app: at each click notes the time and what the app's element plays, then
- * watches every frame for the element playing something else with its clock moving. A text,
- * not a function (see tap_to_audio_bench).
+ * Runs before the app: at each click notes the time and what the element asked to play last
+ * holds, then watches every frame for the element asked to play last to hold something else
+ * with its clock moving: the new station sounding (it starts on the second element while the
+ * old one plays on, and fades in from there). A text, not a function (see tap_to_audio_bench).
  */
 const WATCH_SWITCH = `
   (() => {
