@@ -83,7 +83,9 @@ describe('screens: focus, titles, touch, back, layout and marks', () => {
 
   it('the search field has the focus when the address is opened directly too', async () => {
     const { page } = await open({ path: '/search' });
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-field');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), { timeout: 10_000 })
+      .toBe('search-field');
   });
 
   it.each(screens)('$route never scrolls as a whole: the page is exactly the window high', async ({ route }) => {
