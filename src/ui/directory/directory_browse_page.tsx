@@ -1,12 +1,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, List, ListItemButton, ListItemText, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { Box, IconButton, List, ListItemButton, ListItemText, Tab, Tabs, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { DirectoryBrowseController } from '../../controllers/directory_browse_controller';
 import { languageOf, useControlTexts } from '../../l10n/control_texts';
 import { useL10n } from '../../l10n/l10n_provider';
 import type { DirectoryCategory, DirectoryCategoryKind } from '../../model/directory_station';
-import { NowPlayingSlot } from '../player/now_playing_slot';
-import { MenuButton } from '../shell/menu_button';
+import { PageFrame } from '../shell/page_frame';
 import { ListCardStyles } from '../station/list_card_styles';
 import { useValue } from '../use_value';
 import { DirectoryNoticeSnackbar } from './directory_notice';
@@ -34,49 +33,36 @@ export default function DirectoryBrowsePage(): ReactElement {
     languages: l10n.directoryLanguages,
     tags: l10n.directoryTags,
   };
+  const tabs = (
+    <Tabs
+      value={kind}
+      // Scrollable, each tab growing to share the width: a label too long for its third of the
+      // bar (large text, long words) scrolls instead of being cut.
+      variant="scrollable"
+      scrollButtons={false}
+      textColor="inherit"
+      indicatorColor="secondary"
+      onChange={(_event, value: DirectoryCategoryKind) => {
+        controller.chooseKind(value);
+      }}
+    >
+      {KINDS.map((each) => (
+        <Tab
+          key={each}
+          value={each}
+          label={kindName[each]}
+          data-testid={`directory-tab-${each}`}
+          // The theme's dimmed colour for tabs not chosen is too faint on the title bar.
+          sx={{ flex: '1 0 auto', '&:not(.Mui-selected)': { color: 'text.primary' } }}
+        />
+      ))}
+    </Tabs>
+  );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pb: 'env(safe-area-inset-bottom)' }}>
-      <AppBar
-        position="static"
-        enableColorOnDark
-        sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}
-      >
-        <Toolbar>
-          <MenuButton edge="start" />
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {l10n.menuDirectory}
-          </Typography>
-        </Toolbar>
-        <Tabs
-          value={kind}
-          // Scrollable, each tab growing to share the width: a label too long for its third of the
-          // bar (large text, long words) scrolls instead of being cut.
-          variant="scrollable"
-          scrollButtons={false}
-          textColor="inherit"
-          indicatorColor="secondary"
-          onChange={(_event, value: DirectoryCategoryKind) => {
-            controller.chooseKind(value);
-          }}
-        >
-          {KINDS.map((each) => (
-            <Tab
-              key={each}
-              value={each}
-              label={kindName[each]}
-              data-testid={`directory-tab-${each}`}
-              // The theme's dimmed colour for tabs not chosen is too faint on the title bar.
-              sx={{ flex: '1 0 auto', '&:not(.Mui-selected)': { color: 'text.primary' } }}
-            />
-          ))}
-        </Tabs>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-        {chosen === undefined ? <CategoryListView controller={controller} kind={kind} /> : <ChosenStations controller={controller} />}
-      </Box>
-      <NowPlayingSlot />
+    <PageFrame title={l10n.menuDirectory} belowTitle={tabs} bodyScrolls={false}>
+      {chosen === undefined ? <CategoryListView controller={controller} kind={kind} /> : <ChosenStations controller={controller} />}
       <DirectoryNoticeSnackbar controller={controller} />
-    </Box>
+    </PageFrame>
   );
 }
 
