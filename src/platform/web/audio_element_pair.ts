@@ -19,8 +19,12 @@ export interface SwitchingAudioElements extends ActiveAudioElement {
    * the listener's level. `release` lets go of the old element once it is silent; resolves then.
    */
   crossFade(release: () => void): Promise<void>;
-  /** The prepared element is not wanted after all: it stays silent and the active one keeps the level. */
-  dropStandby(): void;
+  /**
+   * The prepared element is not wanted after all: it stays silent. The active one takes the
+   * listener's level, or, when `keepHeard` (its station plays on after the new one failed),
+   * keeps the level it has been heard at until the level is set again.
+   */
+  dropStandby(keepHeard?: boolean): void;
 }
 
 /**
@@ -118,10 +122,11 @@ export class AudioElementPair implements SwitchingAudioElements {
     if (this.level !== undefined) incoming.volume = this.level;
   }
 
-  dropStandby(): void {
+  dropStandby(keepHeard = false): void {
     if (!this.holding) return;
     this.holding = false;
     this.standby.volume = 0;
-    if (this.level !== undefined) this.current.volume = this.level;
+    // The level set meanwhile was the new station's; the one heard gets its own back from whoever sets it.
+    if (!keepHeard && this.level !== undefined) this.current.volume = this.level;
   }
 }

@@ -129,6 +129,8 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private readonly sessions: StreamSessionFactory;
   /** The elements already given the player's set-up. */
   private readonly prepared = new WeakSet<HTMLAudioElement>();
+  /** The faded-out station's session letting go of its element: that element is not reused before. */
+  private releasing: Promise<void> = Promise.resolve();
   private readonly pageUrl: string;
   private readonly handover: PlainStreamHandover | undefined;
   private readonly preflight: PreflightMemory;
@@ -183,6 +185,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
       // A source still starting beside the heard one gives way; the heard one plays on.
       if (this.outgoing === undefined) this.setAside();
       else await this.closeSession();
+      await this.releasing;
       this.element = this.prepare(standby);
     }
     const address = playbackAddress(source, this.pageUrl);
@@ -386,7 +389,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.closeServerMetadata();
     this.session = undefined;
     void failed?.close();
-    this.elements.dropStandby();
+    this.elements.dropStandby(!outgoing.ended);
     if (outgoing.ended) {
       void outgoing.session?.close();
       outgoing.serverMetadata?.close();
@@ -418,7 +421,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.outgoing = undefined;
     const release = (): void => {
       outgoing?.serverMetadata?.close();
-      void outgoing?.session?.close();
+      this.releasing = outgoing?.session?.close() ?? Promise.resolve();
     };
     if (this.element === this.elements.active) release();
     else void this.elements.crossFade(release);

@@ -58,9 +58,11 @@ class FakeSession implements StreamSession {
     this.calls.push('pause');
     return Promise.resolve();
   }
+  /** Set to hold a close back until the test lets it end, as a stream library winding down does. */
+  closing: Promise<void> | undefined;
   close(): Promise<void> {
     this.calls.push('close');
-    return Promise.resolve();
+    return this.closing ?? Promise.resolve();
   }
   get closed(): boolean {
     return this.calls.includes('close');
@@ -183,8 +185,9 @@ describe('IcecastStreamingPlayer switching stations', () => {
     expect(a.closed).toBe(false);
     expect(rig.player.heardSourceUri()).toBe(A.uri);
     expect(rig.last).toMatchObject({ playing: true, processingState: 'ready', icyMetadata: { info: { title: 'Old - Second' } } });
-    // The level chosen meanwhile reaches the station heard; the standby element stays silent.
-    expect(a.element.volume).toBeCloseTo(0.8, 5);
+    // The level set meanwhile was the new station's: the one heard keeps its own until the level
+    // is set again (the volume goes back to the station's), and the standby element stays silent.
+    expect(a.element.volume).toBeCloseTo(0.5, 5);
     expect(b.element.volume).toBe(0);
     // Its reports count again, and the next station starts beside it again.
     a.sink.info({ title: 'Old - Third' });
@@ -192,6 +195,10 @@ describe('IcecastStreamingPlayer switching stations', () => {
     const c = await rig.tap(C);
     expect(c.element).toBe(b.element);
     expect(a.closed).toBe(false);
+    expect(a.element.volume).toBeCloseTo(0.5, 5);
+    c.sink.failed(new StreamingPlayerError('refused'));
+    rig.pair.setLevel(0.3);
+    expect(a.element.volume).toBeCloseTo(0.3, 5);
   });
 
   it('a second tap while a station starts replaces it; the one heard plays on until the latest sounds', async () => {
@@ -209,6 +216,27 @@ describe('IcecastStreamingPlayer switching stations', () => {
     await vi.advanceTimersByTimeAsync(CROSS_FADE_MS + 40);
     expect(a.closed).toBe(true);
     expect(rig.pair.active).toBe(c.element);
+  });
+
+  it('a tap while a fade runs ends it, and the new station waits for the faded one to let go of the element it reuses', async () => {
+    const rig = new Rig();
+    const a = await rig.heard(A);
+    let letGo = (): void => undefined;
+    a.closing = new Promise((resolve) => {
+      letGo = resolve;
+    });
+    const b = await rig.tap(B);
+    b.sink.started();
+    await vi.advanceTimersByTimeAsync(CROSS_FADE_MS / 3);
+    const opened = rig.sessions.length;
+    const tapped = rig.tap(C);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.closed).toBe(true);
+    expect(rig.sessions.length).toBe(opened);
+    letGo();
+    const c = await tapped;
+    expect(c.element).toBe(a.element);
+    expect(b.closed).toBe(false);
   });
 
   it.each([
