@@ -134,6 +134,12 @@ describe('switching stations without a gap', () => {
     expect(heard.slice(0, bravoFirstHeard).every((elements) => elements.includes(0))).toBe(true);
     expect(heard.at(-1)).toEqual([1]);
     expect(samples.at(-1)?.elements[0]).toMatchObject({ paused: true, loaded: false });
+    // No blip: the new element is silent until its clock moves, and the fade brings it up from there.
+    const beforeItsClock = samples.flatMap((sample) =>
+      sample.elements[1] !== undefined && sample.elements[1].time === 0 ? [sample.elements[1]] : [],
+    );
+    expect(beforeItsClock.length).toBeGreaterThan(0);
+    expect(beforeItsClock.every((element) => element.volume === 0)).toBe(true);
     // The overlap is the fade, not more.
     const overlap = heard.filter((elements) => elements.length === 2).length * 20;
     expect(overlap).toBeLessThan(1000);
