@@ -168,12 +168,15 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
     // The line says where Play will start: the oldest audio kept, not the paused place that is gone.
     await expect.poll(async () => Math.abs((await behindSeconds(page)) - (window.end - window.start)), STREAM_WAIT).toBeLessThan(10);
 
+    // The station goes on at real time meanwhile, and the oldest audio with it.
+    const oldest = (await kept(page)).start;
     await panel(page)
       .getByRole('button', { name: /^Play / })
       .click();
     await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
-    await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(window.start + 0.5);
-    expect((await audioState(page)).currentTime).toBeLessThan(window.start + 10);
+    const heard = (await audioState(page)).currentTime;
+    expect(heard).toBeGreaterThanOrEqual(oldest);
+    expect(heard).toBeLessThan(oldest + 5);
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });

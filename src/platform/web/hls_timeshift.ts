@@ -33,7 +33,8 @@ function isMainStream(levelType: string): boolean {
 export class HlsTimeshift {
   private readonly window = new TimeshiftWindow();
   private readonly playhead: KeptAudioPlayhead;
-  private live = false;
+  /** Undefined until the first playlist says. */
+  private live: boolean | undefined;
   /** Bytes appended for the segment being buffered now; hls.js buffers one main segment at a time. */
   private appendingBytes = 0;
 
@@ -45,7 +46,9 @@ export class HlsTimeshift {
     this.playhead = new KeptAudioPlayhead(audio);
     const { Events } = HlsPlayer;
     hls.on(Events.LEVEL_LOADED, (_event, data) => {
+      const wasLive = this.live;
       this.live = data.details.live;
+      if (!this.live && wasLive !== this.live) this.bufferAsOnDemand(HlsPlayer.DefaultConfig);
     });
     hls.on(Events.BUFFER_APPENDING, (_event, data) => {
       if (isMainStream(data.parent)) this.appendingBytes += data.data.byteLength;
@@ -64,7 +67,7 @@ export class HlsTimeshift {
 
   /** Whether audio is kept: a live stream that has played and has audio buffered. */
   get available(): boolean {
-    return this.live && this.window.end !== undefined && this.playhead.measured;
+    return this.live === true && this.window.end !== undefined && this.playhead.measured;
   }
 
   /** Pauses the element only; hls.js goes on loading into the kept window. */
@@ -80,7 +83,7 @@ export class HlsTimeshift {
   }
 
   position(): TimeshiftPosition | undefined {
-    return this.live && this.window.end !== undefined ? this.playhead.position() : undefined;
+    return this.live === true && this.window.end !== undefined ? this.playhead.position() : undefined;
   }
 
   move(move: TimeshiftMove): void {
@@ -90,6 +93,15 @@ export class HlsTimeshift {
   /** Lets go of the element; the kept audio goes with hls.js. */
   close(): void {
     this.playhead.close();
+  }
+
+  /** An ended playlist is not kept: hls.js buffers it as it would by itself, not ten minutes ahead. */
+  private bufferAsOnDemand(defaults: HlsConfig): void {
+    const config = this.hls.config;
+    config.backBufferLength = defaults.backBufferLength;
+    config.maxBufferLength = defaults.maxBufferLength;
+    config.maxMaxBufferLength = defaults.maxMaxBufferLength;
+    config.maxBufferSize = defaults.maxBufferSize;
   }
 
   /**
