@@ -168,15 +168,20 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
     // The line says where Play will start: the oldest audio kept, not the paused place that is gone.
     await expect.poll(async () => Math.abs((await behindSeconds(page)) - (window.end - window.start)), STREAM_WAIT).toBeLessThan(10);
 
-    // The station goes on at real time meanwhile, and the oldest audio with it.
-    const oldest = (await kept(page)).start;
     await panel(page)
       .getByRole('button', { name: /^Play / })
       .click();
     await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
-    const heard = (await audioState(page)).currentTime;
-    expect(heard).toBeGreaterThanOrEqual(oldest);
-    expect(heard).toBeLessThan(oldest + 5);
+    // The station goes on at real time, and the oldest audio with it: the element plays at that edge, ten minutes behind live.
+    const heard = await page.evaluate(() => {
+      const audio = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio.at(-1);
+      const buffered = audio?.buffered;
+      if (!audio || !buffered || buffered.length === 0) return { fromOldest: Number.NaN, toNewest: Number.NaN };
+      return { fromOldest: audio.currentTime - buffered.start(0), toNewest: buffered.end(buffered.length - 1) - audio.currentTime };
+    });
+    expect(heard.fromOldest).toBeGreaterThanOrEqual(0);
+    expect(heard.fromOldest).toBeLessThan(5);
+    expect(heard.toNewest).toBeGreaterThan(10 * 60 - 15);
     expect(pageErrors).toEqual([]);
   }, 240_000);
 });

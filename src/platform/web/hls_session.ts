@@ -201,6 +201,8 @@ export class HlsSession implements StreamSession {
   private fail(reason: string, why?: PlaybackFailureReason): void {
     if (this.closed || this.reported) return;
     this.reported = true;
+    // hls.js stops here: a Play after this starts afresh at live, not on the kept audio.
+    this.held = false;
     this.hls?.stopLoad();
     this.sink.failed(new StreamingPlayerError(`The HLS stream could not be played: ${reason}`, { reason: why }));
   }
