@@ -5,16 +5,13 @@ import { presetsFixtureBytes } from '../test/support/presets_fixture';
 import { launchBenchBrowser } from './app_browser';
 import { catalogueRoutes, distDir, startBenchApp } from './app_server';
 import { type BudgetLine, formatBudgetLine, withinBudget } from './budget';
-import { percentile } from './stats';
-import { measureTapToAudio } from './tap_to_audio_bench';
+import { tapToAudioLine } from './tap_to_audio_bench';
 
 const RUNS = 7;
 const TAP_TO_AUDIO_BUDGET_MS = 1500;
 const FOLDER = 'Icecast';
 const STATION = 'Icecast MP3';
 const MOUNT = '/bench.mp3';
-
-const list = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
 
 /**
  * Tap to audio on a real Icecast 2.4 MP3 mount (with CORS headers, as most stations send),
@@ -42,15 +39,13 @@ export async function runIcecastBench(log: (line: string) => void = console.log)
   const browser = await launchBenchBrowser();
   const lines: BudgetLine[] = [];
   try {
-    const taps: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) taps.push(await measureTapToAudio(browser, app.origin, FOLDER, STATION));
-    lines.push({
-      name: 'tap to audio on the real Icecast MP3 mount',
-      value: percentile(taps, 0.5),
-      limit: TAP_TO_AUDIO_BUDGET_MS,
-      unit: 'ms',
-      detail: `median of ${String(RUNS)}: ${list(taps)}`,
-    });
+    lines.push(
+      await tapToAudioLine(browser, app.origin, FOLDER, STATION, {
+        name: 'tap to audio on the real Icecast MP3 mount',
+        runs: RUNS,
+        limitMs: TAP_TO_AUDIO_BUDGET_MS,
+      }),
+    );
     return lines.every(withinBudget);
   } finally {
     for (const line of lines) log(formatBudgetLine(line));

@@ -6,8 +6,7 @@ import { presetsFixtureBytes } from '../test/support/presets_fixture';
 import { launchBenchBrowser } from './app_browser';
 import { catalogueRoutes, startBenchApp } from './app_server';
 import { type BudgetLine, formatBudgetLine, withinBudget } from './budget';
-import { percentile } from './stats';
-import { measureTapToAudio } from './tap_to_audio_bench';
+import { tapToAudioLine } from './tap_to_audio_bench';
 
 const RUNS = 5;
 const TAP_TO_AUDIO_BUDGET_MS = 1000;
@@ -21,8 +20,6 @@ const MEASURED: readonly { readonly shape: StreamShape; readonly label: string }
   { shape: 'hls-ts', label: 'HLS' },
   { shape: 'pls-dead-first', label: 'PLS, dead first entry' },
 ];
-
-const list = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
 
 /**
  * Tap to audio for each stream shape against the loopback fixtures, through our server with its
@@ -45,15 +42,13 @@ export async function runStreamShapesBench(log: (line: string) => void = console
   const lines: BudgetLine[] = [];
   try {
     for (const row of MEASURED) {
-      const taps: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) taps.push(await measureTapToAudio(browser, app.origin, FOLDER, row.label));
-      lines.push({
-        name: `tap to audio: ${row.label}`,
-        value: percentile(taps, 0.5),
-        limit: TAP_TO_AUDIO_BUDGET_MS,
-        unit: 'ms',
-        detail: `median of ${String(RUNS)}: ${list(taps)}`,
-      });
+      lines.push(
+        await tapToAudioLine(browser, app.origin, FOLDER, row.label, {
+          name: `tap to audio: ${row.label}`,
+          runs: RUNS,
+          limitMs: TAP_TO_AUDIO_BUDGET_MS,
+        }),
+      );
     }
     return lines.every(withinBudget);
   } finally {

@@ -1,5 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { freshPage } from './app_browser';
+import type { BudgetLine } from './budget';
+import { percentile } from './stats';
 
 declare global {
   interface Window {
@@ -60,4 +62,29 @@ export async function measureTapToAudio(browser: Browser, origin: string, folder
   } finally {
     await session.close();
   }
+}
+
+export interface TapToAudioLine {
+  readonly name: string;
+  readonly runs: number;
+  readonly limitMs: number;
+}
+
+/** The median of `runs` taps on one station, as a budget line with every run in its detail. */
+export async function tapToAudioLine(
+  browser: Browser,
+  origin: string,
+  folderLabel: string,
+  stationName: string,
+  { name, runs, limitMs }: TapToAudioLine,
+): Promise<BudgetLine> {
+  const taps: number[] = [];
+  for (let run = 0; run < runs; run += 1) taps.push(await measureTapToAudio(browser, origin, folderLabel, stationName));
+  return {
+    name,
+    value: percentile(taps, 0.5),
+    limit: limitMs,
+    unit: 'ms',
+    detail: `median of ${String(runs)}: ${taps.map((tap) => tap.toFixed(0)).join(', ')}`,
+  };
 }

@@ -161,7 +161,7 @@ describe('touch targets', () => {
 describe('large text', () => {
   const suite = useAppSuite({ register: [catalogue.register], publicConfig: directoryConfig });
 
-  it("at 200 % text size the panel's two lines and the index letters stay apart", async () => {
+  it("at 200 % text size the panel's two lines stay apart", async () => {
     const { page } = await suite.open({ path: '/search' });
     // What the browser's text-size setting does: the root font size doubles.
     await page.addStyleTag({ content: 'html { font-size: 32px; }' });
@@ -172,8 +172,6 @@ describe('large text', () => {
       const panel = box('[data-testid="now-playing-panel"]');
       const title = box('[data-testid="now-playing-panel"] [data-testid="now-playing-title"]');
       const station = box('[data-testid="now-playing-panel"] [data-testid="station-name"]');
-      const letters = [...document.querySelectorAll('[data-letter]')].map((letter) => letter.getBoundingClientRect());
-      const lettersApart = letters.every((letter, index) => index === 0 || (letters[index - 1]?.bottom ?? 0) <= letter.top + 0.5);
       return {
         linesApart: title !== undefined && station !== undefined && title.bottom <= station.top + 0.5,
         linesInPanel:
@@ -182,10 +180,44 @@ describe('large text', () => {
           station !== undefined &&
           title.top >= panel.top &&
           station.bottom <= panel.bottom + 0.5,
-        lettersApart,
       };
     });
-    expect(boxes).toEqual({ linesApart: true, linesInPanel: true, lettersApart: true });
+    expect(boxes).toEqual({ linesApart: true, linesInPanel: true });
+  });
+
+  // The index shares the height with the directory's matches: on a short bar it shows fewer
+  // letters rather than drawing them into each other.
+  it.each([
+    { shape: 'portrait at 200 % text', viewport: { width: 390, height: 844 }, rootFont: '32px', shown: true },
+    { shape: 'landscape', viewport: { width: 844, height: 390 }, rootFont: '16px', shown: true },
+    // Too short for five letters: the bar is left out.
+    { shape: 'landscape at 200 % text', viewport: { width: 844, height: 390 }, rootFont: '32px', shown: false },
+  ])('in $shape every index letter has room for its glyph', async ({ viewport, rootFont, shown }) => {
+    const { page } = await suite.open({ path: '/search', viewport });
+    await page.addStyleTag({ content: `html { font-size: ${rootFont}; }` });
+    await screens[1]?.ready(page);
+    const letters = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-letter]')].map((letter) => {
+        const box = letter.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, height: box.height, font: Number.parseFloat(getComputedStyle(letter).fontSize) };
+      }),
+    );
+    const crowded = letters.filter(
+      (letter, index) => letter.height < letter.font || (index > 0 && (letters[index - 1]?.bottom ?? 0) > letter.top + 0.5),
+    );
+    expect({ crowded, shown: letters.length > 0 }).toEqual({ crowded: [], shown });
+  });
+
+  it('at 200 % text size the directory tabs show their whole labels', async () => {
+    const { page } = await suite.open({ path: '/directory', viewport: { width: 390, height: 844 } });
+    await page.addStyleTag({ content: 'html { font-size: 32px; }' });
+    await page.getByTestId('directory-tab-countries').waitFor();
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="directory-tab-"]')]
+        .filter((tab) => tab.scrollWidth > tab.clientWidth + 0.5)
+        .map((tab) => tab.textContent),
+    );
+    expect(cut).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import type { AppSession, OpenOptions, RunningApp } from './support/app_harness';
-import { startApp } from './support/app_harness';
+import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { storedPreferences } from './support/stored_values';
 import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
@@ -32,7 +32,7 @@ describe('keyboard shortcuts, home-screen shortcuts, "Continue" and the titles h
   let app: RunningApp;
   let images: FakeImageOfDayServer;
   const streams = new Map<Name, IcyStreamServer>();
-  const sessions: AppSession[] = [];
+  const closedAfterTest = closeAfterEachTest();
 
   beforeAll(async () => {
     for (const name of NAMES) streams.set(name, await startIcyStreamServer({ stationName: `${name} FM` }));
@@ -45,7 +45,6 @@ describe('keyboard shortcuts, home-screen shortcuts, "Continue" and the titles h
   });
 
   afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await images.close();
     await Promise.all([...streams.values()].map((server) => server.close()));
@@ -58,8 +57,7 @@ describe('keyboard shortcuts, home-screen shortcuts, "Continue" and the titles h
   }
 
   async function open(options: OpenOptions = {}): Promise<AppSession> {
-    const session = await openAppWithAudioProbe(app, options);
-    sessions.push(session);
+    const session = closedAfterTest(await openAppWithAudioProbe(app, options));
     return session;
   }
 

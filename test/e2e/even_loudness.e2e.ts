@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
-import type { AppSession, RunningApp } from './support/app_harness';
-import { startApp } from './support/app_harness';
+import type { RunningApp } from './support/app_harness';
+import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { storedPreferences } from './support/stored_values';
 import { openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
@@ -56,7 +56,7 @@ describe('even loudness: stations of different levels play at one level', () => 
   let images: FakeImageOfDayServer;
   let loud: IcyStreamServer;
   let soft: IcyStreamServer;
-  const sessions: AppSession[] = [];
+  const closedAfterTest = closeAfterEachTest();
 
   beforeAll(async () => {
     // About 10 dB apart.
@@ -74,7 +74,6 @@ describe('even loudness: stations of different levels play at one level', () => 
   });
 
   afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await images.close();
     await loud.close();
@@ -96,8 +95,7 @@ describe('even loudness: stations of different levels play at one level', () => 
     { levelled: true, within: 2 },
     { levelled: false, within: undefined },
   ])('levelling $levelled: the two tones measured through an AnalyserNode', async ({ levelled, within }) => {
-    const session = await openAppWithAudioProbe(app, { storage: storedPreferences({ evenLoudness: levelled }) });
-    sessions.push(session);
+    const session = closedAfterTest(await openAppWithAudioProbe(app, { storage: storedPreferences({ evenLoudness: levelled }) }));
     const { page, pageErrors } = session;
     await openFolder(page, FOLDER);
     const loudLevel = await levelOf(page, 'Loud Station', levelled);

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
-import { type AppSession, type OpenOptions, type RunningApp, screenshotDir, startApp } from './support/app_harness';
+import { type AppSession, type OpenOptions, type RunningApp, closeAfterEachTest, screenshotDir, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { contrast, luminance, luminances, pixelsOf } from './support/pixels';
 import { storedPreferences } from './support/stored_values';
@@ -81,7 +81,7 @@ function panelGeometry(page: Page): Promise<PanelGeometry> {
 describe('the open now-playing panel', () => {
   let app: RunningApp;
   let stream: IcyStreamServer;
-  const sessions: AppSession[] = [];
+  const closedAfterTest = closeAfterEachTest();
 
   beforeAll(async () => {
     stream = await startIcyStreamServer({ stationName: 'Panel FM', titles: [LONG_TITLE] });
@@ -103,19 +103,12 @@ describe('the open now-playing panel', () => {
   });
 
   afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await stream.close();
   });
 
-  // Each test's browser closes with it: the server limits how many connections one client holds.
-  afterEach(async () => {
-    await Promise.all(sessions.splice(0).map((session) => session.close()));
-  });
-
   async function open(options: OpenOptions = {}): Promise<AppSession> {
-    const session = await openAppWithAudioProbe(app, { path: '/presets', ...options });
-    sessions.push(session);
+    const session = closedAfterTest(await openAppWithAudioProbe(app, { path: '/presets', ...options }));
     await openFolder(session.page, FOLDER);
     return session;
   }

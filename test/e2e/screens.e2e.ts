@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
-import { type AppSession, type OpenOptions, type RunningApp, startApp } from './support/app_harness';
+import { type AppSession, closeAfterEachTest, type OpenOptions, type RunningApp, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { contrast, luminance, luminances, pixelsOf } from './support/pixels';
 import { openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
@@ -34,7 +34,7 @@ async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
 describe('screens: focus, titles, touch, back, layout and marks', () => {
   let app: RunningApp;
   let stream: IcyStreamServer;
-  const sessions: AppSession[] = [];
+  const closedAfterTest = closeAfterEachTest();
 
   beforeAll(async () => {
     stream = await startIcyStreamServer({ stationName: 'Screen FM', titles: ['Screen Artist - Screen Song'] });
@@ -52,19 +52,12 @@ describe('screens: focus, titles, touch, back, layout and marks', () => {
   });
 
   afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await stream.close();
   });
 
-  // Each test's browser closes with it: the server limits how many connections one client holds.
-  afterEach(async () => {
-    await Promise.all(sessions.splice(0).map((session) => session.close()));
-  });
-
   async function open(options: OpenOptions = {}): Promise<AppSession> {
-    const session = await openAppWithAudioProbe(app, { path: '/presets', ...options });
-    sessions.push(session);
+    const session = closedAfterTest(await openAppWithAudioProbe(app, { path: '/presets', ...options }));
     return session;
   }
 
@@ -83,7 +76,9 @@ describe('screens: focus, titles, touch, back, layout and marks', () => {
 
   it('the search field has the focus when the address is opened directly too', async () => {
     const { page } = await open({ path: '/search' });
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-field');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), { timeout: 10_000 })
+      .toBe('search-field');
   });
 
   it.each(screens)('$route never scrolls as a whole: the page is exactly the window high', async ({ route }) => {

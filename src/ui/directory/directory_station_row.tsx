@@ -32,7 +32,7 @@ const MENU_ITEM_HEIGHT = 48;
 // Plain styles: the styling system would work them out again for every row.
 const ROW = { display: 'flex', alignItems: 'center', gap: 8, padding: '4px 4px 4px 8px' } as const;
 const TEXTS = { flex: '1 1 auto', minWidth: 0, overflow: 'hidden' } as const;
-const DETAILS = { fontSize: 12, opacity: 0.7, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const DETAILS = { fontSize: '0.75rem', opacity: 0.7, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /**
  * A station of the radio directory: play, its logo, its name with country, codec and bitrate,

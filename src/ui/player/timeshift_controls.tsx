@@ -34,7 +34,12 @@ export function TimeshiftControls(): ReactElement | null {
       >
         <Replay30Icon />
       </IconButton>
-      <Typography data-testid="timeshift-position" variant="body2" aria-live="off" sx={{ minWidth: 56, textAlign: 'center' }}>
+      <Typography
+        data-testid="timeshift-position"
+        variant="body2"
+        aria-live="off"
+        sx={{ minWidth: 56, flexShrink: 0, textAlign: 'center', whiteSpace: 'nowrap' }}
+      >
         {behind ?? l10n.timeshiftLive}
       </Typography>
       <IconButton
@@ -53,6 +58,7 @@ export function TimeshiftControls(): ReactElement | null {
         variant="outlined"
         disabled={atLive}
         aria-label={l10n.timeshiftGoLive}
+        sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
         onClick={() => {
           timeshift.live();
         }}

@@ -1,19 +1,35 @@
 import { Box, ButtonBase } from '@mui/material';
-import { memo, type PointerEvent, type ReactElement } from 'react';
+import { memo, type PointerEvent, type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useControlTexts } from '../../l10n/control_texts';
-import { OTHER_TAG } from '../../model/search_station';
-
-/** The letters of the index bar, top to bottom. */
-const INDEX_LETTERS: readonly string[] = [
-  ...Array.from({ length: 26 }, (_unused, offset) => String.fromCharCode(0x41 + offset)),
-  OTHER_TAG,
-];
+import { INDEX_LETTERS, lettersThatFit } from './index_letters';
 
 /** Width of the bar, in CSS pixels; the list leaves this much room on its right. */
 export const INDEX_BAR_WIDTH = 24;
 
 /** A letter's height when the bar is tall enough: a full touch target. */
 const LETTER_MAX_HEIGHT = 44;
+
+/** The letters that fit the bar's height at its font size, measured again whenever it is resized. */
+function useLettersThatFit(): [RefObject<HTMLDivElement | null>, readonly string[]] {
+  const bar = useRef<HTMLDivElement | null>(null);
+  const [letters, setLetters] = useState<readonly string[]>(INDEX_LETTERS);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const measure = (): void => {
+      const fontPx = Number.parseFloat(getComputedStyle(element).fontSize);
+      const fitting = lettersThatFit(element.clientHeight, fontPx);
+      setLetters((before) => (before.join('') === fitting.join('') ? before : fitting));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+  return [bar, letters];
+}
 
 /** The letter level with `y`: the one under it, else the nearest (above the first, below the last). */
 function letterAt(bar: HTMLElement, y: number): string | undefined {
@@ -37,6 +53,7 @@ interface SearchIndexBarProps {
 /** The A–Z and "#" bar at the right edge: a tap, or a drag along it, jumps to that letter's group. */
 export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): ReactElement {
   const texts = useControlTexts();
+  const [bar, letters] = useLettersThatFit();
   // The whole height of the bar is touchable: a finger picks the letter level with it, and
   // dragging along the bar walks the groups, as phone contact lists do.
   const pick = (event: PointerEvent<HTMLElement>): void => {
@@ -48,6 +65,7 @@ export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): Reac
   };
   return (
     <Box
+      ref={bar}
       data-testid="search-index-bar"
       role="group"
       aria-label={texts.indexBar}
@@ -67,9 +85,10 @@ export function SearchIndexBar({ present, onSelect }: SearchIndexBarProps): Reac
         justifyContent: 'center',
         touchAction: 'none',
         userSelect: 'none',
+        fontSize: '0.6875rem',
       }}
     >
-      {INDEX_LETTERS.map((letter) => (
+      {letters.map((letter) => (
         <IndexLetter key={letter} letter={letter} label={texts.jumpTo(letter)} present={present.has(letter)} onSelect={onSelect} />
       ))}
     </Box>
@@ -98,7 +117,7 @@ const IndexLetter = memo(function IndexLetter({ letter, label, present, onSelect
         width: '100%',
         minHeight: 0,
         maxHeight: LETTER_MAX_HEIGHT,
-        fontSize: '0.6875rem',
+        fontSize: 'inherit',
         lineHeight: 1,
         fontWeight: 500,
         color: present ? 'text.primary' : 'text.secondary',

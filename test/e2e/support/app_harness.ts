@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest';
 import { buildServer } from '../../../server/app';
 import type { PublicConfig } from '../../../server/public_config';
 import { refusedDirectoryBase } from '../../fixtures/fake_directory_server';
@@ -138,5 +138,20 @@ export function useAppSuite(options: Parameters<typeof startApp>[0] = {}): AppSu
       sessions.push(session);
       return session;
     },
+  };
+}
+
+/**
+ * Keeps the sessions a describe block opens and closes them after each test: the stream fixtures
+ * limit how many connections one client holds, and a test's browser is of no use to the next.
+ */
+export function closeAfterEachTest(): (session: AppSession) => AppSession {
+  const sessions: AppSession[] = [];
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
+  });
+  return (session) => {
+    sessions.push(session);
+    return session;
   };
 }
