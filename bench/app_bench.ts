@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startIcyStreamServer } from '../test/fixtures/icy_stream_server';
+import { startLiveHlsServer } from '../test/fixtures/live_hls_server';
 import { presetsFixtureBytes, type FixtureStation } from '../test/support/presets_fixture';
 import { launchBenchBrowser } from './app_browser';
 import { measureAppSearches } from './app_search_bench';
@@ -59,6 +60,7 @@ const TAP_FOLDER = 'Bench stations';
 const IMPORTED_STATIONS = 20_000;
 const TAP_STATION = 'Bench FM';
 const SWITCH_STATION = 'Bench Two FM';
+const HLS_STATION = 'Bench HLS';
 const BIG_FOLDER = 'Bench big folder';
 
 async function runs<T>(count: number, run: () => Promise<T>): Promise<T[]> {
@@ -162,6 +164,8 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
   );
   const stream = await startIcyStreamServer({ titles: ['Bench Artist - Bench Song'], stationName: TAP_STATION });
   const secondStream = await startIcyStreamServer({ titles: ['Bench Artist - Second Song'], stationName: SWITCH_STATION });
+  // Its playlist lists 80 s, so a minute sent ahead at once reaches hls.js whole.
+  const hlsStream = await startLiveHlsServer({ windowSegments: 40 });
   const catalogue = presetsFixtureBytes({
     version: '2099.1.0',
     folders: [
@@ -171,6 +175,7 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
     stations: [
       { id: 1, name: TAP_STATION, address: stream.url, folderIds: [1] },
       { id: 2, name: SWITCH_STATION, address: secondStream.url, folderIds: [1] },
+      { id: 3, name: HLS_STATION, address: hlsStream.url, folderIds: [1] },
       ...bigFolderStations(stream.url),
     ],
   });
@@ -304,6 +309,14 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       unit: 'MB',
       detail: `median of 3, ${median(keptWindows.map((window) => window.keptSeconds)).toFixed(0)} s kept`,
     });
+    const hlsWindows = await runs(3, () => measureKeptWindow(browser, local.origin, TAP_FOLDER, HLS_STATION, hlsStream));
+    lines.push({
+      name: 'audio kept while paused 12 min (HLS, 128k)',
+      value: median(hlsWindows.map((window) => window.keptBytes / (1024 * 1024))),
+      limit: BUDGET.keptWindowMb,
+      unit: 'MB',
+      detail: `median of 3, ${median(hlsWindows.map((window) => window.keptSeconds)).toFixed(0)} s kept`,
+    });
 
     const heap = await measureHeapAfterBrowsing(browser, importedApp.origin, FOLDERS_TO_OPEN);
     lines.push({
@@ -330,6 +343,7 @@ export async function runAppBench(log: (line: string) => void = console.log): Pr
       local.close(),
       stream.close(),
       secondStream.close(),
+      hlsStream.close(),
       withDirectory.close(),
       directory.close(),
     ]);

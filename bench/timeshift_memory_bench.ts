@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright-core';
-import type { IcyStreamServer } from '../test/fixtures/icy_stream_server';
 import { freshPage } from './app_browser';
 
-/** The fixture's stream: 128 kbit/s constant bit rate. */
+/** The fixtures' streams (Icecast MP3, HLS packed MP3): 128 kbit/s constant bit rate. */
 const STREAM_BYTES_PER_SECOND = 16_000;
 const PAUSED_MINUTES = 12;
 
@@ -24,6 +23,11 @@ const KEEP_PLAYED_ELEMENTS = `
   })();
 `;
 
+/** A local station that can put the next seconds of itself on the air at once. */
+export interface StationAhead {
+  sendAhead(seconds: number): void;
+}
+
 export interface KeptWindow {
   /** Seconds of audio the element holds after the pause. */
   readonly keptSeconds: number;
@@ -41,7 +45,7 @@ export async function measureKeptWindow(
   origin: string,
   folder: string,
   station: string,
-  stream: IcyStreamServer,
+  stream: StationAhead,
 ): Promise<KeptWindow> {
   const session = await freshPage(browser, { initScript: KEEP_PLAYED_ELEMENTS });
   const { page } = session;

@@ -1,19 +1,7 @@
 import type { TimeshiftMove, TimeshiftPosition } from '../../model/timeshift_position';
 import { TimeshiftWindow } from '../../services/timeshift_window';
+import { KeptAudioPlayhead, rangeEnd, rangeStart } from './kept_audio_playhead';
 import { mediaSourceAt } from './media_source_addresses';
-
-/** Closer to live than this counts as live (the element's own start-up lead varies a little). */
-const LIVE_SLACK_SECONDS = 1.5;
-/** A seek never lands on the very first kept frame, which may be evicted next. */
-const OLDEST_MARGIN_SECONDS = 0.25;
-
-function rangeStart(ranges: TimeRanges): number | undefined {
-  return ranges.length > 0 ? ranges.start(0) : undefined;
-}
-
-function rangeEnd(ranges: TimeRanges): number | undefined {
-  return ranges.length > 0 ? ranges.end(ranges.length - 1) : undefined;
-}
 
 /** The buffer's ranges; undefined once it was taken out of its MediaSource (the station was switched). */
 function bufferedOf(buffer: SourceBuffer): TimeRanges | undefined {
@@ -39,10 +27,7 @@ function byteLength(data: BufferSource): number {
 export class MediaSourceTimeshift {
   private readonly window = new TimeshiftWindow();
   private buffer: SourceBuffer | undefined;
-  /** How far ahead of the element the buffer runs when playing live (the stream's start-up burst). */
-  private liveLead: number | undefined;
-  /** Playing at live, as from the start: the lead is followed. After a hold or a move back it stays as it was. */
-  private atLive = true;
+  private readonly playhead: KeptAudioPlayhead;
   private holdingPause = false;
   private readonly listeners: [keyof HTMLMediaElementEventMap, (event: Event) => void, boolean][];
 
@@ -51,18 +36,12 @@ export class MediaSourceTimeshift {
     private readonly audio: HTMLAudioElement,
     private readonly appended: (data: BufferSource) => void = () => undefined,
   ) {
+    this.playhead = new KeptAudioPlayhead(audio);
     this.listeners = [
       [
         'loadstart',
         () => {
           this.findBuffer();
-        },
-        false,
-      ],
-      [
-        'playing',
-        () => {
-          this.followLead();
         },
         false,
       ],
@@ -82,66 +61,35 @@ export class MediaSourceTimeshift {
 
   /** Whether audio is kept: the stream's buffer was found and has audio in it. */
   get available(): boolean {
-    return this.buffer !== undefined && this.window.end !== undefined && this.liveLead !== undefined;
+    return this.buffer !== undefined && this.window.end !== undefined && this.playhead.measured;
   }
 
   /** Pauses the element only; the stream goes on arriving into the kept window. */
   hold(): void {
     if (this.audio.paused) return;
-    this.followLead();
-    this.atLive = false;
+    this.playhead.hold();
     this.holdingPause = true;
     this.audio.pause();
   }
 
   /** Plays on from where the element is, or from the oldest kept audio when that was dropped meanwhile. */
   resume(): Promise<void> {
-    const oldest = rangeStart(this.audio.buffered);
-    if (oldest !== undefined && this.audio.currentTime < oldest) this.audio.currentTime = oldest + OLDEST_MARGIN_SECONDS;
+    this.playhead.resume();
     return this.audio.play();
   }
 
   position(): TimeshiftPosition | undefined {
-    this.followLead();
-    if (!this.available) return undefined;
-    const live = this.liveEdge();
-    const oldest = rangeStart(this.audio.buffered);
-    if (live === undefined || oldest === undefined) return undefined;
-    // Paused past the window, the paused place is gone: Play starts at the oldest audio kept.
-    const heard = Math.max(this.audio.currentTime, oldest);
-    const behind = live - heard;
-    return {
-      behindLiveMs: behind < LIVE_SLACK_SECONDS ? 0 : Math.round(behind * 1000),
-      keptMs: Math.round((heard - oldest) * 1000),
-    };
+    return this.buffer !== undefined && this.window.end !== undefined ? this.playhead.position() : undefined;
   }
 
   move(move: TimeshiftMove): void {
-    const live = this.liveEdge();
-    const oldest = rangeStart(this.audio.buffered);
-    if (!this.available || live === undefined || oldest === undefined) return;
-    this.followLead();
-    const target = move === 'live' ? live : this.audio.currentTime + move.byMs / 1000;
-    this.atLive = target >= live;
-    this.audio.currentTime = Math.min(live, Math.max(oldest + OLDEST_MARGIN_SECONDS, target));
+    if (this.available) this.playhead.move(move);
   }
 
   /** Lets go of the element; the kept audio goes with the MediaSource. */
   close(): void {
     for (const [type, listener, capture] of this.listeners) this.audio.removeEventListener(type, listener, capture);
     this.buffer = undefined;
-  }
-
-  /** At live, the lead is whatever the element runs behind the newest audio now. */
-  private followLead(): void {
-    const end = rangeEnd(this.audio.buffered);
-    if (!this.atLive || end === undefined || this.audio.paused) return;
-    this.liveLead = Math.max(0, end - this.audio.currentTime);
-  }
-
-  private liveEdge(): number | undefined {
-    const end = rangeEnd(this.audio.buffered);
-    return end === undefined ? undefined : Math.max(0, end - (this.liveLead ?? 0));
   }
 
   private findBuffer(): void {
