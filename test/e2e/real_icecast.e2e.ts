@@ -6,6 +6,7 @@ import { type IcecastMount, type IcecastServer, startIcecastServer } from '../fi
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import { type AppSession, type RunningApp, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
+import { firstElementReleased, soundingIn, startSampling, takeSamples } from './support/switch_sampling';
 import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
 
 const FOLDER = 'Icecast';
@@ -109,6 +110,20 @@ async function sounding(page: Page, after = 0): Promise<boolean> {
   return !state.paused && state.currentTime > after;
 }
 
+/** Taps the station's row, scrolling the list until it is drawn (only the rows near the view are). */
+async function tapStation(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  for (let step = 0; step < 30 && (await button.count()) === 0; step += 1) {
+    await page.getByTestId('station-list').evaluate((list) => {
+      const scroller = list.scrollHeight > list.clientHeight ? list : (list.closest('main') ?? list);
+      scroller.scrollBy(0, 150);
+    });
+  }
+  await button.click();
+}
+
+const MISSING_STATION = 'Station missing.mp3';
+
 describe('a real Icecast 2.4 server, with the default settings', () => {
   let icecast: IcecastServer;
   let app: RunningApp;
@@ -118,7 +133,11 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
     icecast = await startIcecastServer(MOUNTS);
     const catalogue = fixtureCatalogue({
       folders: [{ id: 1, name: FOLDER, parentId: -1 }],
-      stations: STATIONS.map((row, index) => ({ id: index + 1, name: row.name, address: icecast.url(row.path), folderIds: [1] })),
+      stations: [
+        ...STATIONS.map((row, index) => ({ id: index + 1, name: row.name, address: icecast.url(row.path), folderIds: [1] })),
+        // A mount no source feeds: Icecast answers 404.
+        { id: 100, name: MISSING_STATION, address: icecast.url('/missing.mp3'), folderIds: [1] },
+      ],
     });
     // The server as `npm start` runs it with nothing set, but allowed to reach this loopback Icecast.
     const routes = streamRoutesOptionsFromEnv({ QUILLABY_STREAM_ALLOWED_HOSTS: icecast.host });
@@ -143,15 +162,7 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
     const session = await openAppWithAudioProbe(app, { withoutRouting: true });
     sessions.push(session);
     await openFolder(session.page, FOLDER);
-    // Only the rows near the view are drawn: scroll the list until the station's row is.
-    const button = session.page.getByRole('button', { name: row.name, exact: true });
-    for (let step = 0; step < 30 && (await button.count()) === 0; step += 1) {
-      await session.page.getByTestId('station-list').evaluate((list) => {
-        const scroller = list.scrollHeight > list.clientHeight ? list : (list.closest('main') ?? list);
-        scroller.scrollBy(0, 150);
-      });
-    }
-    await button.click();
+    await tapStation(session.page, row.name);
     return { session, tappedAt: Date.now() };
   }
 
@@ -199,6 +210,45 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
     },
     40_000,
   );
+
+  it('switching mounts: the old one sounds until the new one does, then only the new one; a missing mount leaves it playing and is named', async () => {
+    const from = STATIONS.find((candidate) => candidate.path === '/open.mp3');
+    const to = STATIONS.find((candidate) => candidate.path === '/closed.aac');
+    if (!from || !to) throw new Error('no stations to switch between');
+    const { session } = await tap(from);
+    const { page, pageErrors } = session;
+    try {
+      await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS }).toBe(from.mount.title);
+      await expect.poll(() => sounding(page, 0.5), { timeout: 8_000 }).toBe(true);
+
+      // Through Media Source to the plain element: the closed mount sends no CORS headers.
+      await startSampling(page);
+      await tapStation(page, to.name);
+      await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS }).toBe(to.mount.title);
+      await expect.poll(() => firstElementReleased(page), { timeout: 10_000 }).toBe(true);
+      const samples = await takeSamples(page);
+      const heard = samples.slice(1).map((sample, index) => soundingIn(sample, samples[index]));
+      const newHeardAt = heard.findIndex((elements) => elements.includes(1));
+      expect(newHeardAt).toBeGreaterThan(0);
+      expect({ silentLooks: heard.filter((elements) => elements.length === 0).length, last: heard.at(-1) }).toEqual({
+        silentLooks: 0,
+        last: [1],
+      });
+      expect(heard.slice(0, newHeardAt).every((elements) => elements.includes(0))).toBe(true);
+
+      await startSampling(page);
+      await tapStation(page, MISSING_STATION);
+      const keptLine = `Could not play ${MISSING_STATION}. Still playing ${to.name}.`;
+      await expect.poll(async () => (await stationLine(page))?.startsWith(keptLine), { timeout: 10_000 }).toBe(true);
+      const failing = await takeSamples(page);
+      const heardThrough = failing.slice(1).map((sample, index) => soundingIn(sample, failing[index]));
+      expect(heardThrough.filter((elements) => elements.length !== 1 || elements[0] !== 1)).toEqual([]);
+      expect(await titleLine(page)).toBe(to.mount.title);
+      expect(pageErrors.filter((error) => !error.includes('Image of the day'))).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 40_000);
 
   it('a source gone for 10 s: "Reconnecting…" within 1 s of the silence, audio back within 8 s of its return', async () => {
     const row = STATIONS.find((candidate) => candidate.path === '/outage.mp3');
