@@ -6,5 +6,7 @@ import { failureReasonText } from './failure_reason_text';
 export function switchFailureText(l10n: AppLocalizations, failure: StationSwitchFailure): string {
   const said = l10n.switchFailedKeepsStation.replace('{failed}', () => failure.failedName).replace('{kept}', () => failure.keptName);
   const reason = failureReasonText(l10n, failure.reason);
-  return reason === undefined ? said : `${said} ${reason}`;
+  if (reason === undefined) return said;
+  // After a full-width stop (Japanese) the next sentence follows without a space.
+  return /[。！？]$/.test(said) ? `${said}${reason}` : `${said} ${reason}`;
 }
