@@ -3,9 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type LiveHlsServer, startLiveHlsServer } from '../fixtures/live_hls_server';
 import type { AppSession, RunningApp } from './support/app_harness';
-import { startApp } from './support/app_harness';
+import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
-import { audioState, openAppWithAudioProbe, openFolder, pressMediaAction } from './support/tap_to_audio';
+import { behindSeconds, panel, playAndExpand, positionLine } from './support/timeshift_panel';
+import { audioState, openAppWithAudioProbe, pressMediaAction } from './support/tap_to_audio';
 
 const FOLDER = 'Live HLS Streams';
 const STREAM_WAIT = { timeout: 20_000 };
@@ -21,7 +22,7 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
   let app: RunningApp;
   let images: FakeImageOfDayServer;
   let live: LiveHlsServer;
-  const sessions: AppSession[] = [];
+  const closedAfterTest = closeAfterEachTest();
 
   beforeAll(async () => {
     live = await startLiveHlsServer({ windowSegments: WINDOW_SEGMENTS });
@@ -37,7 +38,6 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
   });
 
   afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await images.close();
     await live.close();
@@ -45,32 +45,16 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
 
   async function open(): Promise<AppSession> {
     const session = await openAppWithAudioProbe(app, { viewport: { width: 1024, height: 900 } });
-    sessions.push(session);
+    closedAfterTest(session);
     return session;
   }
 
-  const panel = (page: Page) => page.getByTestId('now-playing-panel');
-  const positionLine = (page: Page) => panel(page).getByTestId('timeshift-position').textContent();
   const titleLine = (page: Page) => panel(page).getByTestId('now-playing-title').first().textContent();
-  /** Seconds behind live the line shows; 0 at "Live". */
-  const behindSeconds = async (page: Page): Promise<number> => {
-    const line = (await positionLine(page)) ?? '';
-    const match = /^\u2212(\d\d):(\d\d)$/.exec(line);
-    return match ? Number(match[1]) * 60 + Number(match[2]) : line === 'Live' ? 0 : Number.NaN;
-  };
   const kept = (page: Page): Promise<{ start: number; end: number }> =>
     page.evaluate(() => {
       const buffered = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio.at(-1)?.buffered;
       return buffered && buffered.length > 0 ? { start: buffered.start(0), end: buffered.end(buffered.length - 1) } : { start: 0, end: 0 };
     });
-
-  async function playAndExpand(page: Page, station: string): Promise<void> {
-    await openFolder(page, FOLDER);
-    await page.getByRole('button', { name: station, exact: true }).click();
-    await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(0.5);
-    await panel(page).getByRole('button', { name: 'Expand player' }).click();
-    await expect.poll(() => panel(page).getAttribute('data-view')).toBe('expanded');
-  }
 
   /** Puts `seconds` more of the station on the air, and waits until the app holds them. */
   async function sendAheadAndKeep(page: Page, seconds: number): Promise<void> {
@@ -83,7 +67,7 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
     const { page, pageErrors } = await open();
     const from = live.segmentRequests.length;
     const asked = (): readonly number[] => live.segmentRequests.slice(from);
-    await playAndExpand(page, 'Live HLS Station');
+    await playAndExpand(page, FOLDER, 'Live HLS Station');
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     await expect.poll(() => titleLine(page), STREAM_WAIT).toMatch(/^Live Artist - Live Song \d+$/);
 
@@ -149,7 +133,7 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
 
   it('paused past the window, the oldest audio goes and the rest keeps arriving; Play starts at the oldest kept', async () => {
     const { page, pageErrors } = await open();
-    await playAndExpand(page, 'Live HLS Station');
+    await playAndExpand(page, FOLDER, 'Live HLS Station');
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     await panel(page)
       .getByRole('button', { name: /^Pause / })

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import { deadAddress } from '../fixtures/playlist_fixture_server';
-import type { AppSession, RunningApp } from './support/app_harness';
-import { startApp } from './support/app_harness';
+import type { RunningApp } from './support/app_harness';
+import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { firstElementReleased, soundingIn, startSampling, takeSamples } from './support/switch_sampling';
 import { openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
@@ -17,7 +17,7 @@ describe('switching stations without a gap', () => {
   let images: FakeImageOfDayServer;
   let alpha: IcyStreamServer;
   let bravo: IcyStreamServer;
-  const sessions: AppSession[] = [];
+  const closedAfterTest = closeAfterEachTest();
 
   beforeAll(async () => {
     images = await startFakeImageOfDayServer();
@@ -36,7 +36,6 @@ describe('switching stations without a gap', () => {
   });
 
   afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await Promise.all([alpha.close(), bravo.close(), images.close()]);
   });
@@ -45,8 +44,7 @@ describe('switching stations without a gap', () => {
     page.getByTestId('now-playing-panel').getByTestId(testId).textContent();
 
   it('the old station sounds until the new one does, then only the new one; a failing one leaves it playing and is named', async () => {
-    const session = await openAppWithAudioProbe(app);
-    sessions.push(session);
+    const session = closedAfterTest(await openAppWithAudioProbe(app));
     const { page, pageErrors } = session;
     await openFolder(page, FOLDER);
     await page.getByRole('button', { name: 'Alpha Station', exact: true }).click();

@@ -1,11 +1,11 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import type { AppSession, RunningApp } from './support/app_harness';
-import { startApp } from './support/app_harness';
+import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
-import { audioState, openAppWithAudioProbe, openFolder, pressMediaAction } from './support/tap_to_audio';
+import { behindSeconds, panel, playAndExpand, positionLine } from './support/timeshift_panel';
+import { audioState, openAppWithAudioProbe, pressMediaAction } from './support/tap_to_audio';
 
 const FOLDER = 'Timeshift Streams';
 const STREAM_WAIT = { timeout: 15_000 };
@@ -26,7 +26,7 @@ describe('pause keeps your place: the last minutes of a station read through Med
   let images: FakeImageOfDayServer;
   let readable: IcyStreamServer;
   let plain: IcyStreamServer;
-  const sessions: AppSession[] = [];
+  const closedAfterTest = closeAfterEachTest();
 
   beforeAll(async () => {
     readable = await startIcyStreamServer({ stationName: 'Kept FM' });
@@ -43,7 +43,6 @@ describe('pause keeps your place: the last minutes of a station read through Med
   });
 
   afterAll(async () => {
-    await Promise.all(sessions.map((session) => session.close()));
     await app.close();
     await images.close();
     await readable.close();
@@ -52,32 +51,15 @@ describe('pause keeps your place: the last minutes of a station read through Med
 
   async function open(): Promise<AppSession> {
     const session = await openAppWithAudioProbe(app, { viewport: { width: 1024, height: 900 } });
-    sessions.push(session);
+    closedAfterTest(session);
     await session.page.addInitScript(countWebAudioSources);
     await session.page.reload();
     return session;
   }
 
-  const panel = (page: Page) => page.getByTestId('now-playing-panel');
-  const positionLine = (page: Page) => panel(page).getByTestId('timeshift-position').textContent();
-  /** Seconds behind live the line shows; 0 at "Live". */
-  const behindSeconds = async (page: Page): Promise<number> => {
-    const line = (await positionLine(page)) ?? '';
-    const match = /^\u2212(\d\d):(\d\d)$/.exec(line);
-    return match ? Number(match[1]) * 60 + Number(match[2]) : line === 'Live' ? 0 : Number.NaN;
-  };
-
-  async function playAndExpand(page: Page, station: string): Promise<void> {
-    await openFolder(page, FOLDER);
-    await page.getByRole('button', { name: station, exact: true }).click();
-    await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(0.5);
-    await panel(page).getByRole('button', { name: 'Expand player' }).click();
-    await expect.poll(() => panel(page).getAttribute('data-view')).toBe('expanded');
-  }
-
   it('paused for 20 s of stream, Play goes on from the paused place on the same connection; Live jumps ahead, back 30 s moves back', async () => {
     const { page, pageErrors } = await open();
-    await playAndExpand(page, 'Kept Station');
+    await playAndExpand(page, FOLDER, 'Kept Station');
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     const connections = readable.requests.filter((request) => request.method === 'GET').length;
 
@@ -135,7 +117,7 @@ describe('pause keeps your place: the last minutes of a station read through Med
 
   it('paused past the window, the oldest audio goes and the rest keeps arriving; Play starts at the oldest kept, on the same connection', async () => {
     const { page, pageErrors } = await open();
-    await playAndExpand(page, 'Kept Station');
+    await playAndExpand(page, FOLDER, 'Kept Station');
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     const connections = readable.requests.filter((request) => request.method === 'GET').length;
     await panel(page)
@@ -178,7 +160,7 @@ describe('pause keeps your place: the last minutes of a station read through Med
 
   it('a station without CORS plays on the plain element: no timeshift controls, nothing routed through Web Audio', async () => {
     const { page, pageErrors } = await open();
-    await playAndExpand(page, 'Plain Station');
+    await playAndExpand(page, FOLDER, 'Plain Station');
     const heardAt = (await audioState(page)).currentTime;
     await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(heardAt + 1);
     await expect.poll(() => panel(page).getByTestId('listener-controls').count()).toBe(1);
