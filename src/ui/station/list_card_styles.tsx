@@ -141,47 +141,9 @@ function listCardClasses(styles: ClassNamesContent, theme: Theme): ListCardClass
 
 /** Keeps one object while the class names stay, so rows that read it are not drawn again. */
 function StableClasses({ classes, children }: { readonly classes: ListCardClasses; readonly children: ReactNode }): ReactElement {
-  const {
-    card,
-    paddedRow,
-    paddedRowWithAction,
-    bareRow,
-    name,
-    playingName,
-    playingCard,
-    trailingAction,
-    iconButton,
-    rowButton,
-    selectedRowButton,
-  } = classes;
-  const stable = useMemo(
-    () => ({
-      card,
-      paddedRow,
-      paddedRowWithAction,
-      bareRow,
-      name,
-      playingName,
-      playingCard,
-      trailingAction,
-      iconButton,
-      rowButton,
-      selectedRowButton,
-    }),
-    [
-      card,
-      paddedRow,
-      paddedRowWithAction,
-      bareRow,
-      name,
-      playingName,
-      playingCard,
-      trailingAction,
-      iconButton,
-      rowButton,
-      selectedRowButton,
-    ],
-  );
+  // The names alone say whether anything changed: the object is made again from them only then.
+  const names = JSON.stringify(classes);
+  const stable = useMemo(() => JSON.parse(names) as ListCardClasses, [names]);
   return <ListCardClassesContext.Provider value={stable}>{children}</ListCardClassesContext.Provider>;
 }
 
