@@ -5,7 +5,7 @@ import { type LiveHlsServer, startLiveHlsServer } from '../fixtures/live_hls_ser
 import type { AppSession, RunningApp } from './support/app_harness';
 import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
-import { behindSeconds, panel, playAndExpand, positionLine } from './support/timeshift_panel';
+import { behindSeconds, keptRange, panel, pauseInPanel, playAndExpand, playInPanel, positionLine } from './support/timeshift_panel';
 import { audioState, openAppWithAudioProbe, pressMediaAction } from './support/tap_to_audio';
 
 const FOLDER = 'Live HLS Streams';
@@ -50,17 +50,12 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
   }
 
   const titleLine = (page: Page) => panel(page).getByTestId('now-playing-title').first().textContent();
-  const kept = (page: Page): Promise<{ start: number; end: number }> =>
-    page.evaluate(() => {
-      const buffered = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio.at(-1)?.buffered;
-      return buffered && buffered.length > 0 ? { start: buffered.start(0), end: buffered.end(buffered.length - 1) } : { start: 0, end: 0 };
-    });
 
   /** Puts `seconds` more of the station on the air, and waits until the app holds them. */
   async function sendAheadAndKeep(page: Page, seconds: number): Promise<void> {
-    const { end } = await kept(page);
+    const { end } = await keptRange(page);
     live.sendAhead(seconds);
-    await expect.poll(async () => (await kept(page)).end, STREAM_WAIT).toBeGreaterThan(end + seconds - 3);
+    await expect.poll(async () => (await keptRange(page)).end, STREAM_WAIT).toBeGreaterThan(end + seconds - 3);
   }
 
   it('paused for a minute, Play goes on from the paused place with every segment once; Live jumps ahead, back 30 s moves back, titles follow', async () => {
@@ -71,10 +66,7 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     await expect.poll(() => titleLine(page), STREAM_WAIT).toMatch(/^Live Artist - Live Song \d+$/);
 
-    await panel(page)
-      .getByRole('button', { name: /^Pause / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    await pauseInPanel(page);
     const pausedAt = (await audioState(page)).currentTime;
     const pausedTitle = await titleLine(page);
     // A minute of the station arrives while paused: the paused place leaves the playlist's window.
@@ -84,10 +76,7 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
     expect(Math.abs((await audioState(page)).currentTime - pausedAt)).toBeLessThan(0.5);
     expect(await titleLine(page)).toBe(pausedTitle);
 
-    await panel(page)
-      .getByRole('button', { name: /^Play / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    await playInPanel(page);
     await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(pausedAt + 1);
     // No jump to live: the element's time goes on from the paused point and each segment came once, in order.
     expect((await audioState(page)).currentTime - pausedAt).toBeLessThan(4);
@@ -135,14 +124,11 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
     const { page, pageErrors } = await open();
     await playAndExpand(page, FOLDER, 'Live HLS Station');
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
-    await panel(page)
-      .getByRole('button', { name: /^Pause / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    await pauseInPanel(page);
     const from = live.segmentRequests.length;
     // Twelve minutes of the station arrive while paused, half a minute at a time (the playlist lists 40 s).
     for (let step = 0; step < 24; step += 1) await sendAheadAndKeep(page, 30);
-    const window = await kept(page);
+    const window = await keptRange(page);
     expect(window.end - window.start).toBeLessThanOrEqual(10 * 60 + 5);
     expect(window.end - window.start).toBeGreaterThan(10 * 60 - 10);
     // Each of the twelve minutes' segments came once: nothing was asked for again from live.
@@ -152,10 +138,7 @@ describe('pause keeps your place: the last minutes of a live HLS station played 
     // The line says where Play will start: the oldest audio kept, not the paused place that is gone.
     await expect.poll(async () => Math.abs((await behindSeconds(page)) - (window.end - window.start)), STREAM_WAIT).toBeLessThan(10);
 
-    await panel(page)
-      .getByRole('button', { name: /^Play / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    await playInPanel(page);
     // The station goes on at real time, and the oldest audio with it: the element plays at that edge, ten minutes behind live.
     const heard = await page.evaluate(() => {
       const audio = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio.at(-1);

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerStreamRoutes } from '../../server/stream/stream_routes';
 import { STREAM_ROUTE_DEFAULTS } from '../../server/stream/stream_routes_options';
-import { streamRoutesOn } from '../../server/stream/stream_routes_public_config';
 import { deadAddress } from '../fixtures/playlist_fixture_server';
 import { startStreamShapeServer, type StreamShapeServer } from '../fixtures/stream_shape_server';
-import { type RunningApp, startApp } from './support/app_harness';
+import type { RunningApp } from './support/app_harness';
+import { startAppWithStreamRoutes } from './support/stream_routes_app';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
 
@@ -73,15 +72,7 @@ describe('what a play used is released', () => {
       stations: STATIONS.map((row, index) => ({ id: index + 1, name: row.name, address: shapes.url(row.shape), folderIds: [1] })),
     });
     const routes = { ...STREAM_ROUTE_DEFAULTS, resolve: true, metadata: true, relay: false, allowedHosts: [shapes.host] };
-    app = await startApp({
-      publicConfig: { streamRoutesOn: streamRoutesOn(routes) },
-      register: [
-        catalogue.register,
-        (server) => {
-          registerStreamRoutes(server, routes);
-        },
-      ],
-    });
+    app = await startAppWithStreamRoutes(routes, [catalogue.register]);
   }, 120_000);
 
   afterAll(async () => {

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerStreamRoutes, streamRoutesOptionsFromEnv } from '../../server/stream/stream_routes';
-import { streamRoutesOn } from '../../server/stream/stream_routes_public_config';
+import { streamRoutesOptionsFromEnv } from '../../server/stream/stream_routes';
 import { type IcecastMount, type IcecastServer, startIcecastServer } from '../fixtures/icecast_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import { type AppSession, type RunningApp, startApp } from './support/app_harness';
+import { startAppWithStreamRoutes } from './support/stream_routes_app';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { firstElementReleased, soundingIn, startSampling, takeSamples } from './support/switch_sampling';
 import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
@@ -141,15 +141,7 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
     });
     // The server as `npm start` runs it with nothing set, but allowed to reach this loopback Icecast.
     const routes = streamRoutesOptionsFromEnv({ QUILLABY_STREAM_ALLOWED_HOSTS: icecast.host });
-    app = await startApp({
-      publicConfig: { streamRoutesOn: streamRoutesOn(routes) },
-      register: [
-        catalogue.register,
-        (server) => {
-          registerStreamRoutes(server, routes);
-        },
-      ],
-    });
+    app = await startAppWithStreamRoutes(routes, [catalogue.register]);
   }, 60_000);
 
   afterAll(async () => {

@@ -4,7 +4,7 @@ import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stre
 import type { AppSession, RunningApp } from './support/app_harness';
 import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
-import { behindSeconds, panel, playAndExpand, positionLine } from './support/timeshift_panel';
+import { behindSeconds, keptRange, panel, pauseInPanel, playAndExpand, playInPanel, positionLine } from './support/timeshift_panel';
 import { audioState, openAppWithAudioProbe, pressMediaAction } from './support/tap_to_audio';
 
 const FOLDER = 'Timeshift Streams';
@@ -63,10 +63,7 @@ describe('pause keeps your place: the last minutes of a station read through Med
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     const connections = readable.requests.filter((request) => request.method === 'GET').length;
 
-    await panel(page)
-      .getByRole('button', { name: /^Pause / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    await pauseInPanel(page);
     const pausedAt = (await audioState(page)).currentTime;
     const bytesBefore = readable.audioBytesSent;
     // The station's next 20 s arrive while paused: the app goes on receiving them.
@@ -74,10 +71,7 @@ describe('pause keeps your place: the last minutes of a station read through Med
     await expect.poll(() => behindSeconds(page), STREAM_WAIT).toBeGreaterThanOrEqual(19);
     expect(readable.audioBytesSent - bytesBefore).toBeGreaterThanOrEqual(20 * 16_000);
 
-    await panel(page)
-      .getByRole('button', { name: /^Play / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    await playInPanel(page);
     await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(pausedAt);
     // No jump to live: the element's time goes on from the paused point, and no new connection was made.
     expect((await audioState(page)).currentTime - pausedAt).toBeLessThan(3);
@@ -120,39 +114,26 @@ describe('pause keeps your place: the last minutes of a station read through Med
     await playAndExpand(page, FOLDER, 'Kept Station');
     await expect.poll(() => positionLine(page), STREAM_WAIT).toBe('Live');
     const connections = readable.requests.filter((request) => request.method === 'GET').length;
-    await panel(page)
-      .getByRole('button', { name: /^Pause / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
-    const kept = (): Promise<{ start: number; end: number }> =>
-      page.evaluate(() => {
-        const buffered = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio.at(-1)?.buffered;
-        return buffered && buffered.length > 0
-          ? { start: buffered.start(0), end: buffered.end(buffered.length - 1) }
-          : { start: 0, end: 0 };
-      });
+    await pauseInPanel(page);
     // Twelve minutes of the station arrive while paused, a minute at a time.
     for (let minute = 0; minute < 12; minute += 1) {
-      const { end } = await kept();
+      const { end } = await keptRange(page);
       readable.sendAhead(60);
-      await expect.poll(async () => (await kept()).end, STREAM_WAIT).toBeGreaterThan(end + 55);
+      await expect.poll(async () => (await keptRange(page)).end, STREAM_WAIT).toBeGreaterThan(end + 55);
     }
     await expect
       .poll(async () => {
-        const { start, end } = await kept();
+        const { start, end } = await keptRange(page);
         return end - start;
       }, STREAM_WAIT)
       .toBeLessThanOrEqual(10 * 60 + 15);
-    const { start } = await kept();
+    const { start } = await keptRange(page);
     expect(start).toBeGreaterThan(60);
     // The line says where Play will start: the oldest audio kept, not the paused place that is gone.
-    const window = await kept();
+    const window = await keptRange(page);
     await expect.poll(async () => Math.abs((await behindSeconds(page)) - (window.end - window.start))).toBeLessThan(10);
 
-    await panel(page)
-      .getByRole('button', { name: /^Play / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+    await playInPanel(page);
     await expect.poll(async () => (await audioState(page)).currentTime, STREAM_WAIT).toBeGreaterThan(start);
     expect(readable.requests.filter((request) => request.method === 'GET').length).toBe(connections);
     expect(pageErrors).toEqual([]);
@@ -169,10 +150,7 @@ describe('pause keeps your place: the last minutes of a station read through Med
       0,
     );
     // Pause and Play behave as before: Play reconnects to live.
-    await panel(page)
-      .getByRole('button', { name: /^Pause / })
-      .click();
-    await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+    await pauseInPanel(page);
     const connections = plain.requests.filter((request) => request.method === 'GET').length;
     await panel(page)
       .getByRole('button', { name: /^Play / })

@@ -23,3 +23,27 @@ export async function playAndExpand(page: Page, folder: string, station: string)
   await panel(page).getByRole('button', { name: 'Expand player' }).click();
   await expect.poll(() => panel(page).getAttribute('data-view')).toBe('expanded');
 }
+
+/** Pause in the panel, once the element has stopped. */
+export async function pauseInPanel(page: Page): Promise<void> {
+  await panel(page)
+    .getByRole('button', { name: /^Pause / })
+    .click();
+  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+}
+
+/** Play in the panel, once the element plays again. */
+export async function playInPanel(page: Page): Promise<void> {
+  await panel(page)
+    .getByRole('button', { name: /^Play / })
+    .click();
+  await expect.poll(async () => (await audioState(page)).paused, STREAM_WAIT).toBe(false);
+}
+
+/** The audio the heard element holds, from its oldest to its newest second. */
+export function keptRange(page: Page): Promise<{ start: number; end: number }> {
+  return page.evaluate(() => {
+    const buffered = (window as unknown as { __quillabyAudio: HTMLMediaElement[] }).__quillabyAudio.at(-1)?.buffered;
+    return buffered && buffered.length > 0 ? { start: buffered.start(0), end: buffered.end(buffered.length - 1) } : { start: 0, end: 0 };
+  });
+}
