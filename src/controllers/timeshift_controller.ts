@@ -60,10 +60,10 @@ export class TimeshiftController extends Controller {
         available
           ? {
               backward: () => {
-                this.move({ byMs: -TIMESHIFT_STEP_MS });
+                this.back();
               },
               forward: () => {
-                this.move({ byMs: TIMESHIFT_STEP_MS });
+                this.forward();
               },
             }
           : undefined,
