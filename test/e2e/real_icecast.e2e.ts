@@ -12,6 +12,8 @@ import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_
 const FOLDER = 'Icecast';
 const TITLE_WITHIN_MS = 8_000;
 const TITLE_CHANGE_WITHIN_MS = 5_000;
+/** How long a plain element may take to sound on a loaded machine. */
+const PLAIN_SOUNDS_WITHIN_MS = 12_000;
 const RECONNECTING_TEXT = 'Reconnecting…';
 const OUTAGE_MS = 10_000;
 
@@ -167,7 +169,7 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
         await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS, interval: 100 }).toBe(row.mount.title);
         expect(Date.now() - tappedAt).toBeLessThanOrEqual(TITLE_WITHIN_MS + 300);
         // The title comes from our server on its own: the plain element may still be starting.
-        await expect.poll(() => sounding(page), { timeout: 12_000 }).toBe(true);
+        await expect.poll(() => sounding(page), { timeout: PLAIN_SOUNDS_WITHIN_MS }).toBe(true);
         await expect.poll(() => stationLine(page), { timeout: 5_000 }).toBe(row.mount.stationName);
         // Asked without a preflight, which Icecast drops: the fast path, not the plain element.
         // Ogg Opus goes to the plain element either way (the stream reader has no Media Source
@@ -216,7 +218,9 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
       // Through Media Source to the plain element: the closed mount sends no CORS headers.
       await startSampling(page);
       await tapStation(page, to.name);
-      await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS }).toBe(to.mount.title);
+      // The new title shows once the new station sounds, and a plain element may take as long to
+      // start as the first-tap journeys allow it (12 s): on a loaded machine that is past 8 s.
+      await expect.poll(() => titleLine(page), { timeout: PLAIN_SOUNDS_WITHIN_MS }).toBe(to.mount.title);
       await expect.poll(() => firstElementReleased(page), { timeout: 10_000 }).toBe(true);
       const samples = await takeSamples(page);
       const heard = samples.slice(1).map((sample, index) => soundingIn(sample, samples[index]));
