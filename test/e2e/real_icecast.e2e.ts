@@ -207,7 +207,7 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
 
   it('switching mounts: the old one sounds until the new one does, then only the new one; a missing mount leaves it playing and is named', async () => {
     const from = STATIONS.find((candidate) => candidate.path === '/open.mp3');
-    const to = STATIONS.find((candidate) => candidate.path === '/closed.aac');
+    const to = STATIONS.find((candidate) => candidate.path === '/open.aac');
     if (!from || !to) throw new Error('no stations to switch between');
     const { session } = await tap(from);
     const { page, pageErrors } = session;
@@ -215,12 +215,10 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
       await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS }).toBe(from.mount.title);
       await expect.poll(() => sounding(page, 0.5), { timeout: 8_000 }).toBe(true);
 
-      // Through Media Source to the plain element: the closed mount sends no CORS headers.
+      // From one Media Source mount to another (MP3 to AAC).
       await startSampling(page);
       await tapStation(page, to.name);
-      // The new title shows once the new station sounds, and a plain element may take as long to
-      // start as the first-tap journeys allow it (12 s): on a loaded machine that is past 8 s.
-      await expect.poll(() => titleLine(page), { timeout: PLAIN_SOUNDS_WITHIN_MS }).toBe(to.mount.title);
+      await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS }).toBe(to.mount.title);
       await expect.poll(() => firstElementReleased(page), { timeout: 10_000 }).toBe(true);
       const samples = await takeSamples(page);
       const heard = samples.slice(1).map((sample, index) => soundingIn(sample, samples[index]));
