@@ -47,6 +47,8 @@ const CASES: readonly ShapeCase[] = [
   { shape: 'shoutcast-v1', group: 'SHOUTcast', outcome: 'plays', name: shoutcastName, title: shoutcastTitle },
   { shape: 'shoutcast-root', group: 'SHOUTcast', outcome: 'plays', name: shoutcastName, title: shoutcastTitle },
   { shape: 'aac', group: 'Codecs', outcome: 'plays', name: SHAPE_TEXTS.aacName, title: SHAPE_TEXTS.aacTitle },
+  // Its first start on the plain element cannot be decoded, as a live stream joined mid-frame can be.
+  { shape: 'aac-false-start', group: 'Codecs', outcome: 'plays', name: SHAPE_TEXTS.aacName, title: SHAPE_TEXTS.aacTitle },
   { shape: 'ogg-vorbis', group: 'Codecs', outcome: 'plays', name: SHAPE_TEXTS.oggName, title: SHAPE_TEXTS.vorbisTitle },
   { shape: 'ogg-opus', group: 'Codecs', outcome: 'plays', name: SHAPE_TEXTS.oggName, title: SHAPE_TEXTS.opusTitle },
   { shape: 'hls-ts', group: 'HLS', outcome: 'plays' },
@@ -58,6 +60,8 @@ const CASES: readonly ShapeCase[] = [
   ...playlistCases,
   { shape: 'redirect-1', group: 'Redirects', outcome: 'plays', ...icecast },
   { shape: 'redirect-3', group: 'Redirects', outcome: 'plays', ...icecast },
+  // Asked for again a few times, then given up: not an endless round of new connections.
+  { shape: 'aac-always-false-start', group: 'Failures', outcome: 'fails', reason: 'This address does not lead to a radio stream.' },
   { shape: 'captive-portal', group: 'Failures', outcome: 'fails', reason: 'This address does not lead to a radio stream.' },
   { shape: 'not-found', group: 'Failures', outcome: 'fails', reason: "The station's server says this stream does not exist." },
   { shape: 'refused-port', group: 'Failures', outcome: 'fails', reason: "The station's server could not be reached." },

@@ -9,6 +9,14 @@ const MEDIA_ERRORS: Readonly<Record<number, string>> = {
   3: 'the stream could not be decoded',
   4: 'the address or its format is not supported',
 };
+const MEDIA_ERR_DECODE = 3;
+
+/**
+ * A live stream is joined wherever its server's queue stands, often mid-frame. Now and then the
+ * bytes before the first real frame look like an AAC frame header, and Chrome fails on that first
+ * packet (about one start in ten on an Icecast AAC mount). A new connection starts elsewhere.
+ */
+const RESTARTS_AFTER_FALSE_START = 2;
 
 /**
  * A stream on a plain audio element: it plays whatever the browser can play (no CORS, Ogg,
@@ -23,6 +31,11 @@ export class PlainAudioSession implements StreamSession {
    * play() call, and each report would count as another failed retry.
    */
   private reported = false;
+  /** The element played since the last start: a decode error now is the stream's, not its first bytes'. */
+  private sounded = false;
+  private restartsLeft = RESTARTS_AFTER_FALSE_START;
+  /** Bumped by each load, so a play() of an earlier one that fails later is not this one's failure. */
+  private loads = 0;
 
   constructor(
     private readonly uri: string,
@@ -36,10 +49,17 @@ export class PlainAudioSession implements StreamSession {
           sink.loading();
         },
       ],
+      [
+        'playing',
+        () => {
+          this.sounded = true;
+        },
+      ],
       ...elementStateListeners(audio, sink),
       [
         'error',
         () => {
+          if (this.restartAfterFalseStart()) return;
           this.fail(this.mediaError());
         },
       ],
@@ -49,15 +69,11 @@ export class PlainAudioSession implements StreamSession {
 
   start(): void {
     this.reported = false;
+    this.restartsLeft = RESTARTS_AFTER_FALSE_START;
     // Without CORS the element must not ask for it, or the browser refuses the audio too.
     this.audio.crossOrigin = null;
     this.audio.loop = false;
-    // A live stream resumes at the live edge: reload rather than play stale buffered audio.
-    this.audio.src = this.uri;
-    playUnguarded(this.audio).catch((error: unknown) => {
-      if (this.closed || isInterruptedPlay(error)) return;
-      this.fail(new StreamingPlayerError(error instanceof Error ? error.message : String(error), { cause: error }));
-    });
+    this.load();
   }
 
   pause(): Promise<void> {
@@ -72,6 +88,26 @@ export class PlainAudioSession implements StreamSession {
     this.audio.removeAttribute('src');
     this.audio.load();
     return Promise.resolve();
+  }
+
+  private load(): void {
+    this.sounded = false;
+    this.loads += 1;
+    const load = this.loads;
+    // A live stream resumes at the live edge: reload rather than play stale buffered audio.
+    this.audio.src = this.uri;
+    playUnguarded(this.audio).catch((error: unknown) => {
+      if (this.closed || load !== this.loads || isInterruptedPlay(error)) return;
+      this.fail(new StreamingPlayerError(error instanceof Error ? error.message : String(error), { cause: error }));
+    });
+  }
+
+  /** The first packet could not be decoded: asked for afresh, a limited number of times. */
+  private restartAfterFalseStart(): boolean {
+    if (this.closed || this.sounded || this.audio.error?.code !== MEDIA_ERR_DECODE || this.restartsLeft === 0) return false;
+    this.restartsLeft -= 1;
+    this.load();
+    return true;
   }
 
   private fail(error: StreamingPlayerError): void {
