@@ -207,7 +207,7 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
 
   it('switching mounts: the old one sounds until the new one does, then only the new one; a missing mount leaves it playing and is named', async () => {
     const from = STATIONS.find((candidate) => candidate.path === '/open.mp3');
-    const to = STATIONS.find((candidate) => candidate.path === '/open.aac');
+    const to = STATIONS.find((candidate) => candidate.path === '/closed.aac');
     if (!from || !to) throw new Error('no stations to switch between');
     const { session } = await tap(from);
     const { page, pageErrors } = session;
@@ -215,7 +215,8 @@ describe('a real Icecast 2.4 server, with the default settings', () => {
       await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS }).toBe(from.mount.title);
       await expect.poll(() => sounding(page, 0.5), { timeout: 8_000 }).toBe(true);
 
-      // From one Media Source mount to another (MP3 to AAC).
+      // Through Media Source to the plain element: the closed mount sends no CORS headers. About one
+      // start in ten there begins on bytes Chrome cannot decode, and is asked for again.
       await startSampling(page);
       await tapStation(page, to.name);
       await expect.poll(() => titleLine(page), { timeout: TITLE_WITHIN_MS }).toBe(to.mount.title);
