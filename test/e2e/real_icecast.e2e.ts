@@ -12,7 +12,11 @@ import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_
 const FOLDER = 'Icecast';
 const TITLE_WITHIN_MS = 8_000;
 const TITLE_CHANGE_WITHIN_MS = 5_000;
-/** How long a plain element may take to sound on a loaded machine. */
+/**
+ * How long a plain element may take to sound on a loaded machine. An MP3 stream joined mid-frame,
+ * as Icecast's burst is, sounds there only once Chrome holds about 128 KB of it: some 4 s after
+ * the 64 KB burst at 128 kbit/s.
+ */
 const PLAIN_SOUNDS_WITHIN_MS = 12_000;
 const RECONNECTING_TEXT = 'Reconnecting…';
 const OUTAGE_MS = 10_000;
