@@ -72,8 +72,8 @@ export class TimeshiftController extends Controller {
     // With nothing loaded there is nothing kept: no timer wakes the page for it.
     const loaded = this.player.events.pipe(
       map((event) => event.processingState !== 'idle'),
-      distinctUntilChanged(),
       startWith(false),
+      distinctUntilChanged(),
     );
     const samples = loaded.pipe(
       switchMap((isLoaded) => (isLoaded ? interval(SAMPLE_MS, this.scheduler).pipe(startWith(0)) : of(0)).pipe(map(() => isLoaded))),
