@@ -1,4 +1,4 @@
-import { asyncScheduler, interval, type SchedulerLike } from 'rxjs';
+import { asyncScheduler, distinctUntilChanged, interval, map, of, type SchedulerLike, startWith, switchMap } from 'rxjs';
 import { Controller } from '../core/controller';
 import { ObservableValue, type Readable } from '../core/observable_value';
 import type { ServiceRegistry } from '../core/service_registry';
@@ -8,7 +8,7 @@ import { StreamingPlayer } from '../platform/streaming_player';
 
 /** "Back" and "forward" move this far. */
 export const TIMESHIFT_STEP_MS = 30_000;
-/** The position line is read again this often: it changes by the second while paused or behind. */
+/** The position line is read again this often while a station is loaded: it changes by the second while paused or behind. */
 const SAMPLE_MS = 500;
 
 function samePosition(a: TimeshiftPosition | undefined, b: TimeshiftPosition | undefined): boolean {
@@ -51,8 +51,8 @@ export class TimeshiftController extends Controller {
   override onInit(): void {
     super.onInit();
     let offered = false;
-    const sample = (): void => {
-      this.current.value = this.player.timeshift();
+    const sample = (loaded: boolean): void => {
+      this.current.value = loaded ? this.player.timeshift() : undefined;
       const available = this.current.value !== undefined;
       if (available === offered) return;
       offered = available;
@@ -69,7 +69,16 @@ export class TimeshiftController extends Controller {
           : undefined,
       );
     };
-    this.own(interval(SAMPLE_MS, this.scheduler).subscribe(sample));
+    // With nothing loaded there is nothing kept: no timer wakes the page for it.
+    const loaded = this.player.events.pipe(
+      map((event) => event.processingState !== 'idle'),
+      startWith(false),
+      distinctUntilChanged(),
+    );
+    const samples = loaded.pipe(
+      switchMap((isLoaded) => (isLoaded ? interval(SAMPLE_MS, this.scheduler).pipe(startWith(0)) : of(0)).pipe(map(() => isLoaded))),
+    );
+    this.own(samples.subscribe(sample));
   }
 
   back(): void {

@@ -29,10 +29,12 @@ describe('TimeshiftController', () => {
   });
 
   it('offers the moves, here and on the lock screen, only while the player keeps audio', async () => {
+    // Nothing loaded: the player is not asked at all.
+    h.player.kept = { behindLiveMs: 0, keptMs: 40_000 };
     await vi.advanceTimersByTimeAsync(1_000);
     expect([h.timeshift.position.value, h.session.seekActions]).toEqual([undefined, undefined]);
 
-    h.player.kept = { behindLiveMs: 0, keptMs: 40_000 };
+    h.player.emit({ playing: true, processingState: 'ready' });
     await vi.advanceTimersByTimeAsync(500);
     expect(h.timeshift.position.value).toEqual({ behindLiveMs: 0, keptMs: 40_000 });
     h.session.seekActions?.backward();
@@ -56,6 +58,13 @@ describe('TimeshiftController', () => {
     // Another station on a plain element: the controls and the lock screen's moves go.
     h.player.kept = undefined;
     await vi.advanceTimersByTimeAsync(500);
+    expect([h.timeshift.position.value, h.session.seekActions]).toEqual([undefined, undefined]);
+
+    // Stopped, the kept audio's controls go at once.
+    h.player.kept = { behindLiveMs: 0, keptMs: 40_000 };
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.timeshift.position.value).toEqual({ behindLiveMs: 0, keptMs: 40_000 });
+    await h.player.stop();
     expect([h.timeshift.position.value, h.session.seekActions]).toEqual([undefined, undefined]);
   });
 });
