@@ -1,6 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
 import type { PlaybackFailureReason } from '../../model/playback_failure_reason';
-import type { ProcessingState } from '../../model/playback_snapshot';
 import type { TimeshiftMove, TimeshiftPosition } from '../../model/timeshift_position';
 import { StreamingPlayer, type IcyMetadata, type PlayerEvent, type SourceLoudness, type StreamSource } from '../streaming_player';
 import { StreamingPlayerError } from '../streaming_player_error';
@@ -16,6 +15,7 @@ import type { StreamSession, StreamSessionSink } from './icecast_stream_session'
 import { SseMetadataSession } from './sse_metadata_session';
 import { PreflightMemory } from './preflight_memory';
 import { AudioElementPair, type SwitchingAudioElements } from './audio_element_pair';
+import { idlePlayback, type PlayerState, type SourcePlayback } from './source_playback';
 
 type SessionKind = StreamSession['kind'];
 
@@ -56,35 +56,10 @@ const browserSessions: StreamSessionFactory = (kind, uri, element, sink, reading
 
 const PAGE_PREFLIGHT_MEMORY = new PreflightMemory();
 
-interface PlayerState {
-  readonly playing: boolean;
-  readonly processingState: ProcessingState;
-  readonly currentIndex: number | undefined;
-  readonly icyMetadata: IcyMetadata | undefined;
-}
-
-/** Everything the player keeps about one source, so the one heard can be set aside while another starts. */
-interface SourcePlayback {
-  readonly source: StreamSource | undefined;
-  readonly playUri: string | undefined;
-  readonly directUri: string | undefined;
-  readonly sounded: boolean;
-  readonly session: StreamSession | undefined;
-  readonly serverMetadata: SseMetadataSession | undefined;
-  readonly wantsServerMetadata: boolean;
-  readonly plainOnly: boolean;
-  readonly reading: StreamReading;
-  readonly icyRefused: boolean;
-  readonly diagnosis: PlaybackFailureReason | 'refused' | undefined;
-  readonly generation: number;
-  readonly state: PlayerState;
-  readonly element: HTMLAudioElement;
-}
-
 /** The station heard while another one starts: it plays on until that one sounds or fails. */
-interface OutgoingSource extends SourcePlayback {
-  /** Its latest titles, kept while it is not the current source. */
-  icyMetadata: IcyMetadata | undefined;
+interface OutgoingSource {
+  /** Its playback as it was set aside; its latest titles still come into its state. */
+  readonly playback: SourcePlayback;
   /** It stopped by itself (broke off, ended) while set aside: there is nothing to go back to. */
   ended: boolean;
 }
@@ -103,26 +78,10 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private readonly eventSubject = new Subject<PlayerEvent>();
   private readonly errorSubject = new Subject<StreamingPlayerError>();
   private readonly loudnessSubject = new Subject<SourceLoudness>();
-  private state: PlayerState = { playing: false, processingState: 'idle', currentIndex: undefined, icyMetadata: undefined };
-  private source: StreamSource | undefined;
-  /** The address actually played: the source's own, or our relay of it. */
-  private playUri: string | undefined;
-  /** While relaying: the source's own address, tried once when the relay does not answer. */
-  private directUri: string | undefined;
-  /** Whether the current source has sounded since it was set. */
-  private sounded = false;
-  private session: StreamSession | undefined;
-  /** Titles from our server, for a stream the browser plays but may not read. */
-  private serverMetadata: SseMetadataSession | undefined;
-  private wantsServerMetadata = false;
-  /** The current source was moved to the plain element (for casting) and stays there. */
-  private plainOnly = false;
-  /** Changed whenever the session is replaced; reports from an older one are dropped. */
-  private generation = 0;
+  /** The current source; a switch sets it aside whole as `outgoing` and starts a fresh one. */
+  private now: SourcePlayback;
   /** The last generation handed out; a generation is never handed out twice. */
   private generations = 0;
-  /** The element the current source plays on: the active one, or the standby one while a switch is under way. */
-  private element: HTMLAudioElement;
   /** The source still heard while the current one starts beside it. */
   private outgoing: OutgoingSource | undefined;
   private readonly elements: SwitchingAudioElements;
@@ -134,17 +93,11 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   private readonly pageUrl: string;
   private readonly handover: PlainStreamHandover | undefined;
   private readonly preflight: PreflightMemory;
-  /** How the current Media Source session asks for the stream. */
-  private reading: StreamReading = 'icy';
-  /** The current source's request for its ICY titles failed before any answer. */
-  private icyRefused = false;
-  /** What the current source's first answer told, for the reason of a failure that follows. */
-  private diagnosis: PlaybackFailureReason | 'refused' | undefined;
 
   constructor(elements: SwitchingAudioElements = new AudioElementPair(), options: IcecastStreamingPlayerOptions = {}) {
     super();
     this.elements = elements;
-    this.element = this.prepare(elements.active);
+    this.now = idlePlayback(this.prepare(elements.active));
     this.sessions = options.openSession ?? browserSessions;
     this.pageUrl = options.pageUrl ?? globalThis.location.href;
     rememberMediaSources();
@@ -167,7 +120,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   /** Which path plays the current source, for diagnostics and tests. */
   get playbackPath(): SessionKind | undefined {
-    return this.session?.kind;
+    return this.now.session?.kind;
   }
 
   async setSource(playlist: readonly StreamSource[]): Promise<void> {
@@ -180,49 +133,49 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
       await this.closeOutgoing();
       await this.closeSession();
       this.elements.dropStandby();
-      this.element = this.elements.active;
+      this.now.element = this.elements.active;
     } else {
       // A source still starting beside the heard one gives way; the heard one plays on.
       if (this.outgoing === undefined) this.setAside();
       else await this.closeSession();
       await this.releasing;
-      this.element = this.prepare(standby);
+      this.now.element = this.prepare(standby);
     }
     const address = playbackAddress(source, this.pageUrl);
-    this.source = source;
-    this.playUri = address.uri;
-    this.directUri = address.direct;
-    this.sounded = false;
+    this.now.source = source;
+    this.now.playUri = address.uri;
+    this.now.directUri = address.direct;
+    this.now.sounded = false;
     // Decided afresh for each source. While casting, Media Source would take the stream back from the device.
-    this.plainOnly = false;
-    this.plainOnly = (this.handover?.casting ?? false) && this.playsThroughMediaSource();
-    this.icyRefused = false;
-    this.diagnosis = undefined;
-    this.reading = this.firstKind(source, address.uri) === 'metadata' ? this.firstReading(source, address.uri) : 'icy';
-    this.wantsServerMetadata = this.plainOnly || this.reading === 'none';
+    this.now.plainOnly = false;
+    this.now.plainOnly = (this.handover?.casting ?? false) && this.playsThroughMediaSource();
+    this.now.icyRefused = false;
+    this.now.diagnosis = undefined;
+    this.now.reading = this.firstKind(source, address.uri) === 'metadata' ? this.firstReading(source, address.uri) : 'icy';
+    this.now.wantsServerMetadata = this.now.plainOnly || this.now.reading === 'none';
     this.update({ playing: false, processingState: 'idle', currentIndex: 0, icyMetadata: undefined });
     this.announceMediaSource();
   }
 
   play(): Promise<void> {
-    const source = this.source;
-    const uri = this.playUri;
-    if (source === undefined || uri === undefined || (this.session && this.state.playing)) return Promise.resolve();
-    this.session ??= this.openSession(uri, this.firstKind(source, uri));
+    const source = this.now.source;
+    const uri = this.now.playUri;
+    if (source === undefined || uri === undefined || (this.now.session && this.now.state.playing)) return Promise.resolve();
+    this.now.session ??= this.openSession(uri, this.firstKind(source, uri));
     this.update({ playing: true });
-    this.session.start();
-    if (this.wantsServerMetadata) this.openServerMetadata();
+    this.now.session.start();
+    if (this.now.wantsServerMetadata) this.openServerMetadata();
     return Promise.resolve();
   }
 
   async pause(): Promise<void> {
     // Pausing while a new station starts silences the old one too.
     await this.closeOutgoing();
-    if (!this.session) return;
+    if (!this.now.session) return;
     this.update({ playing: false });
     // Titles of a paused stream would run ahead of what was heard.
     this.closeServerMetadata();
-    await this.session.pause();
+    await this.now.session.pause();
   }
 
   async stop(): Promise<void> {
@@ -231,20 +184,20 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     this.elements.dropStandby();
     // Stopped, the element holds no stream to offer a device: unless casting, the next play
     // starts as any other, and casting watches for devices on the probe again.
-    if (this.plainOnly && !(this.handover?.casting ?? false)) {
-      this.plainOnly = false;
-      this.wantsServerMetadata = false;
+    if (this.now.plainOnly && !(this.handover?.casting ?? false)) {
+      this.now.plainOnly = false;
+      this.now.wantsServerMetadata = false;
     }
     this.announceMediaSource();
     this.update({ playing: false, processingState: 'idle' });
   }
 
   heardPosition(): number {
-    return Math.round(this.element.currentTime * 1000);
+    return Math.round(this.now.element.currentTime * 1000);
   }
 
   override heardSourceUri(): string | undefined {
-    return this.isHeard() ? this.source?.uri : undefined;
+    return this.isHeard() ? this.now.source?.uri : undefined;
   }
 
   override abandonSwitch(): Promise<boolean> {
@@ -254,11 +207,11 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   }
 
   override timeshift(): TimeshiftPosition | undefined {
-    return this.session?.timeshiftPosition?.();
+    return this.now.session?.timeshiftPosition?.();
   }
 
   override moveTimeshift(move: TimeshiftMove): void {
-    this.session?.moveTimeshift?.(move);
+    this.now.session?.moveTimeshift?.(move);
     // The element's time moved: the position in the next event says where.
     this.update({});
   }
@@ -277,9 +230,9 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   /** HLS plays natively or through hls.js, never through the ICY reader; everything else tries that first. */
   private firstKind(source: StreamSource, uri: string): SessionKind {
-    if (this.plainOnly) return 'plain';
+    if (this.now.plainOnly) return 'plain';
     if (source.format !== 'hls' && !isHlsAddress(uri)) return 'metadata';
-    return playsHlsNatively(this.element) ? 'plain' : 'hls';
+    return playsHlsNatively(this.now.element) ? 'plain' : 'hls';
   }
 
   /**
@@ -287,49 +240,49 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
    * element; a playing stream keeps playing there, its titles from our server.
    */
   private async switchToPlain(): Promise<boolean> {
-    const uri = this.playUri;
-    if (this.source === undefined || uri === undefined || !this.playsThroughMediaSource()) return false;
+    const uri = this.now.playUri;
+    if (this.now.source === undefined || uri === undefined || !this.playsThroughMediaSource()) return false;
     // The device takes the station that starts now; the one still heard goes, and the new one's element becomes the one cast.
     if (this.outgoing !== undefined) this.finishSwitch();
-    this.plainOnly = true;
-    if (this.session && this.state.playing) {
-      await this.fallBackToPlain(this.generation);
+    this.now.plainOnly = true;
+    if (this.now.session && this.now.state.playing) {
+      await this.fallBackToPlain(this.now.generation);
       return true;
     }
-    this.wantsServerMetadata = true;
+    this.now.wantsServerMetadata = true;
     await this.closeSession();
     this.announceMediaSource();
     // Not playing: the element holds the plain address, so the browser can offer it to a device.
-    this.element.crossOrigin = null;
-    this.element.loop = false;
-    this.element.src = uri;
+    this.now.element.crossOrigin = null;
+    this.now.element.loop = false;
+    this.now.element.src = uri;
     return true;
   }
 
   private playsThroughMediaSource(): boolean {
-    const source = this.source;
-    const uri = this.playUri;
+    const source = this.now.source;
+    const uri = this.now.playUri;
     if (source === undefined || uri === undefined || metadataPlaybackMethod() !== 'mediasource') return false;
-    return (this.session?.kind ?? this.firstKind(source, uri)) === 'metadata';
+    return (this.now.session?.kind ?? this.firstKind(source, uri)) === 'metadata';
   }
 
   private announceMediaSource(): void {
-    this.handover?.announce(this.playsThroughMediaSource() ? this.playUri : undefined);
+    this.handover?.announce(this.playsThroughMediaSource() ? this.now.playUri : undefined);
   }
 
-  private openSession(uri: string, kind: SessionKind, reading: StreamReading = this.reading): StreamSession {
-    return this.sessions(kind, uri, this.element, this.sinkFor(this.newGeneration()), reading);
+  private openSession(uri: string, kind: SessionKind, reading: StreamReading = this.now.reading): StreamSession {
+    return this.sessions(kind, uri, this.now.element, this.sinkFor(this.newGeneration()), reading);
   }
 
   private newGeneration(): number {
     this.generations += 1;
-    this.generation = this.generations;
-    return this.generation;
+    this.now.generation = this.generations;
+    return this.now.generation;
   }
 
   private async closeSession(): Promise<void> {
-    const session = this.session;
-    this.session = undefined;
+    const session = this.now.session;
+    this.now.session = undefined;
     this.newGeneration();
     this.closeServerMetadata();
     await session?.close();
@@ -346,34 +299,18 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
 
   /** The current source plays and has sounded, on a Media Source or plain element that is not cast. */
   private isHeard(): boolean {
-    if (this.session === undefined || !this.state.playing || !this.sounded || this.plainOnly) return false;
-    return !(this.handover?.casting ?? false) && this.state.processingState !== 'idle';
+    if (this.now.session === undefined || !this.now.state.playing || !this.now.sounded || this.now.plainOnly) return false;
+    return !(this.handover?.casting ?? false) && this.now.state.processingState !== 'idle';
   }
 
-  private current(): SourcePlayback {
-    return {
-      source: this.source,
-      playUri: this.playUri,
-      directUri: this.directUri,
-      sounded: this.sounded,
-      session: this.session,
-      serverMetadata: this.serverMetadata,
-      wantsServerMetadata: this.wantsServerMetadata,
-      plainOnly: this.plainOnly,
-      reading: this.reading,
-      icyRefused: this.icyRefused,
-      diagnosis: this.diagnosis,
-      generation: this.generation,
-      state: this.state,
-      element: this.element,
-    };
-  }
-
-  /** The heard source plays on beside the next one; its reports now go to it alone. */
+  /**
+   * The heard source plays on beside the next one; its reports now go to it alone. The fresh
+   * current source carries its values, without its sessions, until the next one is filled in.
+   */
   private setAside(): void {
-    this.outgoing = { ...this.current(), icyMetadata: this.state.icyMetadata, ended: false };
-    this.session = undefined;
-    this.serverMetadata = undefined;
+    const heard = this.now;
+    this.outgoing = { playback: heard, ended: false };
+    this.now = { ...heard, session: undefined, serverMetadata: undefined };
     this.newGeneration();
   }
 
@@ -385,32 +322,19 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     const outgoing = this.outgoing;
     if (outgoing === undefined) return undefined;
     this.outgoing = undefined;
-    const failed = this.session;
+    const failed = this.now.session;
     this.closeServerMetadata();
-    this.session = undefined;
+    this.now.session = undefined;
     void failed?.close();
     this.elements.dropStandby(!outgoing.ended);
     if (outgoing.ended) {
-      void outgoing.session?.close();
-      outgoing.serverMetadata?.close();
+      void outgoing.playback.session?.close();
+      outgoing.playback.serverMetadata?.close();
       this.newGeneration();
-      this.element = this.elements.active;
+      this.now.element = this.elements.active;
       return undefined;
     }
-    this.source = outgoing.source;
-    this.playUri = outgoing.playUri;
-    this.directUri = outgoing.directUri;
-    this.sounded = outgoing.sounded;
-    this.session = outgoing.session;
-    this.serverMetadata = outgoing.serverMetadata;
-    this.wantsServerMetadata = outgoing.wantsServerMetadata;
-    this.plainOnly = outgoing.plainOnly;
-    this.reading = outgoing.reading;
-    this.icyRefused = outgoing.icyRefused;
-    this.diagnosis = outgoing.diagnosis;
-    this.generation = outgoing.generation;
-    this.element = outgoing.element;
-    this.state = { ...outgoing.state, icyMetadata: outgoing.icyMetadata };
+    this.now = outgoing.playback;
     this.announceMediaSource();
     return outgoing;
   }
@@ -420,10 +344,10 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     const outgoing = this.outgoing;
     this.outgoing = undefined;
     const release = (): void => {
-      outgoing?.serverMetadata?.close();
-      this.releasing = outgoing?.session?.close() ?? Promise.resolve();
+      outgoing?.playback.serverMetadata?.close();
+      this.releasing = outgoing?.playback.session?.close() ?? Promise.resolve();
     };
-    if (this.element === this.elements.active) release();
+    if (this.now.element === this.elements.active) release();
     else void this.elements.crossFade(release);
   }
 
@@ -432,37 +356,37 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
     const outgoing = this.outgoing;
     if (outgoing === undefined) return;
     this.outgoing = undefined;
-    outgoing.serverMetadata?.close();
-    await outgoing.session?.close();
+    outgoing.playback.serverMetadata?.close();
+    await outgoing.playback.session?.close();
   }
 
   private openServerMetadata(): void {
-    const metadataUri = this.source?.metadataUri;
-    if (metadataUri === undefined || this.serverMetadata) return;
-    const sink = this.sinkFor(this.generation);
-    this.serverMetadata = new SseMetadataSession(new URL(metadataUri, this.pageUrl).href, sink);
+    const metadataUri = this.now.source?.metadataUri;
+    if (metadataUri === undefined || this.now.serverMetadata) return;
+    const sink = this.sinkFor(this.now.generation);
+    this.now.serverMetadata = new SseMetadataSession(new URL(metadataUri, this.pageUrl).href, sink);
   }
 
   private closeServerMetadata(): void {
-    this.serverMetadata?.close();
-    this.serverMetadata = undefined;
+    this.now.serverMetadata?.close();
+    this.now.serverMetadata = undefined;
   }
 
   private sinkFor(generation: number): StreamSessionSink {
     const when = (action: () => void) => () => {
-      if (generation === this.generation) action();
+      if (generation === this.now.generation) action();
     };
     /** The source set aside plays on: of its reports only its titles and its end count. */
     const asideEnds = (): boolean => {
       const outgoing = this.outgoing;
-      if (outgoing?.generation !== generation) return false;
+      if (outgoing?.playback.generation !== generation) return false;
       outgoing.ended = true;
       return true;
     };
     const asideTitles = (changes: IcyMetadata): boolean => {
-      const outgoing = this.outgoing;
-      if (outgoing?.generation !== generation) return false;
-      outgoing.icyMetadata = { ...outgoing.icyMetadata, ...changes };
+      const aside = this.outgoing?.playback;
+      if (aside?.generation !== generation) return false;
+      aside.state = { ...aside.state, icyMetadata: { ...aside.state.icyMetadata, ...changes } };
       return true;
     };
     return {
@@ -473,20 +397,20 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
         this.update({ processingState: 'buffering' });
       }),
       started: when(() => {
-        this.sounded = true;
+        this.now.sounded = true;
         this.update({ playing: true, processingState: 'ready' });
-        if (this.element !== this.elements.active) this.finishSwitch();
+        if (this.now.element !== this.elements.active) this.finishSwitch();
       }),
       paused: when(() => {
         this.update({ playing: false, processingState: 'ready' });
       }),
       completed: () => {
-        if (asideEnds() || generation !== this.generation) return;
+        if (asideEnds() || generation !== this.now.generation) return;
         this.update({ playing: false, processingState: 'completed' });
       },
       failed: (error) => {
-        if (asideEnds() || generation !== this.generation) return;
-        if (this.directUri !== undefined && !this.sounded) {
+        if (asideEnds() || generation !== this.now.generation) return;
+        if (this.now.directUri !== undefined && !this.now.sounded) {
           // The relay is off or cannot reach the station: carry on without it.
           void this.playDirectly(generation);
           return;
@@ -494,7 +418,7 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
         const failure = new StreamingPlayerError(error.message, { cause: error.cause, reason: this.reasonFor(error) });
         // A new station that never sounded leaves the one still heard playing.
         // The failure is told first, so listeners know the state that follows is the old station's.
-        if (!this.sounded && this.goBackToOutgoing() !== undefined) {
+        if (!this.now.sounded && this.goBackToOutgoing() !== undefined) {
           this.errorSubject.next(failure);
           this.update({});
           return;
@@ -504,38 +428,38 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
         this.errorSubject.next(failure);
       },
       headers: (headers) => {
-        if (asideTitles({ headers }) || generation !== this.generation) return;
-        this.update({ icyMetadata: { ...this.state.icyMetadata, headers } });
+        if (asideTitles({ headers }) || generation !== this.now.generation) return;
+        this.update({ icyMetadata: { ...this.now.state.icyMetadata, headers } });
       },
       info: (info) => {
-        if (asideTitles({ info }) || generation !== this.generation) return;
-        this.update({ icyMetadata: { ...this.state.icyMetadata, info } });
+        if (asideTitles({ info }) || generation !== this.now.generation) return;
+        this.update({ icyMetadata: { ...this.now.state.icyMetadata, info } });
       },
       unreadable: (reason) => {
-        if (asideEnds() || generation !== this.generation) return;
-        this.diagnosis ??= diagnosisOf(reason);
+        if (asideEnds() || generation !== this.now.generation) return;
+        this.now.diagnosis ??= diagnosisOf(reason);
         void this.fallBackToPlain(generation);
       },
       answered: () => {
-        if (generation !== this.generation || this.playUri === undefined) return;
-        if (this.reading === 'icy') this.preflight.remember(this.playUri, true);
-        else if (this.icyRefused) this.preflight.remember(this.playUri, false);
+        if (generation !== this.now.generation || this.now.playUri === undefined) return;
+        if (this.now.reading === 'icy') this.preflight.remember(this.now.playUri, true);
+        else if (this.now.icyRefused) this.preflight.remember(this.now.playUri, false);
       },
       refused: () => {
-        if (asideEnds() || generation !== this.generation) return;
-        if (this.reading !== 'icy') this.diagnosis ??= 'refused';
+        if (asideEnds() || generation !== this.now.generation) return;
+        if (this.now.reading !== 'icy') this.now.diagnosis ??= 'refused';
         void this.askWithoutPreflight(generation);
       },
       oggStream: () => {
-        if (generation !== this.generation) return;
+        if (generation !== this.now.generation) return;
         // The titles travel in the stream itself, in step with the audio.
-        this.wantsServerMetadata = false;
+        this.now.wantsServerMetadata = false;
         this.closeServerMetadata();
         void this.replaceSession(generation, 'metadata', 'ogg');
       },
       loudness: (loudnessDb) => {
-        const uri = this.source?.uri;
-        if (generation === this.generation && uri !== undefined) this.loudnessSubject.next({ uri, loudnessDb });
+        const uri = this.now.source?.uri;
+        if (generation === this.now.generation && uri !== undefined) this.loudnessSubject.next({ uri, loudnessDb });
       },
     };
   }
@@ -546,8 +470,8 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
    */
   private async fallBackToPlain(generation: number): Promise<void> {
     if (!(await this.replaceSession(generation, 'plain'))) return;
-    this.wantsServerMetadata = this.source?.format !== 'hls';
-    if (this.wantsServerMetadata) this.openServerMetadata();
+    this.now.wantsServerMetadata = this.now.source?.format !== 'hls';
+    if (this.now.wantsServerMetadata) this.openServerMetadata();
   }
 
   /**
@@ -556,47 +480,47 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
    * only when that fails too does it go to the plain element.
    */
   private async askWithoutPreflight(generation: number): Promise<void> {
-    if (generation !== this.generation) return;
-    const crossOrigin = this.playUri !== undefined && new URL(this.playUri).origin !== new URL(this.pageUrl).origin;
-    if (this.reading !== 'icy' || !crossOrigin) {
+    if (generation !== this.now.generation) return;
+    const crossOrigin = this.now.playUri !== undefined && new URL(this.now.playUri).origin !== new URL(this.pageUrl).origin;
+    if (this.now.reading !== 'icy' || !crossOrigin) {
       await this.fallBackToPlain(generation);
       return;
     }
-    this.icyRefused = true;
-    this.reading = 'none';
+    this.now.icyRefused = true;
+    this.now.reading = 'none';
     if (!(await this.replaceSession(generation, 'metadata', 'none'))) return;
-    this.wantsServerMetadata = true;
+    this.now.wantsServerMetadata = true;
     this.openServerMetadata();
   }
 
   /** Plays the current source again from the start on another kind of session; false when it moved on meanwhile. */
-  private async replaceSession(generation: number, kind: SessionKind, metadata: StreamReading = this.reading): Promise<boolean> {
-    const source = this.source;
-    const uri = this.playUri;
-    if (generation !== this.generation || source === undefined || uri === undefined) return false;
+  private async replaceSession(generation: number, kind: SessionKind, metadata: StreamReading = this.now.reading): Promise<boolean> {
+    const source = this.now.source;
+    const uri = this.now.playUri;
+    if (generation !== this.now.generation || source === undefined || uri === undefined) return false;
     await this.closeSession();
-    if (this.session !== undefined || this.source !== source) return false;
-    this.session = this.openSession(uri, kind, metadata);
-    this.session.start();
+    if (this.now.session !== undefined || this.now.source !== source) return false;
+    this.now.session = this.openSession(uri, kind, metadata);
+    this.now.session.start();
     this.announceMediaSource();
     return true;
   }
 
   /** Drops the relay and plays the source's own address from the start. */
   private async playDirectly(generation: number): Promise<void> {
-    const source = this.source;
-    const direct = this.directUri;
-    if (generation !== this.generation || source === undefined || direct === undefined) return;
+    const source = this.now.source;
+    const direct = this.now.directUri;
+    if (generation !== this.now.generation || source === undefined || direct === undefined) return;
     await this.closeSession();
-    if (this.session !== undefined || this.source !== source) return;
-    this.playUri = direct;
-    this.directUri = undefined;
+    if (this.now.session !== undefined || this.now.source !== source) return;
+    this.now.playUri = direct;
+    this.now.directUri = undefined;
     const kind = this.firstKind(source, direct);
-    this.reading = kind === 'metadata' ? this.firstReading(source, direct) : 'icy';
-    this.session = this.openSession(direct, kind);
-    this.session.start();
-    if (this.reading === 'none') {
-      this.wantsServerMetadata = true;
+    this.now.reading = kind === 'metadata' ? this.firstReading(source, direct) : 'icy';
+    this.now.session = this.openSession(direct, kind);
+    this.now.session.start();
+    if (this.now.reading === 'none') {
+      this.now.wantsServerMetadata = true;
       this.openServerMetadata();
     }
     this.announceMediaSource();
@@ -608,21 +532,21 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
    * by its server's settings when it is an http stream on an https page (only our relay plays it).
    */
   private reasonFor(error: StreamingPlayerError): PlaybackFailureReason | undefined {
-    if (this.diagnosis !== undefined && this.diagnosis !== 'refused') return this.diagnosis;
+    if (this.now.diagnosis !== undefined && this.now.diagnosis !== 'refused') return this.now.diagnosis;
     if (error.reason !== undefined) return error.reason;
-    if (this.diagnosis !== 'refused') return undefined;
-    const mixed = this.pageUrl.startsWith('https:') && (this.playUri ?? '').startsWith('http:');
+    if (this.now.diagnosis !== 'refused') return undefined;
+    const mixed = this.pageUrl.startsWith('https:') && (this.now.playUri ?? '').startsWith('http:');
     return mixed ? 'blocked' : 'unreachable';
   }
 
   private update(changes: Partial<PlayerState>): void {
-    this.state = { ...this.state, ...changes };
-    const buffered = this.element.buffered;
+    this.now.state = { ...this.now.state, ...changes };
+    const buffered = this.now.element.buffered;
     this.eventSubject.next({
-      ...this.state,
-      position: Math.round(this.element.currentTime * 1000),
+      ...this.now.state,
+      position: Math.round(this.now.element.currentTime * 1000),
       bufferedPosition: buffered.length > 0 ? Math.round(buffered.end(buffered.length - 1) * 1000) : 0,
-      speed: this.element.playbackRate,
+      speed: this.now.element.playbackRate,
       updateTime: Date.now(),
     });
   }
