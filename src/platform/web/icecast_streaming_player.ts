@@ -197,6 +197,9 @@ export class IcecastStreamingPlayer extends StreamingPlayer {
   }
 
   override heardSourceUri(): string | undefined {
+    // While the next station starts, the one set aside is what the listener hears.
+    const aside = this.outgoing;
+    if (aside !== undefined && !aside.ended && !this.now.sounded) return aside.playback.source?.uri;
     return this.isHeard() ? this.now.source?.uri : undefined;
   }
 

@@ -205,14 +205,18 @@ describe('IcecastStreamingPlayer switching stations', () => {
     const rig = new Rig();
     const a = await rig.heard(A);
     const b = await rig.tap(B);
+    // Until the new one sounds, the old one is the station heard, for every further tap.
+    expect(rig.player.heardSourceUri()).toBe(A.uri);
     const c = await rig.tap(C);
     expect(b.closed).toBe(true);
     expect(a.closed).toBe(false);
     expect(c.element).toBe(b.element);
+    expect(rig.player.heardSourceUri()).toBe(A.uri);
     // A late report of the replaced one changes nothing.
     b.sink.started();
     expect(rig.pair.active).toBe(a.element);
     c.sink.started();
+    expect(rig.player.heardSourceUri()).toBe(C.uri);
     await vi.advanceTimersByTimeAsync(CROSS_FADE_MS + 40);
     expect(a.closed).toBe(true);
     expect(rig.pair.active).toBe(c.element);
