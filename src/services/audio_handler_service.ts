@@ -85,6 +85,8 @@ export class AudioHandlerService extends Disposable {
   private readonly keptAfterFailure = new ObservableValue<SwitchFailure | undefined>(undefined);
   /** The address of the current request, as it was asked for. */
   private requestedAddress: string | undefined;
+  /** The address whose entries `candidates` are; the one before the latest request while that one is looked at. */
+  private candidatesAddress: string | undefined;
   /** While a new station starts: the one heard before it, which the player may keep playing meanwhile. */
   private heardBefore: HeardStation | undefined;
   /** Why the current request's last attempt failed, where the player said. */
@@ -242,6 +244,7 @@ export class AudioHandlerService extends Disposable {
     if (resolution.notAudio === true) this.serverVerdict = 'not-audio';
     const entries = resolution.kind === 'hls' ? resolution.entries : withShoutcastStreamPaths(resolution.entries);
     this.candidates = entries.map((uri) => this._sourceFor(uri, resolution.kind));
+    this.candidatesAddress = item.id;
     this.candidateIndex = 0;
     this.hasPlayed = false;
     // The look at a bare address counts against its time to answer; a playlist's entries get their own.
@@ -429,7 +432,9 @@ export class AudioHandlerService extends Disposable {
    */
   private _heardStation(): HeardStation | undefined {
     const source = this.candidates[this.candidateIndex];
-    const address = this.requestedAddress;
+    const address = this.candidatesAddress;
+    // While the latest request is still looked at, the entries are an earlier one's: that tap already took the station heard.
+    if (address !== this.requestedAddress) return undefined;
     if (!this.hasPlayed || source === undefined || address === undefined || this.player.heardSourceUri() !== source.uri) return undefined;
     return {
       address,
@@ -499,6 +504,7 @@ export class AudioHandlerService extends Disposable {
     const failedAddress = this.requestedAddress ?? '';
     this.requestedAddress = heard.address;
     this.candidates = heard.candidates;
+    this.candidatesAddress = heard.address;
     this.candidateIndex = heard.candidateIndex;
     this.hasPlayed = true;
     this.lastFailureReason = undefined;

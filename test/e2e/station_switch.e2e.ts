@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
-import { deadAddress } from '../fixtures/playlist_fixture_server';
+import { deadAddress, soundlessAddress } from '../fixtures/playlist_fixture_server';
 import type { RunningApp } from './support/app_harness';
 import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
@@ -17,6 +17,7 @@ describe('switching stations without a gap', () => {
   let images: FakeImageOfDayServer;
   let alpha: IcyStreamServer;
   let bravo: IcyStreamServer;
+  const soundless: Awaited<ReturnType<typeof soundlessAddress>>[] = [];
   const closedAfterTest = closeAfterEachTest();
 
   beforeAll(async () => {
@@ -24,12 +25,15 @@ describe('switching stations without a gap', () => {
     alpha = await startIcyStreamServer({ stationName: 'Alpha FM', titles: ['Alpha - Song'] });
     // No burst: the new station takes a while to sound, and the old one must fill that time.
     bravo = await startIcyStreamServer({ stationName: 'Bravo FM', titles: ['Bravo - Song'], burstBytes: 0 });
+    soundless.push(await soundlessAddress(false), await soundlessAddress(true));
     const catalogue = fixtureCatalogue({
       folders: [{ id: 1, name: FOLDER, parentId: -1 }],
       stations: [
         { id: 301, name: 'Alpha Station', address: alpha.url, folderIds: [1] },
         { id: 302, name: 'Bravo Station', address: bravo.url, folderIds: [1] },
         { id: 303, name: 'Refusing Station', address: await deadAddress(), folderIds: [1] },
+        { id: 304, name: 'Unanswering Station', address: soundless[0]?.url ?? '', folderIds: [1] },
+        { id: 305, name: 'Soundless Station', address: soundless[1]?.url ?? '', folderIds: [1] },
       ],
     });
     app = await startApp({ publicConfig: { imageOfTheDayOrigin: images.url }, register: [catalogue.register] });
@@ -37,7 +41,7 @@ describe('switching stations without a gap', () => {
 
   afterAll(async () => {
     await app.close();
-    await Promise.all([alpha.close(), bravo.close(), images.close()]);
+    await Promise.all([alpha.close(), bravo.close(), images.close(), ...soundless.map((server) => server.close())]);
   });
 
   const panelText = (page: Page, testId: 'now-playing-title' | 'station-name') =>
@@ -91,4 +95,34 @@ describe('switching stations without a gap', () => {
     await expect.poll(() => page.getByRole('button', { name: /^Pause Bravo/ }).count()).toBeGreaterThan(0);
     expect(pageErrors).toEqual([]);
   });
+
+  it.each([
+    // Its address is still being looked at (the look waits for an answer that never comes).
+    { pending: 'Unanswering Station', stage: 'looked at' },
+    // It answers as a stream and sends no audio: it is starting beside Alpha.
+    { pending: 'Soundless Station', stage: 'starting' },
+  ])(
+    'a tap while another station is still $stage keeps the one heard: when that tap fails, it plays on and is named',
+    async ({ pending }) => {
+      const session = closedAfterTest(await openAppWithAudioProbe(app));
+      const { page, pageErrors } = session;
+      await openFolder(page, FOLDER);
+      await page.getByRole('button', { name: 'Alpha Station', exact: true }).click();
+      await expect.poll(() => panelText(page, 'now-playing-title'), STREAM_WAIT).toBe('Alpha - Song');
+
+      await startSampling(page);
+      await page.getByRole('button', { name: pending, exact: true }).click();
+      await expect.poll(() => panelText(page, 'station-name'), STREAM_WAIT).toBe(pending);
+      await page.getByRole('button', { name: 'Refusing Station', exact: true }).click();
+      await expect
+        .poll(() => panelText(page, 'station-name'), STREAM_WAIT)
+        .toMatch(/^Could not play Refusing Station\. Still playing Alpha Station\./);
+      const samples = await takeSamples(page);
+      const heard = samples.slice(1).map((sample, index) => soundingIn(sample, samples[index]));
+      // Alpha never stopped, and nothing else was heard.
+      expect(heard.filter((elements) => elements.length !== 1 || elements[0] !== 0)).toEqual([]);
+      expect(await panelText(page, 'now-playing-title')).toBe('Alpha - Song');
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });
