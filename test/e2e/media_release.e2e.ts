@@ -6,7 +6,7 @@ import { startStreamShapeServer, type StreamShapeServer } from '../fixtures/stre
 import type { RunningApp } from './support/app_harness';
 import { startAppWithStreamRoutes } from './support/stream_routes_app';
 import { fixtureCatalogue } from './support/fixture_catalogue';
-import { audioState, openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
+import { openAppWithAudioProbe, openFolder } from './support/tap_to_audio';
 
 const FOLDER = 'Release';
 const STATIONS = [
@@ -88,14 +88,19 @@ describe('what a play used is released', () => {
       await page.reload();
       await openFolder(page, FOLDER);
       const tap = (name: string) => page.getByRole('button', { name, exact: true }).click();
+      // The station tapped last sounds alone: the panel no longer shows it connecting, the element
+      // asked to play last plays and its clock moved, and any other element has gone quiet.
       const soundsAgain = async (): Promise<void> => {
-        const before = (await audioState(page)).currentTime;
         await expect
           .poll(
-            async () => {
-              const state = await audioState(page);
-              return !state.paused && state.currentTime > Math.min(before, 0.1) + 0.3;
-            },
+            () =>
+              page.evaluate(() => {
+                if (document.querySelector('[data-testid="loading-bar"]') !== null) return false;
+                const played = (window as unknown as { __quillabyPlayed: HTMLMediaElement[] }).__quillabyPlayed;
+                const latest = played.at(-1);
+                if (latest === undefined || played.slice(0, -1).some((element) => !element.paused)) return false;
+                return !latest.paused && latest.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA && latest.currentTime > 0.3;
+              }),
             { timeout: 15_000 },
           )
           .toBe(true);
