@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeImageOfDayServer, startFakeImageOfDayServer } from '../fixtures/fake_image_of_day_server';
 import { type IcyStreamServer, startIcyStreamServer } from '../fixtures/icy_stream_server';
 import { deadAddress, soundlessAddress } from '../fixtures/playlist_fixture_server';
-import type { RunningApp } from './support/app_harness';
+import type { AppSession, RunningApp } from './support/app_harness';
 import { closeAfterEachTest, startApp } from './support/app_harness';
 import { fixtureCatalogue } from './support/fixture_catalogue';
 import { firstElementReleased, soundingIn, startSampling, takeSamples } from './support/switch_sampling';
@@ -47,12 +47,27 @@ describe('switching stations without a gap', () => {
   const panelText = (page: Page, testId: 'now-playing-title' | 'station-name') =>
     page.getByTestId('now-playing-panel').getByTestId(testId).textContent();
 
-  it('the old station sounds until the new one does, then only the new one; a failing one leaves it playing and is named', async () => {
+  /** A fresh app with Alpha playing and its title shown. */
+  async function alphaHeard(): Promise<AppSession> {
     const session = closedAfterTest(await openAppWithAudioProbe(app));
-    const { page, pageErrors } = session;
-    await openFolder(page, FOLDER);
-    await page.getByRole('button', { name: 'Alpha Station', exact: true }).click();
-    await expect.poll(() => panelText(page, 'now-playing-title'), STREAM_WAIT).toBe('Alpha - Song');
+    await openFolder(session.page, FOLDER);
+    await session.page.getByRole('button', { name: 'Alpha Station', exact: true }).click();
+    await expect.poll(() => panelText(session.page, 'now-playing-title'), STREAM_WAIT).toBe('Alpha - Song');
+    return session;
+  }
+
+  /** Taps the refusing station, waits for the panel to name it and the one kept, and gives the elements heard since sampling began. */
+  async function refusedWhileHeard(page: Page, kept: string): Promise<number[][]> {
+    await page.getByRole('button', { name: 'Refusing Station', exact: true }).click();
+    await expect
+      .poll(() => panelText(page, 'station-name'), STREAM_WAIT)
+      .toMatch(new RegExp(`^Could not play Refusing Station\\. Still playing ${kept}\\.`));
+    const samples = await takeSamples(page);
+    return samples.slice(1).map((sample, index) => soundingIn(sample, samples[index]));
+  }
+
+  it('the old station sounds until the new one does, then only the new one; a failing one leaves it playing and is named', async () => {
+    const { page, pageErrors } = await alphaHeard();
 
     await startSampling(page);
     await page.getByRole('button', { name: 'Bravo Station', exact: true }).click();
@@ -81,12 +96,7 @@ describe('switching stations without a gap', () => {
     expect(overlap).toBeLessThan(1000);
 
     await startSampling(page);
-    await page.getByRole('button', { name: 'Refusing Station', exact: true }).click();
-    await expect
-      .poll(() => panelText(page, 'station-name'), STREAM_WAIT)
-      .toMatch(/^Could not play Refusing Station\. Still playing Bravo Station\./);
-    const failing = await takeSamples(page);
-    const heardThrough = failing.slice(1).map((sample, index) => soundingIn(sample, failing[index]));
+    const heardThrough = await refusedWhileHeard(page, 'Bravo Station');
     // Bravo never stopped, and nothing else was heard.
     expect(heardThrough.every((elements) => elements.length === 1 && elements[0] === 1)).toBe(true);
     expect(await panelText(page, 'now-playing-title')).toBe('Bravo - Song');
@@ -104,21 +114,12 @@ describe('switching stations without a gap', () => {
   ])(
     'a tap while another station is still $stage keeps the one heard: when that tap fails, it plays on and is named',
     async ({ pending }) => {
-      const session = closedAfterTest(await openAppWithAudioProbe(app));
-      const { page, pageErrors } = session;
-      await openFolder(page, FOLDER);
-      await page.getByRole('button', { name: 'Alpha Station', exact: true }).click();
-      await expect.poll(() => panelText(page, 'now-playing-title'), STREAM_WAIT).toBe('Alpha - Song');
+      const { page, pageErrors } = await alphaHeard();
 
       await startSampling(page);
       await page.getByRole('button', { name: pending, exact: true }).click();
       await expect.poll(() => panelText(page, 'station-name'), STREAM_WAIT).toBe(pending);
-      await page.getByRole('button', { name: 'Refusing Station', exact: true }).click();
-      await expect
-        .poll(() => panelText(page, 'station-name'), STREAM_WAIT)
-        .toMatch(/^Could not play Refusing Station\. Still playing Alpha Station\./);
-      const samples = await takeSamples(page);
-      const heard = samples.slice(1).map((sample, index) => soundingIn(sample, samples[index]));
+      const heard = await refusedWhileHeard(page, 'Alpha Station');
       // Alpha never stopped, and nothing else was heard.
       expect(heard.filter((elements) => elements.length !== 1 || elements[0] !== 0)).toEqual([]);
       expect(await panelText(page, 'now-playing-title')).toBe('Alpha - Song');
