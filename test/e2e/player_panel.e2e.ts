@@ -149,6 +149,13 @@ describe('the open now-playing panel', () => {
         document.documentElement.style.fontSize = '';
       });
       await expect.poll(async () => (await audioState(page)).currentTime, { timeout: 15_000 }).toBeGreaterThan(0.3);
+      // Collapses the panel, taps the list's second station, and opens the panel again.
+      const tapSecondStationInOpenPanel = async (): Promise<void> => {
+        await panel(page).locator('[aria-expanded="true"]').click();
+        await page.getByTestId('station-entry').nth(1).locator('button').first().click();
+        await panel(page).locator('[aria-label][aria-expanded="false"]').click();
+        await settledOpen(page);
+      };
       const failureShapes = async (shapesOf: readonly { shape: string; rootFontPx: number }[]): Promise<void> => {
         for (const { shape, rootFontPx } of shapesOf) {
           await page.evaluate((size) => {
@@ -162,10 +169,7 @@ describe('the open now-playing panel', () => {
           document.documentElement.style.fontSize = '';
         });
       };
-      await panel(page).locator('[aria-expanded="true"]').click();
-      await page.getByTestId('station-entry').nth(1).locator('button').first().click();
-      await panel(page).locator('[aria-label][aria-expanded="false"]').click();
-      await settledOpen(page);
+      await tapSecondStationInOpenPanel();
       await panel(page).getByTestId('station-name').filter({ hasText: 'Refusing Station' }).first().waitFor({ timeout: 20_000 });
       await failureShapes([
         { shape: 'switchFailure', rootFontPx: 16 },
@@ -174,22 +178,12 @@ describe('the open now-playing panel', () => {
       // Nothing heard, a station that fails: the failure, in the language's own words, with its Retry button.
       await pressMediaAction(page, 'pause');
       await expect.poll(async () => (await audioState(page)).paused).toBe(true);
-      await panel(page).locator('[aria-expanded="true"]').click();
-      await page.getByTestId('station-entry').nth(1).locator('button').first().click();
-      await panel(page).locator('[aria-label][aria-expanded="false"]').click();
-      await settledOpen(page);
+      await tapSecondStationInOpenPanel();
       await panel(page).getByTestId('playback-failure').waitFor({ timeout: 20_000 });
-      for (const { shape, rootFontPx } of [
+      await failureShapes([
         { shape: 'failure', rootFontPx: 16 },
         { shape: 'failure200', rootFontPx: 32 },
-      ]) {
-        await page.evaluate((size) => {
-          document.documentElement.style.fontSize = `${String(size)}px`;
-        }, rootFontPx);
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-        await page.screenshot({ path: path.join(screenshotDir, `panel-${language}-${shape}.png`) });
-        found[shape] = await panelGeometry(page);
-      }
+      ]);
       const none: PanelGeometry = { clipped: [], overlapping: [], flattened: [] };
       expect(found).toEqual({
         portrait: none,
