@@ -33,6 +33,8 @@ export interface HistoryServiceOptions {
  * The listening history, kept only on this device in its own database: the stations played
  * (each once, newest first) and the titles heard (consecutive repeats once, newest first).
  */
+const KEEP_PLAYED_STATION = 'INSERT OR REPLACE INTO played_stations (source, name, lastPlayed, uuid) VALUES (?, ?, ?, ?)';
+
 export class HistoryService extends Disposable {
   private readonly directory: SqlDatabaseDirectory;
   private readonly now: () => number;
@@ -58,12 +60,7 @@ export class HistoryService extends Disposable {
     const playedAt = Math.trunc(this.now());
     const before = await db.transaction(async (tx) => {
       const row = (await tx.query('SELECT source, name, lastPlayed, uuid FROM played_stations WHERE source = ?', [station.source]))[0];
-      await tx.execute('INSERT OR REPLACE INTO played_stations (source, name, lastPlayed, uuid) VALUES (?, ?, ?, ?)', [
-        station.source,
-        station.name,
-        playedAt,
-        station.uuid ?? null,
-      ]);
+      await tx.execute(KEEP_PLAYED_STATION, [station.source, station.name, playedAt, station.uuid ?? null]);
       await tx.execute(`DELETE FROM played_stations WHERE source NOT IN (SELECT source FROM (${NEWEST_STATIONS} LIMIT ?))`, [
         MAX_PLAYED_STATIONS,
       ]);
@@ -81,7 +78,7 @@ export class HistoryService extends Disposable {
       if (before === undefined) {
         await tx.execute('DELETE FROM played_stations WHERE source = ?', [source]);
       } else {
-        await tx.execute('INSERT OR REPLACE INTO played_stations (source, name, lastPlayed, uuid) VALUES (?, ?, ?, ?)', [
+        await tx.execute(KEEP_PLAYED_STATION, [
           source,
           text(before.name),
           integer(before.lastPlayed),
