@@ -142,13 +142,15 @@ export class AudioPlayerController extends Controller {
     );
     this.own(
       this.handler.playbackFailed.changes.subscribe((failed) => {
-        const shown = (): void => {
-          this.showFailure();
-        };
-        if (failed && this.tryRecovery(() => this.handler.playbackFailed.value, shown)) return;
-        this.playbackFailureReason.value = failed ? this.handler.playbackFailureReason.value : undefined;
-        this.playbackFailed.value = failed;
-        if (failed && this.request !== 'pausing') this.request = 'none';
+        if (failed) {
+          const shown = (): void => {
+            this.showFailure();
+          };
+          if (!this.tryRecovery(() => this.handler.playbackFailed.value, shown)) shown();
+          return;
+        }
+        this.playbackFailureReason.value = undefined;
+        this.playbackFailed.value = false;
         this.showFlags();
         this.notifyListeners();
       }),
